@@ -1,0 +1,3 @@
+import { main } from './mub/main';
+
+main();

@@ -1,0 +1,48 @@
+// Two projects: the app's unit and component tests under jest-expo, and the
+// tests that talk real HTTP to the development server in a plain Node
+// environment (files named *.node.test.ts / *.node.test.js), where axios uses
+// its Node build.
+const esmPackages = [
+  '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', '@expo-google-fonts',
+  'react-navigation', '@react-navigation', 'entities/', 'htmlparser2/', 'dom(handler|utils|-serializer|elementtype)/',
+  'uuid/', 'turndown', '@mixmark-io',
+];
+
+const transformIgnorePatterns = [
+  `/node_modules/(?!(${esmPackages.join('|')}))`,
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/{mub,platform,ima_video_player,iubenda_plugin,nielsen_sdk,piano_sdk,external_links,orvo_web_view,test}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.'],
+      transformIgnorePatterns,
+      moduleNameMapper,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.node.test.{ts,tsx,js}'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns,
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+        '^react-native$': '<rootDir>/test/node_stubs/react-native.js',
+        '^expo-constants$': '<rootDir>/test/node_stubs/expo-constants.js',
+        '^@react-native-async-storage/async-storage$':
+          '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
+      },
+      setupFiles: ['<rootDir>/test/node_setup.js'],
+    },
+  ],
+};

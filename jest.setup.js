@@ -1,0 +1,86 @@
+/* Native-module mocks for the app's jest tests. Extra setup files dropped in
+ * test/setup/ are loaded too (one per feature), in name order. */
+const fs = require('fs');
+const path = require('path');
+
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props, ref) => React.createElement(View, { ...props, ref, testID: props.testID ?? 'webview' }));
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-audio', () => {
+  const player = () => ({
+    play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(async () => undefined), remove: jest.fn(), replace: jest.fn(),
+    playing: false, currentTime: 0, duration: 0, volume: 1, addListener: jest.fn(() => ({ remove: jest.fn() })),
+  });
+  return {
+    useAudioPlayer: jest.fn(() => player()),
+    useAudioPlayerStatus: jest.fn(() => ({ playing: false, currentTime: 0, duration: 0, isLoaded: true })),
+    createAudioPlayer: jest.fn(() => player()),
+    setAudioModeAsync: jest.fn(async () => undefined),
+  };
+});
+
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const player = () => ({
+    play: jest.fn(), pause: jest.fn(), replace: jest.fn(), release: jest.fn(), currentTime: 0, duration: 0,
+    playing: false, muted: false, addListener: jest.fn(() => ({ remove: jest.fn() })),
+  });
+  return {
+    useVideoPlayer: jest.fn(() => player()),
+    createVideoPlayer: jest.fn(() => player()),
+    VideoView: React.forwardRef((props, ref) => React.createElement(View, { ...props, ref })),
+  };
+});
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map();
+  return {
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (k) => (store.has(k) ? store.get(k) : null)),
+    setItemAsync: jest.fn(async (k, v) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k) => void store.delete(k)),
+    __store: store,
+  };
+});
+
+jest.mock('expo-constants', () => {
+  const constants = {
+    expoConfig: { name: 'Orvo News', slug: 'orvo-news', scheme: 'orvonews', extra: { settings: {} } },
+    linkingUri: 'orvonews://',
+    executionEnvironment: 'bare',
+    manifest: null,
+  };
+  return { __esModule: true, default: constants, ...constants, ExecutionEnvironment: { Bare: 'bare' } };
+});
+
+// RN 0.85's Image.getSize expects a promise-based native loader.
+const { NativeModules } = require('react-native');
+NativeModules.ImageLoader = {
+  ...(NativeModules.ImageLoader || {}),
+  getSize: jest.fn(async () => [320, 180]),
+  getSizeWithHeaders: jest.fn(async () => ({ width: 320, height: 180 })),
+  prefetchImage: jest.fn(async () => true),
+  queryCache: jest.fn(async () => ({})),
+};
+
+const extra = path.join(__dirname, 'test', 'setup');
+if (fs.existsSync(extra)) {
+  for (const file of fs.readdirSync(extra).filter((f) => /\.(js|ts)$/.test(f)).sort()) {
+    require(path.join(extra, file));
+  }
+}

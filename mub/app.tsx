@@ -1,0 +1,181 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BlocProvider as OwnBlocProvider } from '@/mub/blocs/base/bloc_provider';
+import { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
+import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
+import { NewsBloc } from '@/mub/blocs/bloc/news_bloc';
+import { OrvoOauth2Bloc } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
+import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
+import { CustomTopNewsCubit } from '@/mub/cubit/custom_top_news_cubit';
+import { FontSizeCubit } from '@/mub/cubit/font_size_cubit';
+import { HideAdsCubit } from '@/mub/cubit/hide_ads_cubit';
+import { IubendaCubit } from '@/mub/cubit/iubenda/iubenda_cubit';
+import { PodcastCubitLeavingPage } from '@/mub/cubit/podcast_cubit_leaving_page';
+import { PrerollVideoCubitLeavingPage } from '@/mub/cubit/preroll_video_cubit_leaving_page';
+import { TtsCubit } from '@/mub/cubit/tts_cubit';
+import { TtsCubitLeavingPage } from '@/mub/cubit/tts_cubit_leaving_page';
+import { VideoCubitLeavingPage } from '@/mub/cubit/video_cubit_leaving_page';
+import { AppConfig, type AppConfigData } from '@/mub/inherited_widgets/app_config';
+import { AppTranslations } from '@/mub/localizations/app_translations';
+import { navigatorKey } from '@/mub/navigator_key';
+import { InnerNavigator } from '@/mub/routes/custom_route_builder';
+import { basicTheme } from '@/mub/themes/basic_theme';
+import { registryContext, type BuildContext } from '@/mub/utils/build_context';
+import { RootErrorBoundary } from '@/mub/utils/root_error_boundary';
+import { UIHelper } from '@/mub/utils/ui_helper';
+import { ConnectivityHandlerWidget } from '@/mub/widgets/connectivity/connectivity_handler_widget';
+import { OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { createScreenViewObserver } from '@/platform/firebase';
+import { RepositoryProvider } from '@/platform/state';
+
+import { AppState } from './app_state';
+
+export { navigatorKey };
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: basicTheme.colors.accent,
+    background: basicTheme.colors.background,
+    card: basicTheme.colors.primary,
+    text: basicTheme.colors.text,
+    border: basicTheme.colors.primary,
+  },
+};
+
+/** The app-wide holders the root hands to the screen tree, outermost first. */
+function kitHolders(s: AppState): [abstract new (...args: never[]) => unknown, unknown][] {
+  return [
+    [UserInfoCubit, s.userInfoCubit],
+    [OrvoOauth2Bloc, s._oauth2bloc],
+    [CustomTopNewsCubit, s._customTopNews],
+    [IubendaCubit, s._iubendaCubit],
+    [TtsCubit, s._ttsCubit],
+    [HideAdsCubit, s._hideAdsCubit],
+    [TtsCubitLeavingPage, s._ttsCubitLeavingPage],
+    [VideoCubitLeavingPage, s._videoCubitLeavingPage],
+    [FontSizeCubit, s._fontSizeCubit],
+    [PodcastCubitLeavingPage, s._podcastCubitLeavingPage],
+    [PrerollVideoCubitLeavingPage, s._prerollVideoCubitLeavingPage],
+  ];
+}
+
+/** The application root. */
+export function App(): React.JSX.Element {
+  const appConfig = AppConfig.useOf();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const stateRef = useRef<AppState | null>(null);
+  if (stateRef.current === null) {
+    stateRef.current = new AppState(rebuild);
+    stateRef.current.initState();
+  }
+  const state = stateRef.current;
+
+  useEffect(() => {
+    // After the first frame (the empty view) the cloud start-up begins.
+    const frame = requestAnimationFrame(() => state.runPostFrame(registryContext(appConfig, new Map(), new Map())));
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state, appConfig]);
+
+  if (!state.initialized) return <View style={styles.empty} testID="app-starting" />;
+  return <RootTree state={state} appConfig={appConfig} />;
+}
+
+function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigData | null }): React.JSX.Element {
+  const holders = useMemo(() => kitHolders(state), [state]);
+
+  // The registry that code outside the screens reaches through navigatorKey.
+  const context = useMemo<BuildContext>(() => {
+    const own = new Map<unknown, unknown>([
+      [ConnectivityBloc, state._connectivityBloc],
+      [FirebaseBloc, state._firebaseBloc],
+      [NewsBloc, state._newsBloc],
+    ]);
+    return registryContext(appConfig, own, new Map(holders));
+  }, [state, appConfig, holders]);
+  navigatorKey.currentContext = context;
+  useEffect(
+    () => () => {
+      if (navigatorKey.currentContext === context) navigatorKey.currentContext = undefined;
+    },
+    [context],
+  );
+
+  let tree: ReactNode = (
+    <OwnBlocProvider bloc={state._connectivityBloc}>
+      <OwnBlocProvider bloc={state._firebaseBloc}>
+        <OwnBlocProvider bloc={state._newsBloc}>
+          <TouchableWithoutFeedback accessible={false} onPress={() => UIHelper.closeKeyboard(context)}>
+            <View style={styles.fill}>
+              <Shell analytics={state._firebaseBloc.analytics} />
+            </View>
+          </TouchableWithoutFeedback>
+        </OwnBlocProvider>
+      </OwnBlocProvider>
+    </OwnBlocProvider>
+  );
+  for (const [type, value] of [...holders].reverse()) {
+    tree = (
+      <RepositoryProvider type={type} value={value}>
+        {tree}
+      </RepositoryProvider>
+    );
+  }
+  return <SafeAreaProvider>{tree}</SafeAreaProvider>;
+}
+
+function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.JSX.Element {
+  const onStateChange = useMemo(() => (analytics ? createScreenViewObserver(analytics) : undefined), [analytics]);
+
+  useEffect(() => {
+    // System back pops the inner navigator; with nothing to pop, the app closes.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const nav = navigatorKey.ref;
+      if (nav.isReady() && nav.canGoBack()) {
+        nav.goBack();
+        return true;
+      }
+      return false;
+    });
+    return () => sub.remove();
+  }, []);
+
+  return (
+    <RootErrorBoundary>
+      <View style={styles.stack}>
+        <ConnectivityHandlerWidget>
+          <NavigationContainer
+            ref={navigatorKey.ref}
+            theme={navigationTheme}
+            onStateChange={onStateChange}
+            documentTitle={{ formatter: () => AppTranslations.instance.text('ORVO') }}
+          >
+            <InnerNavigator />
+          </NavigationContainer>
+        </ConnectivityHandlerWidget>
+        <LinearGradient
+          pointerEvents="none"
+          colors={['rgba(0,0,0,0)', 'rgba(0,0,0,1)']}
+          style={styles.bottomGradient}
+          testID="bottom-gradient"
+        />
+        <OverlayHost />
+      </View>
+    </RootErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: basicTheme.colors.background },
+  fill: { flex: 1 },
+  stack: { flex: 1, backgroundColor: basicTheme.colors.background },
+  bottomGradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 35 },
+});

@@ -1,0 +1,83 @@
+import {
+  Lexend_300Light,
+  Lexend_400Regular,
+  Lexend_500Medium,
+  Lexend_600SemiBold,
+  Lexend_700Bold,
+  Lexend_800ExtraBold,
+  Lexend_900Black,
+} from '@expo-google-fonts/lexend';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import React, { useEffect, useState } from 'react';
+import { Platform, StatusBar } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { App } from '@/mub/app';
+import { ConfigConstants } from '@/mub/constants/config_constants';
+import { AppConfig, Environment, Flavor } from '@/mub/inherited_widgets/app_config';
+import { sharedManager } from '@/mub/managers/shared_manager';
+import { registerAdTestDevices } from '@/mub/utils/ad_test_devices';
+import { debugLog } from '@/mub/utils/debug_log';
+import { installErrorZone, recordZoneError } from '@/mub/utils/error_zone';
+
+/** The platform preparation before the root runs; resolves when the root may start. */
+export async function prepare(): Promise<void> {
+  await sharedManager.prefs;
+  // A transparent status bar over the app's own dark background.
+  if (Platform.OS === 'android') {
+    StatusBar.setTranslucent(true);
+    StatusBar.setBackgroundColor('transparent');
+  }
+  if (Platform.OS !== 'web') StatusBar.setBarStyle('light-content');
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  } catch (error) {
+    // Browsers may refuse; the start-up goes on as after success.
+    debugLog('orientation lock refused', error instanceof Error ? error.message : error);
+  }
+  ConfigConstants.setEnvironment();
+  installErrorZone();
+  void registerAdTestDevices().catch((error: unknown) => recordZoneError(error));
+}
+
+function loadFonts(): void {
+  void Font.loadAsync({
+    Lexend_300Light,
+    Lexend_400Regular,
+    Lexend_500Medium,
+    Lexend_600SemiBold,
+    Lexend_700Bold,
+    Lexend_800ExtraBold,
+    Lexend_900Black,
+  }).catch((error: unknown) => debugLog('fonts not loaded', error));
+}
+
+/** Shows nothing until the platform is prepared, then the root under its AppConfig. */
+export function Entry(): React.JSX.Element | null {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    prepare()
+      .then(() => alive && setReady(true))
+      .catch((error: unknown) => recordZoneError(error));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (!ready) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1, backgroundColor: '#141414' }}>
+      <AppConfig flavor={Flavor.ORVO} environment={Environment.PROD}>
+        <App />
+      </AppConfig>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The process entry. */
+export function main(): void {
+  loadFonts();
+  registerRootComponent(Entry);
+}

@@ -1,0 +1,2 @@
+/* Setup of the Node test project (real HTTP against the development server). */
+globalThis.__DEV__ = false;
