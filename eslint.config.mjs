@@ -27,7 +27,7 @@ export default tseslint.config(
         require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly',
         Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly',
         clearInterval: 'readonly', URL: 'readonly', URLSearchParams: 'readonly', fetch: 'readonly',
-        Request: 'readonly', Response: 'readonly', AbortController: 'readonly', TextEncoder: 'readonly',
+        Request: 'readonly', Response: 'readonly', FormData: 'readonly', Blob: 'readonly', AbortController: 'readonly', TextEncoder: 'readonly',
         TextDecoder: 'readonly', jest: 'readonly', describe: 'readonly', test: 'readonly', it: 'readonly',
         expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly',
         window: 'readonly', document: 'readonly', globalThis: 'readonly', setImmediate: 'readonly',

@@ -61,6 +61,8 @@ export class FirebaseBloc extends BlocBase {
   myAccountEndpoint = '';
   savedNews = '';
   readonly userStream = new ReplaySubject<User | null>(1);
+  /** Publishes the analytics instance once the cloud start-up has set it. */
+  readonly analyticsReady = new ReplaySubject<FirebaseAnalytics>(1);
   private readonly defaultConfigText: Promise<string>;
   private readonly defaultOauth2Secret: string;
 
@@ -87,6 +89,7 @@ export class FirebaseBloc extends BlocBase {
     await Firebase.initializeApp();
     if (!context.appConfig) throw new Error('FirebaseBloc.initializeCloud: no AppConfig above the context');
     this.analytics = Analytics.instance;
+    this.analyticsReady.next(this.analytics);
     this._remoteConfig = FirebaseRemoteConfig.instance;
     await this.initializeRemoteConfig();
     await this.fetchingAndActive();
@@ -163,6 +166,7 @@ export class FirebaseBloc extends BlocBase {
   override dispose(): void {
     if (this.isDisposed) return;
     this.userStream.complete();
+    this.analyticsReady.complete();
     super.dispose();
   }
 }

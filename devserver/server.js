@@ -1,0 +1,238 @@
+'use strict';
+/*
+ * The development server: a local DEVELOPMENT STAND-IN for the agency's
+ * backend, so that the app runs and is tested here. It serves the news gateway
+ * with a fixed, generated sample of documents, the OAuth 2.0 token endpoint,
+ * the photos, the remote-configuration template, a few media files and the
+ * web build, with faults that tests can switch on. Nothing in it is a
+ * production service or holds a real credential. See README.md.
+ *
+ *   npm run devserver            (PORT, HOST, TOKEN_TTL_SECONDS, DEV_OAUTH2_* from the environment)
+ *   const { startDevServer } = require('./devserver/server');
+ */
+const http = require('node:http');
+const { loadSettings } = require('./settings');
+const { buildCorpus } = require('./corpus');
+const { TokenStore, tokenAnswer } = require('./token_endpoint');
+const { RemoteConfigStore } = require('./remote_config');
+const { Faults } = require('./faults');
+const { createGateway, isGatewayPath } = require('./gateway');
+const { badgePng, toneWav, livePage } = require('./media');
+const { serveStatic } = require('./static_files');
+const { HttpError, readBody, readJson, send, sendJson, queryObject, sleep } = require('./http_util');
+
+const MALFORMED_BODY = '{"took":3,"timed_out":false,"hits":{"total":{"value":10,"relation":"eq"},"hits":[{"_id":"ORV00';
+
+function applyCors(req, res) {
+  res.setHeader('access-control-allow-origin', req.headers.origin || '*');
+  res.setHeader('vary', 'Origin');
+  res.setHeader('access-control-allow-methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
+  res.setHeader('access-control-allow-headers', 'authorization, content-type, if-none-match');
+  res.setHeader('access-control-expose-headers', 'etag');
+}
+
+const isApiPath = (pathname) =>
+  isGatewayPath(pathname) || pathname === '/token' || pathname.startsWith('/remoteconfig/') || pathname.startsWith('/media/');
+
+/**
+ * Starts a server. Options: port (0 = a free one), host, staticDir,
+ * tokenTtlSeconds, now and seed of the sample documents, and any setting of
+ * settings.js (flat or under `settings`).
+ */
+async function startDevServer(options = {}) {
+  const settings = loadSettings(options);
+  const corpus = buildCorpus({ now: options.now, seed: options.seed });
+  const tokens = new TokenStore(settings.tokenTtlSeconds);
+  const remoteConfig = new RemoteConfigStore(settings);
+  const faults = new Faults();
+  const gateway = createGateway(corpus);
+  const requests = [];
+
+  function logRequest(req, url, authorization, body) {
+    const entry = {
+      method: req.method,
+      path: url.pathname,
+      query: queryObject(url.searchParams),
+      authorization,
+      time: new Date().toISOString(),
+      status: undefined,
+    };
+    if (body !== undefined) entry.body = body;
+    requests.push(entry);
+    if (requests.length > settings.requestLogLimit) requests.splice(0, requests.length - settings.requestLogLimit);
+    return entry;
+  }
+
+  async function handleToken(req, res) {
+    if (req.method !== 'POST') return sendJson(res, 405, { error: 'method_not_allowed' }, { allow: 'POST' });
+    if (faults.current.tokenDown === true) return sendJson(res, 503, { error: 'temporarily_unavailable' });
+    if (faults.current.tokenDown === 'hang' && !(await faults.untilTokenAnswers())) return undefined;
+    const raw = await readBody(req);
+    let form;
+    try {
+      form = await new Request('http://devserver/token', {
+        method: 'POST',
+        headers: { 'content-type': req.headers['content-type'] || '' },
+        body: raw,
+      }).formData();
+    } catch {
+      return sendJson(res, 400, { error: 'invalid_request', error_description: 'expected a multipart or URL-encoded form' });
+    }
+    const { status, body } = tokenAnswer(form, settings, tokens);
+    return sendJson(res, status, body, status === 401 ? { 'www-authenticate': 'Basic realm="token"' } : {});
+  }
+
+  function handleRemoteConfig(req, res, url) {
+    if (url.pathname !== '/remoteconfig/v1/template') return sendJson(res, 404, { error: 'not_found' });
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method_not_allowed' }, { allow: 'GET' });
+    const template = remoteConfig.template();
+    if (req.headers['if-none-match'] === template.etag) return send(res, 304, '', { etag: template.etag });
+    return sendJson(res, 200, template, { etag: template.etag });
+  }
+
+  async function handleGateway(req, res, url, authorization, entry) {
+    const found = gateway.route(req.method, url.pathname);
+    if (found === undefined) return sendJson(res, 404, { error: 'not_found' });
+    if (found === 'wrongMethod') return sendJson(res, 405, { error: 'method_not_allowed' });
+    if (faults.current.unauthorized || authorization !== 'valid') {
+      const reason = authorization === 'expired' ? 'the access token has expired' : 'a valid bearer token is required';
+      return sendJson(res, 401, { error: 'invalid_token', error_description: reason }, {
+        'www-authenticate': 'Bearer error="invalid_token"',
+      });
+    }
+    const body = found.json ? await readJson(req) : undefined;
+    if (body !== undefined) entry.body = body;
+    if (faults.current.serverError) return sendJson(res, 500, { error: 'internal_server_error' });
+    const answer = await found.handler(
+      { params: url.searchParams, body, origin: `http://${req.headers.host || '127.0.0.1'}`, started: Date.now() },
+      ...found.args,
+    );
+    if (found.photo && answer.status === 200) {
+      const bytes = faults.current.malformed ? answer.body.subarray(0, 40) : answer.body;
+      return send(res, 200, bytes, answer.headers);
+    }
+    if (faults.current.malformed) {
+      return send(res, answer.status, MALFORMED_BODY, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+    }
+    return sendJson(res, answer.status, answer.body, answer.headers);
+  }
+
+  function handleMedia(req, res, url) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method_not_allowed' });
+    const cache = { 'cache-control': 'public, max-age=3600' };
+    if (url.pathname === '/media/badge/certificato.png') return send(res, 200, badgePng(), { 'content-type': 'image/png', ...cache });
+    if (/^\/media\/podcast\/[a-z0-9-]+\.wav$/.test(url.pathname)) {
+      return send(res, 200, toneWav(), { 'content-type': 'audio/wav', 'accept-ranges': 'none', ...cache });
+    }
+    const live = /^\/media\/live\/([a-z0-9-]+)\.html$/.exec(url.pathname);
+    if (live) return send(res, 200, livePage(live[1].replace(/-/g, ' ')), { 'content-type': 'text/html; charset=utf-8', ...cache });
+    return sendJson(res, 404, { error: 'not_found' });
+  }
+
+  async function handleDev(req, res, url) {
+    const route = `${req.method} ${url.pathname}`;
+    switch (route) {
+      case 'GET /__dev/requests':
+        return sendJson(res, 200, requests);
+      case 'DELETE /__dev/requests':
+        requests.length = 0;
+        return send(res, 204, '');
+      case 'GET /__dev/faults':
+        return sendJson(res, 200, faults.current);
+      case 'POST /__dev/faults':
+      case 'PUT /__dev/faults':
+        faults.set((await readJson(req)) ?? {});
+        return sendJson(res, 200, faults.current);
+      case 'DELETE /__dev/faults':
+        faults.reset();
+        return sendJson(res, 200, faults.current);
+      case 'GET /__dev/remoteconfig':
+        return sendJson(res, 200, remoteConfig.template().entries);
+      case 'PUT /__dev/remoteconfig':
+      case 'POST /__dev/remoteconfig':
+        remoteConfig.set((await readJson(req)) ?? {});
+        return sendJson(res, 200, remoteConfig.template());
+      case 'DELETE /__dev/remoteconfig':
+        remoteConfig.reset();
+        return sendJson(res, 200, remoteConfig.template());
+      default:
+        return sendJson(res, 404, { error: 'not_found' });
+    }
+  }
+
+  async function handle(req, res) {
+    const url = new URL(req.url, 'http://devserver');
+    applyCors(req, res);
+    if (req.method === 'OPTIONS') return send(res, 204, '', { 'access-control-max-age': '600' });
+    if (url.pathname.startsWith('/__dev/')) return handleDev(req, res, url);
+    if (!isApiPath(url.pathname)) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method_not_allowed' });
+      return serveStatic(res, settings.staticDir, url.pathname);
+    }
+
+    const authorization = tokens.checkHeader(req.headers.authorization);
+    const entry = logRequest(req, url, authorization);
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+    });
+    if (faults.current.delayMs > 0) await sleep(faults.current.delayMs);
+    if (url.pathname === '/token') return handleToken(req, res);
+    if (url.pathname.startsWith('/remoteconfig/')) return handleRemoteConfig(req, res, url);
+    if (url.pathname.startsWith('/media/')) return handleMedia(req, res, url);
+    return handleGateway(req, res, url, authorization, entry);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      if (error instanceof HttpError) return sendJson(res, error.status, error.body);
+      if (error instanceof TypeError && req.url.startsWith('/__dev/')) return sendJson(res, 400, { error: error.message });
+      console.error('devserver:', error);
+      return sendJson(res, 500, { error: 'internal_server_error' });
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address();
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    settings,
+    corpus,
+    requests,
+    setFaults: (changes) => faults.set(changes),
+    resetFaults: () => faults.reset(),
+    setRemoteConfig: (values) => remoteConfig.set(values),
+    resetRemoteConfig: () => remoteConfig.reset(),
+    close() {
+      faults.release(false);
+      return new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+module.exports = { startDevServer };
+
+if (require.main === module) {
+  startDevServer()
+    .then((dev) => {
+      console.log(`Development server on ${dev.url}`);
+      const stop = () => dev.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    })
+    .catch((error) => {
+      console.error(`Development server failed to start: ${error.message}`);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,71 @@
+'use strict';
+/*
+ * Settings of the development server.
+ *
+ * Everything here is a DEVELOPMENT STAND-IN for the agency's backend: the client
+ * id, secret and scope below are made-up values that only this local server
+ * accepts. They are not production credentials and must never be used as such.
+ * Each value can be replaced through the environment (see README.md).
+ */
+const path = require('node:path');
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+
+const DEFAULTS = Object.freeze({
+  host: '127.0.0.1',
+  port: 8080,
+  staticDir: path.join(REPO_ROOT, 'dist'),
+  remoteConfigAsset: path.join(REPO_ROOT, 'assets', 'defaultRemoteConfig.json'),
+  tokenTtlSeconds: 3600,
+  grantType: 'client_credentials',
+  clientId: '3f8a6c2e-9b1d-4e7a-8c5f-2d6b0a9e1c47',
+  clientSecret: 'orvo-dev-client-secret-not-for-prod-0001',
+  scope: 'api://5b2e7d1a-6c3f-4a8b-9e0d-1f7c2a4b8e63/.default',
+  requestLogLimit: 1000,
+});
+
+function numberFromEnv(value) {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function stripUndefined(object) {
+  const out = {};
+  for (const [key, value] of Object.entries(object)) {
+    if (value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+/** Values taken from the environment (unset variables are left out). */
+function settingsFromEnv(env = process.env) {
+  return stripUndefined({
+    host: env.HOST || undefined,
+    port: numberFromEnv(env.PORT),
+    tokenTtlSeconds: numberFromEnv(env.TOKEN_TTL_SECONDS),
+    clientId: env.DEV_OAUTH2_CLIENT_ID || undefined,
+    clientSecret: env.DEV_OAUTH2_CLIENT_SECRET || undefined,
+    scope: env.DEV_OAUTH2_SCOPE || undefined,
+  });
+}
+
+/**
+ * The settings of one server: defaults, then the environment, then the given
+ * overrides (a flat object, and/or its `settings` member).
+ */
+function loadSettings(overrides = {}, env = process.env) {
+  const { settings: nested, ...flat } = overrides;
+  const merged = {
+    ...DEFAULTS,
+    ...settingsFromEnv(env),
+    ...stripUndefined(nested || {}),
+    ...stripUndefined(flat),
+  };
+  if (!(merged.tokenTtlSeconds > 0)) {
+    throw new RangeError('tokenTtlSeconds must be a positive number');
+  }
+  return merged;
+}
+
+module.exports = { DEFAULTS, REPO_ROOT, loadSettings };
