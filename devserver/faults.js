@@ -4,9 +4,10 @@
  * broken backend: delayMs (every API answer waits), unauthorized (401 on
  * every gateway request), serverError (500 on gateway requests), malformed
  * (gateway answers with a broken body), tokenDown (true: the token endpoint
- * answers 503; "hang": it does not answer until the fault is lifted).
+ * answers 503; "hang": it does not answer until the fault is lifted),
+ * tokenMalformed (the token endpoint answers 200 without an access_token).
  */
-const NONE = Object.freeze({ delayMs: 0, unauthorized: false, serverError: false, malformed: false, tokenDown: false });
+const NONE = Object.freeze({ delayMs: 0, unauthorized: false, serverError: false, malformed: false, tokenDown: false, tokenMalformed: false });
 
 function checkFaults(changes) {
   if (changes === null || typeof changes !== 'object' || Array.isArray(changes)) {
@@ -19,6 +20,7 @@ function checkFaults(changes) {
       serverError: () => typeof value === 'boolean',
       malformed: () => typeof value === 'boolean',
       tokenDown: () => typeof value === 'boolean' || value === 'hang',
+      tokenMalformed: () => typeof value === 'boolean',
     }[key];
     if (!ok) throw new TypeError(`unknown fault "${key}"`);
     if (!ok()) throw new TypeError(`bad value for fault "${key}"`);

@@ -138,7 +138,7 @@ function createGateway(corpus) {
     },
 
     related(ctx) {
-      const title = (ctx.params.get('tit') || '').replace(/\\"/g, '"');
+      const title = (ctx.params.get('tit') || '').replace(/\\(["\\])/g, '$1');
       const sels = new Set(tokenize(ctx.params.get('sel')).filter((code) => code !== 'null'));
       const ref = ctx.params.get('ref');
       const own = (corpus.byPlainTitle.get(title) || [])[0];

@@ -79,6 +79,9 @@ async function startDevServer(options = {}) {
       return sendJson(res, 400, { error: 'invalid_request', error_description: 'expected a multipart or URL-encoded form' });
     }
     const { status, body } = tokenAnswer(form, settings, tokens);
+    if (faults.current.tokenMalformed && status === 200) {
+      return sendJson(res, 200, { token_type: 'Bearer', expires_in: body.expires_in, ext_expires_in: body.ext_expires_in });
+    }
     return sendJson(res, status, body, status === 401 ? { 'www-authenticate': 'Basic realm="token"' } : {});
   }
 

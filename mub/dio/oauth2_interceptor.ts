@@ -1,0 +1,116 @@
+import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { Subscription } from 'rxjs';
+
+import {
+  OrvoOauth2Authenticated,
+  OrvoOauth2AuthenticationError,
+  OrvoOauth2Refresh,
+  type OrvoOauth2Bloc,
+} from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
+import { debugLog } from '@/mub/utils/debug_log';
+
+import { isGatewayAddress } from './gateway_address';
+import type { OrvoDio } from './orvo_dio';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the one retry of a request answered 401, so that its own 401 is not retried. */
+    orvoRetry?: boolean;
+  }
+}
+
+/** The body of a request as text, for development traces (news bodies hold no secret). */
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data) ?? '';
+  } catch {
+    return String(data);
+  }
+}
+
+/**
+ * Adds the access token to every request for the gateway and, on a 401, renews
+ * the token once (however many requests fail together) and sends the request
+ * once more.
+ */
+export class Oauth2Interceptor {
+  refreshing = false;
+
+  constructor(
+    readonly oauth2Bloc: OrvoOauth2Bloc,
+    private readonly client: OrvoDio,
+  ) {}
+
+  /** Request hook: waits while the client is locked, then adds the bearer header. */
+  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    await this.client.whenUnlocked();
+    debugLog('request', config.method, config.url, bodyText(config.data));
+    this.processRequestForAuthToken(config);
+    return config;
+  };
+
+  /**
+   * "authorization: Bearer <token>" for an address of the gateway (the empty
+   * token gives "Bearer "); any other address gets no authorization header.
+   */
+  processRequestForAuthToken(config: InternalAxiosRequestConfig): void {
+    let address: string;
+    try {
+      address = this.client.dio.getUri(config);
+    } catch {
+      address = '';
+    }
+    if (isGatewayAddress(address)) {
+      config.headers.set('authorization', `Bearer ${this.oauth2Bloc.token}`);
+    } else {
+      config.headers.delete('authorization');
+    }
+  }
+
+  /** Error hook: a 401 on a first attempt renews the token (or joins the renewal) and retries once. */
+  readonly onError = async (error: unknown): Promise<AxiosResponse> => {
+    if (!isAxiosError(error)) throw error;
+    const config = error.config;
+    debugLog('gateway error', error.code ?? '', error.response?.status ?? '', config?.method ?? '', config?.url ?? '', error.message);
+    debugLog(`error request ->>> ${bodyText(config?.data)}`);
+    if (!config || error.response?.status !== 401 || config.orvoRetry) throw error;
+    if (!this.refreshing) await this.refreshAuthToken();
+    return this.client.dio.request({ ...config, orvoRetry: true });
+  };
+
+  /**
+   * Locks the client, asks the token holder for a new token and waits for its
+   * outcome; the client is unlocked whatever happens (a failed or timed-out
+   * token request, a closed holder).
+   */
+  async refreshAuthToken(): Promise<void> {
+    this.client.lock();
+    this.refreshing = true;
+    let subscription: Subscription | undefined;
+    try {
+      const outcome = new Promise<boolean>((resolve) => {
+        subscription = this.oauth2Bloc.stream.subscribe({
+          next: (state) => {
+            if (state instanceof OrvoOauth2Authenticated) resolve(true);
+            else if (state instanceof OrvoOauth2AuthenticationError) resolve(false);
+          },
+          error: () => resolve(false),
+          complete: () => resolve(false),
+        });
+      });
+      // The handler always ends in one of the two states; should it end otherwise
+      // (the holder closed meanwhile) its completion ends the wait too.
+      const handled = this.oauth2Bloc.add(new OrvoOauth2Refresh()).then(
+        () => this.oauth2Bloc.state instanceof OrvoOauth2Authenticated,
+        () => false,
+      );
+      await Promise.race([outcome, handled]);
+    } finally {
+      subscription?.unsubscribe();
+      this.refreshing = false;
+      this.client.unlock();
+    }
+  }
+}
