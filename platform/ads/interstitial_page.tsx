@@ -1,0 +1,78 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/mub/utils/app_text';
+import { Overlay } from '@/mub/widgets/overlay/overlay_host';
+
+import { NETWORK_NAMES } from './ad_box';
+import type { AdNetwork } from './types';
+
+function InterstitialPage({
+  network,
+  adUnitId,
+  onClick,
+  onClose,
+}: {
+  network: AdNetwork;
+  adUnitId: string;
+  onClick: () => void;
+  onClose: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.page} testID={`interstitial-${network}-${adUnitId}`} accessibilityViewIsModal>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Pubblicità"
+        style={styles.content}
+        onPress={onClick}
+      >
+        <AppText variant="displaySmall">Pubblicità</AppText>
+        <AppText>{NETWORK_NAMES[network]}</AppText>
+        <AppText variant="bodyMedium" style={styles.unit}>
+          {adUnitId || '(nessuna unità)'}
+        </AppText>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Chiudi"
+        testID="interstitial-close"
+        onPress={onClose}
+        style={styles.close}
+        hitSlop={12}
+      >
+        <AppText variant="headlineMedium">✕</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Shows a full-screen advertisement above everything; `onClosed` runs when the reader closes it. */
+export function showInterstitialPage(
+  network: AdNetwork,
+  adUnitId: string,
+  handlers: { onClick: () => void; onClosed: () => void },
+): void {
+  const entry = Overlay.insert(
+    <InterstitialPage
+      network={network}
+      adUnitId={adUnitId}
+      onClick={handlers.onClick}
+      onClose={() => {
+        if (!entry.mounted) return;
+        entry.remove();
+        handlers.onClosed();
+      }}
+    />,
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0, backgroundColor: '#0B0B0B' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  unit: { color: '#CCCCCC' },
+  close: { position: 'absolute', top: 40, right: 16, padding: 8, borderRadius: 20, backgroundColor: '#333333' },
+});
