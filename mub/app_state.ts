@@ -17,6 +17,7 @@ import { SingletonDio } from '@/mub/dio/singleton_dio';
 import { AppTranslationsDelegate, LanguageKeys } from '@/mub/localizations/app_translations';
 import { sharedManager } from '@/mub/managers/shared_manager';
 import type { BuildContext } from '@/mub/utils/build_context';
+import type { NielsenSdk } from '@/nielsen_sdk';
 import { recordZoneError } from '@/mub/utils/error_zone';
 
 import { startConsentStep } from './startup_consent';
@@ -27,7 +28,7 @@ import { startConsentStep } from './startup_consent';
  * fixed order, and runs the cloud start-up after the first frame.
  */
 export class AppState {
-  nielsenSdk: unknown;
+  nielsenSdk: NielsenSdk | undefined;
   _languagesDelegate!: AppTranslationsDelegate;
   _firebaseBloc!: FirebaseBloc;
   readonly userInfoCubit = new UserInfoCubit(new UserState());
