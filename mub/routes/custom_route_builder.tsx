@@ -1,18 +1,110 @@
-import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import React, { useState, type ReactElement } from 'react';
 
 import { HomePage } from '@/mub/screens/home_page';
+import { PlaceholderPage } from '@/mub/screens/placeholder_page';
+import { basicTheme } from '@/mub/themes/basic_theme';
+import { debugLog } from '@/mub/utils/debug_log';
 
-const Stack = createStackNavigator<Record<string, object | undefined>>();
+import { CustomTransitionBuilder, type PageRoute } from './custom_transition_builder';
+import {
+  DetailEventPage,
+  DetailLocalPage,
+  LoginPage,
+  MapPage,
+  ProfilePage,
+  TabbedPage,
+} from './placeholder_pages';
+import { RouteSettingsContext, type RouteParams, type RouteSettings } from './route_settings';
 
-/** The inner navigator with the app's named routes. */
+let homeCount = 0;
+
+/** A page that lands with a later part of the app; until then a placeholder. */
+const later = (name: string) => () => <PlaceholderPage name={name} />;
+
+/**
+ * The named routes, in the order names are compared. Each builds its page;
+ * pages read their arguments from the route's settings.
+ */
+const routeTable: readonly (readonly [string, () => ReactElement])[] = [
+  ['/login', () => <LoginPage />],
+  // A fresh key each time the route is generated: a new home screen, with a
+  // new frame key of its own.
+  ['/home', () => <HomePage key={`home-${++homeCount}`} />],
+  ['/map', () => <MapPage />],
+  ['/eventDetail', () => <DetailEventPage />],
+  ['/localDetail', () => <DetailLocalPage />],
+  ['/profile', () => <ProfilePage />],
+  ['/tabbedPage', () => <TabbedPage />],
+  ['/newsPage', later('/newsPage')],
+  ['/swipeNewsPage', later('/swipeNewsPage')],
+  ['/extractCategories', later('/extractCategories')],
+  ['/photoDetails', later('/photoDetails')],
+  ['/localNews', later('/localNews')],
+  ['/seeAllHotTopics', later('/seeAllHotTopics')],
+  ['/searchNews', later('/searchNews')],
+  ['/activateLocalization', later('/activateLocalization')],
+  ['/changeLocation', later('/changeLocation')],
+  ['/savedNews', later('/savedNews')],
+  ['/seeTags', later('/seeTags')],
+  ['/customizeNotification', later('/customizeNotification')],
+  ['/customizeTopNews', later('/customizeTopNews')],
+  ['/setNotifications', later('/setNotifications')],
+  ['/selectFontSize', later('/selectFontSize')],
+  ['/deleteAccountSuccessPage', later('/deleteAccountSuccessPage')],
+];
+
+const routeNames = routeTable.map(([name]) => name);
+
+export const CustomRouteBuilder = {
+  /** Every route name, in table order. */
+  routeNames: routeNames as readonly string[],
+
+  /** A name with its leading "/". */
+  normalise(name: string): string {
+    return name.startsWith('/') ? name : `/${name}`;
+  },
+
+  /** Whether the table has the (normalised) name. */
+  has(name: string): boolean {
+    return routeNames.includes(name);
+  },
+
+  /** The page route for the settings' name, or undefined for a name the table does not know. */
+  getRoute(settings: RouteSettings): PageRoute | undefined {
+    if (!settings.name) throw new Error('A route needs a name');
+    const name = CustomRouteBuilder.normalise(settings.name);
+    debugLog(`path->${name}`);
+    const match = routeTable.find(([routeName]) => routeName === name);
+    if (!match) return undefined;
+    return CustomTransitionBuilder.generatePageRoute(name, match[1](), settings);
+  },
+};
+
+type Params = Record<string, RouteParams>;
+
+const Stack = createStackNavigator<Params>();
+
+/** One stacked screen: the route generated for its name and arguments, once per visit. */
+function RouteScreen({ route }: StackScreenProps<Params>): React.JSX.Element | null {
+  const [pageRoute] = useState(() =>
+    CustomRouteBuilder.getRoute({ name: route.name, arguments: route.params?.arguments }),
+  );
+  if (!pageRoute) return null;
+  return <RouteSettingsContext.Provider value={pageRoute.settings}>{pageRoute.page}</RouteSettingsContext.Provider>;
+}
+
+const screenOptions = {
+  cardStyle: { flex: 1, backgroundColor: basicTheme.colors.background },
+} as const;
+
+/** The inner navigator with the app's named routes, starting on "/home". */
 export function InnerNavigator(): React.JSX.Element {
   return (
-    <Stack.Navigator
-      initialRouteName="/home"
-      screenOptions={{ headerShown: false, cardStyle: { flex: 1, backgroundColor: '#141414' }, animation: 'default' }}
-    >
-      <Stack.Screen name="/home" component={HomePage} />
+    <Stack.Navigator initialRouteName="/home" screenOptions={screenOptions}>
+      {routeNames.map((name) => (
+        <Stack.Screen key={name} name={name} component={RouteScreen} options={CustomTransitionBuilder.optionsFor(name)} />
+      ))}
     </Stack.Navigator>
   );
 }
