@@ -39,6 +39,13 @@ export default tseslint.config(
     },
   },
   {
+    // Code handed to page.evaluate runs in the browser.
+    files: ['e2e/**/*.js'],
+    languageOptions: {
+      globals: { requestAnimationFrame: 'readonly', performance: 'readonly', navigator: 'readonly', localStorage: 'readonly' },
+    },
+  },
+  {
     files: ['eslint.config.mjs'],
     languageOptions: { sourceType: 'module' },
   },

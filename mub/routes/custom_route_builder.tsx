@@ -3,6 +3,7 @@ import React, { useState, type ReactElement } from 'react';
 
 import { HomePage } from '@/mub/screens/home_page';
 import { PlaceholderPage } from '@/mub/screens/placeholder_page';
+import { SwipeNews } from '@/mub/screens/swipe_news';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
 
@@ -37,7 +38,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/profile', () => <ProfilePage />],
   ['/tabbedPage', () => <TabbedPage />],
   ['/newsPage', later('/newsPage')],
-  ['/swipeNewsPage', later('/swipeNewsPage')],
+  ['/swipeNewsPage', () => <SwipeNews />],
   ['/extractCategories', later('/extractCategories')],
   ['/photoDetails', later('/photoDetails')],
   ['/localNews', later('/localNews')],

@@ -1,0 +1,83 @@
+import type { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
+import { OrvoOauth2Authenticate, OrvoOauth2Bloc } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
+import { ConfigConstants } from '@/mub/constants/config_constants';
+import { overrideSettings } from '@/mub/constants/settings';
+import { OrvoDio } from '@/mub/dio/orvo_dio';
+import { SingletonDio } from '@/mub/dio/singleton_dio';
+import { SharedValues } from '@/mub/managers/shared_values';
+import { ApiRepository } from '@/mub/repository/api_repository';
+import { APIrequest } from '@/mub/repository/api_request';
+import { Completer } from '@/platform/state/completer';
+
+import { PaginationBloc } from './pagination_bloc';
+import { PageChangedEvent } from './pagination_event';
+import { PaginationError, PaginationLoaded, PaginationLoading, type PaginationState } from './pagination_state';
+
+const { startDevServer } = require('../../../devserver/server.js');
+
+jest.mock('@/mub/repository/stored_user', () => ({ readStoredUser: async () => null }));
+
+type DevServer = {
+  url: string;
+  setFaults(faults: Record<string, unknown>): void;
+  resetFaults(): void;
+  close(): Promise<void>;
+};
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+  overrideSettings({ ENDPOINT_SERVER: server.url, OAUTH2_ENDPOINT: server.url, PHOTO_BASE_URL: server.url });
+  ConfigConstants.setEnvironment();
+  const remoteConfigReady = new Completer<void>();
+  remoteConfigReady.complete();
+  const firebase = { remoteConfigReady, oauth2Secret: 'orvo-dev-client-secret-not-for-prod-0001' } as unknown as FirebaseBloc;
+  const oauth2 = new OrvoOauth2Bloc(firebase);
+  SingletonDio.instance.orvoDio = new OrvoDio(oauth2);
+  await oauth2.add(new OrvoOauth2Authenticate());
+});
+
+afterAll(async () => {
+  overrideSettings({});
+  await server.close();
+});
+
+beforeEach(() => server.resetFaults());
+
+/** The states the holder emits for one page request. */
+async function statesOf(bloc: PaginationBloc, pageKey: number): Promise<PaginationState[]> {
+  const states: PaginationState[] = [];
+  const subscription = bloc.stream.subscribe((s) => states.push(s));
+  await bloc.add(new PageChangedEvent(pageKey));
+  subscription.unsubscribe();
+  return states;
+}
+
+test.each([
+  [APIrequest.topNews, 7],
+  [APIrequest.general, 12],
+])('a %s page carries its key and the page size that was asked for', async (request, pageSize) => {
+  SharedValues.instance.paginationSize = pageSize;
+  const repository = request === APIrequest.general ? new ApiRepository({ query: { match_all: {} } }) : ApiRepository.fromRequest(request);
+  SharedValues.instance.paginationSize = 99; // later changes do not reach the repository
+  const states = await statesOf(new PaginationBloc(repository), 2);
+  expect(states[0]).toBeInstanceOf(PaginationLoading);
+  const loaded = states[1] as PaginationLoaded;
+  expect(loaded).toBeInstanceOf(PaginationLoaded);
+  expect(loaded.pageKey).toBe(2);
+  expect(loaded.pageSize).toBe(pageSize);
+  expect(loaded.items).toHaveLength(pageSize);
+});
+
+test.each([
+  ['a server error (transport): an empty page', { serverError: true }, PaginationLoaded, 0],
+  ['an unreadable answer: the error state, never a wait without end', { malformed: true }, PaginationError, undefined],
+])('%s', async (_name, faults, state, count) => {
+  SharedValues.instance.paginationSize = 10;
+  server.setFaults(faults);
+  const states = await statesOf(new PaginationBloc(new ApiRepository({ query: { match_all: {} } })), 0);
+  expect(states.map((s) => s.constructor)).toEqual([PaginationLoading, state]);
+  if (count !== undefined) expect((states[1] as PaginationLoaded).items).toHaveLength(count);
+  else expect((states[1] as PaginationError).pageKey).toBe(0);
+});

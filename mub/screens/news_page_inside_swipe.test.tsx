@@ -1,0 +1,181 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Speech from 'expo-speech';
+import * as WebBrowser from 'expo-web-browser';
+import React from 'react';
+
+import { ConfigConstants } from '@/mub/constants/config_constants';
+import { SwipeNewsShareData } from '@/mub/managers/swipe_news_data_share_singletone';
+import { Hit } from '@/mub/models/hit';
+import { SeeTagsArguments } from '@/mub/models/see_tags_arguments';
+import { AppNavigator } from '@/mub/routes/app_navigator';
+import { NewsTypeUtils } from '@/mub/utils/news_type_utils';
+import { fetchRelatedNews } from '@/mub/widgets/news/related_fetch';
+import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { ArticleHoldersProvider, makeArticleHolders } from '@/test/article_holders';
+
+import { NewsPageInsideSwipe } from './news_page_inside_swipe';
+
+jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined) }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('@/mub/widgets/news/related_fetch', () => ({ fetchRelatedNews: jest.fn() }));
+
+const RELATED = [
+  { _id: 'r1', _source: { tit: 'Prima correlata', type: 1, imgm: 'm1', dt: '2025-05-20T09:41:00Z' } },
+  { _id: 'r2', _source: { tit: 'Seconda correlata', type: 1, imgm: 'm2' } },
+];
+const fetchRelated = fetchRelatedNews as jest.MockedFunction<typeof fetchRelatedNews>;
+const speak = Speech.speak as jest.Mock;
+
+function show(hit: Hit, holders = makeArticleHolders()) {
+  render(
+    <ArticleHoldersProvider holders={holders}>
+      <NewsPageInsideSwipe hit={hit} swipeNewsShareData={new SwipeNewsShareData([hit], 0)} index={0} isCurrent />
+      <OverlayHost />
+    </ArticleHoldersProvider>,
+  );
+  return holders;
+}
+
+const scrollTo = (y: number, content = 2000, viewport = 800) =>
+  fireEvent.scroll(screen.getByTestId('news-page-scroll'), {
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: content }, layoutMeasurement: { width: 400, height: viewport } },
+  });
+
+const settle = () => act(async () => undefined);
+
+beforeAll(() => ConfigConstants.setEnvironment());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  fetchRelated.mockImplementation(async (hit) => {
+    hit.rel = RELATED;
+  });
+  NewsTypeUtils.shared.visited.forEach((_, kind) => NewsTypeUtils.shared.visited.set(kind, false));
+});
+
+afterEach(() => Overlay.clear());
+
+describe('article page', () => {
+  test('shows header, body, tags and, once scrolled to 60 %, the related articles (asked for once)', async () => {
+    show(new Hit({ id: 'a1', type: 1, tit: 'Titolo', txt: '<p>Corpo.</p>', tags: ['Roma', 'Sport'] }));
+    await screen.findByTestId('news-content');
+    expect(screen.getByTestId('reader-current-title').props.children).toBe('Titolo');
+    expect(screen.getAllByTestId('news-tag')).toHaveLength(2);
+
+    scrollTo(719);
+    expect(fetchRelated).not.toHaveBeenCalled();
+    scrollTo(720);
+    await settle();
+    expect(fetchRelated).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Prima correlata')).toBeTruthy();
+    expect(screen.getByText('Seconda correlata')).toBeTruthy();
+    scrollTo(1200);
+    expect(fetchRelated).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page that cannot scroll asks for its related articles at once', async () => {
+    show(new Hit({ id: 'a2', txt: '<p>Breve.</p>' }));
+    const scroll = screen.getByTestId('news-page-scroll');
+    fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(scroll, 'contentSizeChange', 400, 600);
+    await settle();
+    expect(fetchRelated).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['entries already there (a page shown before) are shown without a request', RELATED, 2],
+    ['an empty list counts as present: no request and no block', [], 0],
+  ])('%s', async (_name, rel, tiles) => {
+    show(new Hit({ id: 'a3', txt: '<p>Corpo.</p>', rel: [...rel] }));
+    scrollTo(2000);
+    await settle();
+    expect(fetchRelated).not.toHaveBeenCalled();
+    expect(screen.queryAllByTestId(/^orvo-tile-/)).toHaveLength(tiles);
+  });
+
+  test('a tag chip stops reading aloud and the live stream and opens the tag page with that tag', async () => {
+    const push = jest.spyOn(AppNavigator, 'pushNamed').mockImplementation(() => undefined);
+    const holders = show(new Hit({ id: 'a4', type: 1, txt: '<p>Da leggere.</p>', tags: ['Economia'] }));
+    await screen.findByTestId('news-content');
+    fireEvent.press(screen.getByTestId('news-action-button'));
+    await settle();
+    expect(holders.tts.state).toBe(true);
+
+    fireEvent.press(screen.getByTestId('news-tag'));
+    await settle();
+    expect(push).toHaveBeenCalledWith('/seeTags', new SeeTagsArguments('Economia', ['Economia']));
+    expect(holders.ttsLeaving.state).toBe(true);
+    expect(holders.videoLeaving.state).toBe(true);
+    expect(holders.tts.state).toBe(false);
+    expect(Speech.stop).toHaveBeenCalledTimes(1);
+
+    // Back on the page, one press reads again.
+    fireEvent.press(screen.getByTestId('news-action-button'));
+    await settle();
+    expect(holders.tts.state).toBe(true);
+    expect(speak).toHaveBeenCalledTimes(2);
+  });
+
+  test('reads the article aloud in Italian without the dateline, in pieces of 4000; the next press stops it', async () => {
+    const holders = show(new Hit({ id: 'a5', type: 1, txt: `<p>ROMA (ORVO) - ${'a'.repeat(4100)}</p>` }));
+    await screen.findByTestId('news-content');
+    fireEvent.press(screen.getByTestId('news-action-button'));
+    await settle();
+    expect(speak.mock.calls.map(([text]) => text.length)).toEqual([4000, 105]);
+    expect(speak.mock.calls[0][0].startsWith('ROMA a')).toBe(true);
+    expect(speak.mock.calls[0][1]).toMatchObject({ language: 'it' });
+    expect(holders.tts.state).toBe(true);
+
+    fireEvent.press(screen.getByTestId('news-action-button'));
+    await settle();
+    expect(Speech.stop).toHaveBeenCalled();
+    expect(holders.tts.state).toBe(false);
+
+    // When the engine reports the end of the last piece, the button goes back to listen.
+    fireEvent.press(screen.getByTestId('news-action-button'));
+    await settle();
+    act(() => speak.mock.calls[speak.mock.calls.length - 1][1].onDone());
+    await settle();
+    expect(holders.tts.state).toBe(false);
+  });
+
+  test('a page that goes away while reading stops its own speech', async () => {
+    const holders = show(new Hit({ id: 'a6', type: 1, txt: '<p>Testo.</p>' }));
+    await screen.findByTestId('news-content');
+    fireEvent.press(screen.getByTestId('news-action-button'));
+    await settle();
+    screen.unmount();
+    expect(Speech.stop).toHaveBeenCalledTimes(1);
+    expect(holders.tts.state).toBe(false);
+  });
+
+  test.each([
+    ['a video', 3],
+    ['a live stream', 4],
+    ['a podcast', 5],
+    ['a photo gallery', 2],
+  ])('tapping the action of %s says it is not available yet', async (_name, type) => {
+    show(new Hit({ id: 'm1', type, imgs: ['i1', 'i2'] }));
+    await screen.findByTestId('news-content');
+    fireEvent.press(screen.getByTestId('news-action-button'));
+    await screen.findByTestId('toast');
+    expect(screen.getByText('Non ancora disponibile')).toBeTruthy();
+    expect(speak).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['badge and https link: badge shown, link opened', 'https://trust.orvo.example/verifica/1', true, true],
+    ['badge with a link that is not https: badge shown, nothing opened', 'javascript:alert(1)', true, false],
+    ['badge without a link: no badge', undefined, false, false],
+  ])('certification: %s', async (_name, cerlnk, shown, opened) => {
+    show(new Hit({ id: 'c1', txt: '<p>x</p>', cerbdg: 'http://127.0.0.1/media/badge/certificato.png', cerlnk }));
+    await screen.findByTestId('news-content');
+    const badge = screen.queryByTestId('certification-badge');
+    expect(!!badge).toBe(shown);
+    if (badge) fireEvent.press(badge);
+    await settle();
+    expect((WebBrowser.openBrowserAsync as jest.Mock).mock.calls.length > 0).toBe(opened);
+  });
+});

@@ -1,0 +1,251 @@
+import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { deactivateKeepAwake } from 'expo-keep-awake';
+import React, { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CounterBloc } from '@/mub/blocs/bloc/counter_bloc';
+import { AdUnitTable } from '@/mub/constants/ad_unit_table';
+import { IubendaCubit } from '@/mub/cubit/iubenda/iubenda_cubit';
+import { PrerollVideoCubitLeavingPage } from '@/mub/cubit/preroll_video_cubit_leaving_page';
+import { TtsCubitLeavingPage } from '@/mub/cubit/tts_cubit_leaving_page';
+import { CacheData } from '@/mub/managers/cache_data';
+import { SwipeNewsShareData } from '@/mub/managers/swipe_news_data_share_singletone';
+import type { Hit } from '@/mub/models/hit';
+import { navigatorKey } from '@/mub/navigator_key';
+import { RouteSettingsContext } from '@/mub/routes/route_settings';
+import { basicTheme } from '@/mub/themes/basic_theme';
+import { ToastUtils } from '@/mub/utils/ToastUtils';
+import { debugLog } from '@/mub/utils/debug_log';
+import { Loader } from '@/mub/widgets/loader';
+import { CurrentDocument } from '@/mub/widgets/reader/current_document';
+import { LazyPager } from '@/mub/widgets/reader/lazy_pager';
+import { ReaderBar } from '@/mub/widgets/reader/reader_bar';
+import { BackArrowIcon } from '@/mub/widgets/reader/reader_icons';
+import { ReaderPage, ReaderShare } from '@/mub/widgets/reader/reader_components';
+import { readerAdNetworks } from '@/mub/widgets/reader/reader_ad_networks';
+import { ReaderInterstitials } from '@/mub/widgets/reader/reader_interstitials';
+import { loadNextPage } from '@/mub/widgets/reader/reader_next_page';
+import { useBloc } from '@/platform/state';
+
+/** The arguments of "/swipeNewsPage" (live objects: `swipeNewsShareData.hits` is the caller's own list). */
+export interface SwipeNewsParams {
+  hit: Hit;
+  swipeNewsShareData: SwipeNewsShareData;
+}
+
+/** The Ad Manager interstitial unit of the running platform (the public sample unit elsewhere). */
+export function getInterstitialAdUnitId(): string {
+  return AdUnitTable.getInterstitialAdUnitId();
+}
+
+/** The AppLovin MAX interstitial unit of the running platform ("" elsewhere). */
+export function getAppLovinInterstitialAdUnitId(): string {
+  return AdUnitTable.getAppLovinInterstitialAdUnitId();
+}
+
+interface Opening {
+  data: SwipeNewsShareData;
+  index: number;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object';
+
+/**
+ * The reader's arguments: those of the named route ("arguments"), or the
+ * navigation params themselves.
+ */
+function argumentsOf(...candidates: unknown[]): Partial<SwipeNewsParams> {
+  for (const candidate of candidates) {
+    for (const value of [isObject(candidate) ? candidate.arguments : undefined, candidate]) {
+      if (isObject(value) && ('hit' in value || 'swipeNewsShareData' in value)) return value as Partial<SwipeNewsParams>;
+    }
+  }
+  return {};
+}
+
+/**
+ * Where the reader opens: the first document of the list with the id of
+ * "hit". A list that lacks it opens on its first document; a list that is
+ * missing, or not a list, is read as the one document "hit".
+ */
+export function openingOf(p: Partial<SwipeNewsParams>): Opening | undefined {
+  const hit = p.hit && typeof p.hit === 'object' ? p.hit : undefined;
+  let data = p.swipeNewsShareData && typeof p.swipeNewsShareData === 'object' ? p.swipeNewsShareData : undefined;
+  if (!data || !Array.isArray(data.hits)) {
+    if (!hit) return undefined;
+    data = new SwipeNewsShareData([hit], typeof data?.page === 'number' ? data.page : 0, null);
+  }
+  if (typeof data.page !== 'number' || !Number.isFinite(data.page)) data.page = 0;
+  if (data.hits.length === 0) {
+    if (!hit) return undefined;
+    // The caller's list stays untouched: the reader pages through "hit" alone.
+    data = new SwipeNewsShareData([hit], data.page, data.repository, data.highlightText);
+  }
+  const hits = data.hits;
+  let index = hit && hit.id !== undefined ? hits.findIndex((h) => h?.id === hit.id) : -1;
+  if (index < 0 && hit) index = hits.indexOf(hit);
+  return { data, index: Math.max(index, 0) };
+}
+
+async function switchKeepAwakeOff(): Promise<void> {
+  try {
+    await deactivateKeepAwake();
+  } catch {
+    // It was not on.
+  }
+}
+
+/**
+ * The swipe reader ("/swipeNewsPage"): one article page per document of the
+ * list it was handed, a transparent bar that follows the article on screen,
+ * interstitials between articles, and the next page of the list at its end.
+ */
+export function SwipeNews(): React.JSX.Element {
+  const route = useRoute();
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const settings = useContext(RouteSettingsContext);
+  const consent = useBloc(IubendaCubit);
+  const ttsLeaving = useBloc(TtsCubitLeavingPage);
+  const preroll = useBloc(PrerollVideoCubitLeavingPage);
+
+  // The arguments are read once; rebuilds never move the reader back.
+  const [opening] = useState(() => openingOf(argumentsOf(settings?.arguments, route.params)));
+  const [current] = useState(() => {
+    const notifier = new CurrentDocument();
+    if (opening) notifier.value = opening.data.hits[opening.index];
+    return notifier;
+  });
+  const [counter] = useState(() => new CounterBloc());
+  const interstitials = useRef<ReaderInterstitials | undefined>(undefined);
+  const textSize = useRef(14);
+  const mounted = useRef(true);
+  const left = useRef(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // What every way out of the reader does (back button, system back, logo).
+  const leave = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    void switchKeepAwakeOff();
+    ttsLeaving.emit(true);
+    void preroll.disposeVideo();
+  }, [ttsLeaving, preroll]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const ads = new ReaderInterstitials(consent, readerAdNetworks, {
+      adManager: getInterstitialAdUnitId(),
+      max: getAppLovinInterstitialAdUnitId(),
+    });
+    interstitials.current = ads;
+    ads.start();
+    return () => {
+      mounted.current = false;
+      ads.dispose();
+    };
+  }, [consent]);
+
+  useEffect(() => navigation.addListener('beforeRemove', leave), [navigation, leave]);
+
+  useEffect(
+    () => () => {
+      leave();
+      current.dispose();
+    },
+    [leave, current],
+  );
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void (async () => {
+      const shown = await CacheData.isShowedInfoSwipeNews();
+      await CacheData.setShowedInfoSwipeNews();
+      if (!shown && mounted.current) {
+        timer = setTimeout(() => {
+          if (mounted.current) void ToastUtils.showInfoSwipeNews(navigatorKey.currentContext);
+        }, 300);
+      }
+    })().catch((error: unknown) => debugLog('swipe hint: ', error));
+    return () => clearTimeout(timer);
+  }, []);
+
+  const onPageSelected = useCallback(
+    async (n: number) => {
+      if (!opening) return;
+      const data = opening.data;
+      // The bar follows the new article before anything waits.
+      current.value = data.hits[n];
+      debugLog(`counterBloc is ${counter.pageCount}`);
+      const k = counter.pageCount;
+      counter.incrementCounter.next();
+      ttsLeaving.emit(true);
+      await interstitials.current?.onPageChange(k, () => mounted.current && navigation.isFocused());
+      if (data.repository && n === data.hits.length - 1) {
+        await loadNextPage(data, (visible) => Loader.setFullScreenLoaderVisibility(navigatorKey.currentContext, visible));
+        setTimeout(() => {
+          if (mounted.current) rebuild();
+        }, 100);
+      }
+    },
+    [opening, current, counter, ttsLeaving, navigation],
+  );
+
+  const onBack = useCallback(() => {
+    leave();
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [leave, navigation]);
+
+  const onLogo = useCallback(() => {
+    leave();
+    navigation.popToTop();
+  }, [leave, navigation]);
+
+  const onTextSize = useCallback(() => {
+    navigation.push('/selectFontSize', { arguments: textSize.current });
+  }, [navigation]);
+
+  const renderPage = useCallback(
+    (index: number, isCurrent: boolean) => {
+      if (!opening) return null;
+      const hit = opening.data.hits[index];
+      if (!hit) return null;
+      return <ReaderPage hit={hit} swipeNewsShareData={opening.data} index={index} isCurrent={isCurrent} />;
+    },
+    [opening],
+  );
+
+  if (!opening) {
+    return (
+      <View style={styles.screen} testID="swipe-news">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Indietro"
+          onPress={onBack}
+          style={styles.lonelyBack}
+          testID="reader-back"
+        >
+          <BackArrowIcon />
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="swipe-news">
+      <LazyPager
+        count={opening.data.hits.length}
+        initialIndex={opening.index}
+        renderPage={renderPage}
+        onPageSelected={onPageSelected}
+        testID="reader-pager"
+      />
+      <ReaderBar current={current} onBack={onBack} onLogo={onLogo} onTextSize={onTextSize} ShareButton={ReaderShare} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: basicTheme.colors.background },
+  lonelyBack: { marginTop: 40, marginLeft: 8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

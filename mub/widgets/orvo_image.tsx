@@ -1,0 +1,156 @@
+import { Image, type ImageContentFit, type ImageLoadEventData, type ImageSource } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+
+import { OrvoOauth2Bloc } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
+import type { Hit } from '@/mub/models/hit';
+import { basicTheme } from '@/mub/themes/basic_theme';
+import { photoHeaders, photoUrl, type PhotoSize } from '@/mub/utils/photo_url';
+import { useMaybeBloc } from '@/platform/state';
+
+export const PLACEHOLDER_IMAGE = require('@/assets/img/placeholder.png');
+
+/** How a photo fills its box. `fitHeight` scales it to the box's height, keeping its proportions. */
+export type OrvoImageFit = 'cover' | 'fill' | 'fitHeight' | 'contain';
+
+function contentFit(fit: OrvoImageFit): ImageContentFit {
+  // The boxes that fit to height are wider than the photos that get it
+  // (at most 1.3 : 1), so scaling to the height is "contain" there.
+  return fit === 'fitHeight' ? 'contain' : fit;
+}
+
+/** The fit chosen from a photo's proportions: wide photos fill the box, the others fit its height. */
+export function probedFit(width: number, height: number): OrvoImageFit {
+  return width > 1.3 * height ? 'fill' : 'fitHeight';
+}
+
+/** The first image id of a document, or the empty text. */
+export function firstImageId(hit: Hit): string {
+  const first = Array.isArray(hit.imgs) ? hit.imgs[0] : undefined;
+  return typeof first === 'string' ? first : typeof first === 'number' ? String(first) : '';
+}
+
+/** The address of a document's photo at a size; the empty text when it has none. */
+export function hitPhotoAddress(hit: Hit, size: PhotoSize): string {
+  const id = firstImageId(hit);
+  return id ? (photoUrl(size, id) ?? '') : '';
+}
+
+const noSubscription = () => () => undefined;
+
+/** The gateway's current access token; the caller re-renders when it changes. */
+export function useOrvoToken(): string {
+  const bloc = useMaybeBloc(OrvoOauth2Bloc);
+  const subscribe = useMemo(
+    () =>
+      bloc
+        ? (listener: () => void) => {
+            const subscription = bloc.stream.subscribe(listener);
+            return () => subscription.unsubscribe();
+          }
+        : noSubscription,
+    [bloc],
+  );
+  return useSyncExternalStore(subscribe, () => bloc?.token ?? '');
+}
+
+type Props = {
+  /** The photo's id; the empty text shows the placeholder without a request. */
+  imageId: string;
+  /** The photo's full address. */
+  address: string;
+  /** The gateway's access token, sent as the bearer header. */
+  token: string;
+  /** The stronger fade: 90 % opacity at the top to 30 % at the bottom. */
+  darken?: boolean;
+  fit?: OrvoImageFit;
+  /** Choose the fit from the photo's proportions once it has loaded. */
+  probeFit?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+// The mask: the background colour over the photo, so the photo fades into it.
+const MASK_DARKEN = ['rgba(20,20,20,0.1)', 'rgba(20,20,20,0.7)'] as const;
+const MASK_LIGHT = ['rgba(20,20,20,0.5)', 'rgba(20,20,20,0)'] as const;
+
+/**
+ * The one news photo view: loads the photo with the bearer header (the
+ * source is kept per address and token, so re-renders fetch nothing),
+ * fades it in over 250 ms, shows the placeholder while there is no photo or
+ * when it fails, and fades it into the dark background.
+ */
+export const OrvoImage = memo(function OrvoImage({
+  imageId,
+  address,
+  token,
+  darken = false,
+  fit = 'cover',
+  probeFit = false,
+  style,
+  testID,
+}: Props): React.JSX.Element {
+  const source = useMemo<ImageSource | null>(() => {
+    if (!imageId || !address) return null;
+    const headers = photoHeaders(address, token);
+    // Without a token yet a gateway photo would only be refused.
+    if (!token && headers.authorization) return null;
+    return { uri: address, headers };
+  }, [imageId, address, token]);
+  const [failed, setFailed] = useState(false);
+  const [probed, setProbed] = useState<OrvoImageFit | null>(null);
+  useEffect(() => {
+    setFailed(false);
+    setProbed(null);
+  }, [source]);
+
+  const onLoad = useCallback(
+    (event: ImageLoadEventData) => {
+      if (!probeFit) return;
+      const { width, height } = event.source;
+      if (width > 0 && height > 0) setProbed(probedFit(width, height));
+    },
+    [probeFit],
+  );
+  const onError = useCallback(() => setFailed(true), []);
+
+  if (!imageId) {
+    return (
+      <Image
+        source={PLACEHOLDER_IMAGE}
+        contentFit={contentFit(fit)}
+        style={[styles.fill, style as StyleProp<ImageStyle>]}
+        testID={testID}
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  const shownFit = contentFit(probeFit && probed ? probed : fit);
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {source && !failed ? (
+        <Image
+          source={source}
+          placeholder={PLACEHOLDER_IMAGE}
+          placeholderContentFit={shownFit}
+          contentFit={shownFit}
+          transition={250}
+          cachePolicy="memory-disk"
+          onLoad={onLoad}
+          onError={onError}
+          style={StyleSheet.absoluteFill}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <Image source={PLACEHOLDER_IMAGE} contentFit={shownFit} style={StyleSheet.absoluteFill} />
+      )}
+      <LinearGradient pointerEvents="none" colors={darken ? MASK_DARKEN : MASK_LIGHT} style={StyleSheet.absoluteFill} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { backgroundColor: basicTheme.colors.background },
+  box: { overflow: 'hidden', backgroundColor: basicTheme.colors.background },
+});

@@ -1,0 +1,83 @@
+import React, { memo, type ComponentType } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Hit } from '@/mub/models/hit';
+
+import { useCurrentDocument, type CurrentDocument } from './current_document';
+import { BackArrowIcon, TextSizeIcon } from './reader_icons';
+import { READER_BAR_HEIGHT } from './reader_layout';
+
+const logo = require('@/assets/img/logo.png');
+
+/** The share button the bar shows for the current document. */
+export type ReaderShareButton = ComponentType<{ hit: Hit }>;
+
+interface Props {
+  current: CurrentDocument;
+  onBack: () => void;
+  onLogo: () => void;
+  onTextSize: () => void;
+  ShareButton: ReaderShareButton;
+}
+
+/**
+ * The transparent bar over the reader's pages: the logo (back to the first
+ * screen), back, text size and share for the document on screen. The save
+ * button takes no room while nobody is signed in.
+ */
+export const ReaderBar = memo(function ReaderBar({ current, onBack, onLogo, onTextSize, ShareButton }: Props) {
+  const insets = useSafeAreaInsets();
+  const hit = useCurrentDocument(current);
+  if (!hit) return <View testID="reader-bar-empty" />;
+  return (
+    <View style={styles.bar} pointerEvents="box-none" testID="reader-bar">
+      <View style={{ height: insets.top }} pointerEvents="none" />
+      <View style={styles.row} pointerEvents="box-none">
+        <View style={styles.logoBox} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Home"
+            onPress={onLogo}
+            testID="reader-logo"
+            hitSlop={4}
+          >
+            <Image source={logo} style={styles.logo} resizeMode="contain" />
+          </Pressable>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Indietro"
+          onPress={onBack}
+          style={styles.icon}
+          testID="reader-back"
+          hitSlop={8}
+        >
+          <BackArrowIcon />
+        </Pressable>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Dimensione del testo"
+            onPress={onTextSize}
+            style={styles.icon}
+            testID="reader-text-size"
+            hitSlop={8}
+          >
+            <TextSizeIcon />
+          </Pressable>
+          <ShareButton hit={hit} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: 'transparent' },
+  row: { height: READER_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  logoBox: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 65, height: 65 },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,22 @@
+import React from 'react';
+import Svg, { Path } from 'react-native-svg';
+
+type IconProps = { size?: number; color?: string };
+
+/** The bar's back arrow, pointing left. */
+export function BackArrowIcon({ size = 24, color = '#FFFFFF' }: IconProps): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M20 12H5M11 5l-7 7 7 7" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+    </Svg>
+  );
+}
+
+/** The bar's text-size sign: a large and a small letter T. */
+export function TextSizeIcon({ size = 24, color = '#FFFFFF' }: IconProps): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M3 5h11M8.5 5v14M14 11h7M17.5 11v8" stroke={color} strokeWidth={2} strokeLinecap="round" fill="none" />
+    </Svg>
+  );
+}

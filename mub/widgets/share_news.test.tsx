@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import React from 'react';
+import { Image, Platform, Share, StyleSheet } from 'react-native';
+
+import { basicTheme } from '@/mub/themes/basic_theme';
+import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+
+import { LINK_COPIED, ShareNews, setShareLinkServiceFactory, type ShareLinkService } from './share_news';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const LINK = 'https://orvo.page.link/Xy12';
+const share = jest.spyOn(Share, 'share');
+
+function button(props: Partial<React.ComponentProps<typeof ShareNews>> = {}) {
+  render(
+    <>
+      <ShareNews title="Il titolo" newsId="n-1" large={false} {...props} />
+      <OverlayHost />
+    </>,
+  );
+}
+
+const tap = async () => {
+  fireEvent.press(screen.getByTestId('share-n-1'));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+};
+
+const builder = (createDynamicLink: ShareLinkService['createDynamicLink']) =>
+  setShareLinkServiceFactory(() => ({ createDynamicLink }));
+
+beforeEach(() => {
+  share.mockReset();
+  share.mockResolvedValue({ action: 'sharedAction' });
+  (Clipboard.setStringAsync as jest.Mock).mockClear();
+});
+
+afterEach(() => Overlay.clear());
+
+describe('ShareNews', () => {
+  test.each([
+    ['in a list tile: 17 pixels in the accent colour', {}, 17, basicTheme.colors.accent],
+    ['large: 20 pixels', { large: true }, 20, basicTheme.colors.accent],
+    ['in the reader bar: 20 pixels, white', { inAppBar: true, tintColor: '#FFFFFF' }, 20, '#FFFFFF'],
+  ])('%s', (_name, props, size, tint) => {
+    button(props);
+    const icon = screen.UNSAFE_getByType(Image);
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: size, height: size, tintColor: tint });
+  });
+
+  // Runs before any test plugs a link builder in.
+  test('until the link builder is plugged in, a tap shows why and shares nothing', async () => {
+    button();
+    await tap();
+    expect(share).not.toHaveBeenCalled();
+    expect(screen.getByTestId('toast-message').props.children).toMatch(/non è ancora disponibile/);
+  });
+
+  test('shares the short link as the text, with the title as the subject', async () => {
+    const create = jest.fn(async () => LINK);
+    builder(create);
+    button();
+    await tap();
+    expect(create).toHaveBeenCalledWith('n-1', undefined);
+    expect(share).toHaveBeenCalledWith({ message: LINK, title: 'Il titolo' }, expect.objectContaining({ subject: 'Il titolo' }));
+  });
+
+  test.each([
+    ['a failure of the link builder is shown in a toast and nothing is shared', () => Promise.reject(new Error('Nessuna rete')), 'Nessuna rete'],
+    ['a failure that is not an exception is caught as well', () => Promise.reject('offline'), 'offline'],
+  ])('%s', async (_name, create, message) => {
+    builder(create);
+    button();
+    await tap();
+    expect(share).not.toHaveBeenCalled();
+    expect(screen.getByTestId('toast-message').props.children).toBe(message);
+  });
+
+  test('an empty link (the builder has told why) shares nothing and shows nothing more', async () => {
+    builder(async () => '');
+    button();
+    await tap();
+    expect(share).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  describe('on the web', () => {
+    const g = globalThis as { navigator?: unknown };
+    const before = g.navigator;
+    let os: jest.ReplaceProperty<typeof Platform.OS> | undefined;
+    beforeEach(() => {
+      os = jest.replaceProperty(Platform, 'OS', 'web');
+      g.navigator = {};
+    });
+    afterEach(() => {
+      os?.restore();
+      g.navigator = before;
+    });
+
+    test("uses the browser's share sheet where there is one", async () => {
+      const browserShare = jest.fn(async () => undefined);
+      g.navigator = { share: browserShare };
+      builder(async () => LINK);
+      button();
+      await tap();
+      expect(browserShare).toHaveBeenCalledWith({ title: 'Il titolo', text: LINK });
+      expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    });
+
+    test('copies the link and says so where the browser cannot share', async () => {
+      builder(async () => LINK);
+      button();
+      await tap();
+      expect(Clipboard.setStringAsync).toHaveBeenCalledWith(LINK);
+      expect(screen.getByTestId('toast-title').props.children).toBe(LINK_COPIED);
+    });
+  });
+});

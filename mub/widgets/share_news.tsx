@@ -1,0 +1,142 @@
+import * as Clipboard from 'expo-clipboard';
+import React, { useCallback, useRef, type RefObject } from 'react';
+import { Image, Platform, Pressable, Share, StyleSheet, View, findNodeHandle } from 'react-native';
+
+import { basicTheme } from '@/mub/themes/basic_theme';
+import { ToastUtils } from '@/mub/utils/ToastUtils';
+import { debugLog } from '@/mub/utils/debug_log';
+import { newsIcon } from '@/mub/widgets/news/news_icons';
+
+/** Builds the short share link of an article: the link, or "" once it has shown why it could not. */
+export interface ShareLinkService {
+  createDynamicLink(newsId: string, context: unknown): Promise<string>;
+}
+
+/** What shares until the app's link builder is plugged in: it always fails. */
+class UnavailableShareLinkService implements ShareLinkService {
+  async createDynamicLink(): Promise<string> {
+    throw new Error('La condivisione delle notizie non è ancora disponibile.');
+  }
+}
+
+let makeShareLinkService: () => ShareLinkService = () => new UnavailableShareLinkService();
+
+/** Plugs in the link builder; each tap makes a new one. */
+export function setShareLinkServiceFactory(factory: () => ShareLinkService): void {
+  makeShareLinkService = factory;
+}
+
+export const LINK_COPIED = 'Link copiato negli appunti';
+
+const closeToast = () => void ToastUtils.cancelToast();
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return typeof error === 'string' && error !== '' ? error : 'Condivisione non riuscita';
+}
+
+type WebShareNavigator = { share?: (data: { title?: string; text?: string }) => Promise<void> };
+
+/** The browser's share sheet where there is one; otherwise the link is copied, and a toast says so. */
+async function shareOnWeb(context: unknown, link: string, title: string): Promise<void> {
+  const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as WebShareNavigator | undefined;
+  if (nav && typeof nav.share === 'function') {
+    try {
+      await nav.share({ title, text: link });
+      return;
+    } catch (error) {
+      // The reader closed the sheet.
+      if (error instanceof Error && error.name === 'AbortError') return;
+      debugLog('web share failed, copying the link instead: ', messageOf(error));
+    }
+  }
+  await Clipboard.setStringAsync(link);
+  await ToastUtils.showCustomToast(context, link, closeToast, { title: LINK_COPIED });
+}
+
+/**
+ * Shares an article: builds its short link and hands it to the share sheet,
+ * the link as the text and the title as the subject, anchored on the
+ * caller's box. A failed link shares nothing and is told in a toast; no error
+ * ever escapes the button.
+ */
+export async function shareNewsLink(
+  context: unknown,
+  title: string,
+  newsId: string,
+  anchor?: RefObject<View | null>,
+): Promise<void> {
+  try {
+    const link = await makeShareLinkService().createDynamicLink(newsId, context);
+    if (link === '') return;
+    if (Platform.OS === 'web') {
+      await shareOnWeb(context, link, title);
+      return;
+    }
+    const node = anchor?.current ? findNodeHandle(anchor.current) : null;
+    await Share.share({ message: link, title }, { subject: title, anchor: node ?? undefined });
+  } catch (error) {
+    await ToastUtils.showCustomToast(context, messageOf(error), closeToast).catch(() => undefined);
+  }
+}
+
+type Props = {
+  /** The caller's context, handed to the link builder and the toasts. */
+  context?: unknown;
+  title: string;
+  newsId: string;
+  large: boolean;
+  backgroundColor?: string;
+  /** In a bar: the larger icon. */
+  inAppBar?: boolean;
+  tintColor?: string;
+  /** The caller's box, the share sheet's origin (the button's own when not given). */
+  anchorRef?: RefObject<View | null>;
+};
+
+/** The share button of tiles and reader bars: 48 wide, with the share icon tinted. */
+export function ShareNews({
+  context,
+  title,
+  newsId,
+  large,
+  backgroundColor = basicTheme.colors.background,
+  inAppBar = false,
+  tintColor = basicTheme.colors.accent,
+  anchorRef,
+}: Props): React.JSX.Element {
+  const own = useRef<View>(null);
+  const busy = useRef(false);
+  const icon = large || inAppBar ? 20 : 17;
+  const onPress = useCallback(() => {
+    if (busy.current) return;
+    busy.current = true;
+    void shareNewsLink(context, title, newsId, anchorRef ?? own).finally(() => {
+      busy.current = false;
+    });
+  }, [context, title, newsId, anchorRef]);
+
+  return (
+    <View ref={own} style={[styles.box, { backgroundColor }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Condividi"
+        onPress={onPress}
+        style={styles.button}
+        testID={`share-${newsId}`}
+        hitSlop={8}
+      >
+        <Image
+          source={newsIcon('assets/img/Icon/ShareGreen.png')}
+          style={{ width: icon, height: icon, tintColor }}
+          accessibilityIgnoresInvertColors
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,142 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AdUnitTable } from '@/mub/constants/ad_unit_table';
+import { HideAdsCubit } from '@/mub/cubit/hide_ads_cubit';
+import { IubendaCubit } from '@/mub/cubit/iubenda/iubenda_cubit';
+import { debugLog } from '@/mub/utils/debug_log';
+import type { AdMargin } from '@/mub/widgets/ads/ad_margin';
+import { AppLovinBanner } from '@/mub/widgets/ads/app_lovin_banner';
+import {
+  AdFormat,
+  AdManagerAdRequest,
+  AdManagerBannerAd,
+  AdSize,
+  AdWidget,
+  type AnchoredAdaptiveBannerAdSize,
+} from '@/platform/ads';
+import { useBloc, useBlocState } from '@/platform/state';
+
+/** The anchored banner the home tabs hold, and whether consent allows Ad Manager. */
+export type AnchoredBanner = {
+  consent: boolean;
+  ad: AdManagerBannerAd | null;
+  loaded: boolean;
+  size: AnchoredAdaptiveBannerAdSize | null;
+};
+
+/**
+ * The home tabs' anchored Ad Manager banner. With consent it is requested when
+ * the tabs start, whenever the screen metrics change, and when consent turns
+ * true while none has loaded. A banner that was shown stays until its
+ * successor has loaded; every banner is disposed with the tabs.
+ */
+export function useAnchoredBanner(): AnchoredBanner {
+  const consent = useBlocState(useBloc(IubendaCubit));
+  const { width, height } = useWindowDimensions();
+  const [banner, setBanner] = useState<{ ad: AdManagerBannerAd | null; loaded: boolean }>({ ad: null, loaded: false });
+  const [size, setSize] = useState<AnchoredAdaptiveBannerAdSize | null>(null);
+  const alive = useRef(true);
+  const shown = useRef<AdManagerBannerAd | null>(null);
+  const pending = useRef<AdManagerBannerAd | null>(null);
+
+  const loadAd = useCallback(async (screenWidth: number, orientation: 'portrait' | 'landscape') => {
+    const anchored = await AdSize.getAnchoredAdaptiveBannerAdSize(orientation, Math.trunc(screenWidth));
+    if (!alive.current) return;
+    if (!anchored) {
+      debugLog('Unable to get height of anchored banner.');
+      return;
+    }
+    setSize(anchored);
+    const ad = new AdManagerBannerAd({
+      adUnitId: AdUnitTable.getAnchoredAdUnitId(),
+      sizes: [anchored],
+      request: new AdManagerAdRequest(),
+      listener: {
+        onAdLoaded: (loadedAd) => {
+          if (!alive.current || pending.current !== loadedAd) {
+            void loadedAd.dispose();
+            return;
+          }
+          debugLog(String(loadedAd), ' loaded: ', String(loadedAd.responseInfo));
+          const previous = shown.current;
+          shown.current = loadedAd;
+          pending.current = null;
+          setBanner({ ad: loadedAd, loaded: true });
+          if (previous && previous !== loadedAd) void previous.dispose();
+        },
+        onAdFailedToLoad: (failedAd, error) => {
+          debugLog('Anchored adaptive banner failedToLoad: ', String(error));
+          if (pending.current === failedAd) pending.current = null;
+          void failedAd.dispose();
+        },
+      },
+    });
+    const superseded = pending.current;
+    pending.current = ad;
+    if (superseded) void superseded.dispose();
+    await ad.load();
+  }, []);
+
+  const orientation = width > height ? 'landscape' : 'portrait';
+  const last = useRef<{ consent: boolean; width: number; orientation: string } | null>(null);
+  const loaded = banner.loaded;
+  useEffect(() => {
+    const previous = last.current;
+    last.current = { consent, width, orientation };
+    if (!consent) return;
+    const metricsChanged = !previous || previous.width !== width || previous.orientation !== orientation;
+    const consentTurnedOn = previous !== null && !previous.consent;
+    if (metricsChanged || (consentTurnedOn && !loaded)) {
+      loadAd(width, orientation).catch((error: unknown) => debugLog('anchored banner not requested', error));
+    }
+  }, [consent, width, orientation, loaded, loadAd]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      void shown.current?.dispose();
+      void pending.current?.dispose();
+    };
+  }, []);
+
+  return { consent, ad: banner.ad, loaded: banner.loaded, size };
+}
+
+/**
+ * The banner slot under the home tab bar: empty while an in-list ad slot is
+ * mounted (HideAdsCubit); with consent the anchored Ad Manager banner once it
+ * has loaded; without consent an AppLovin MAX banner.
+ */
+export function TabBarBannerSlot({ banner }: { banner: AnchoredBanner }): React.JSX.Element | null {
+  const hideAds = useBlocState(useBloc(HideAdsCubit));
+  if (hideAds) return null;
+  if (banner.consent) {
+    if (!banner.ad || !banner.loaded || !banner.size) return null;
+    return (
+      <View style={[styles.anchored, { width: banner.size.width, height: banner.size.height }]} testID="tab-bar-banner">
+        <AdWidget ad={banner.ad} />
+      </View>
+    );
+  }
+  const units = AdUnitTable.maxSlots.categoryTabs;
+  return (
+    <View testID="tab-bar-banner">
+      <AppLovinBanner
+        androidUnitId={units.android}
+        iosUnitId={units.ios}
+        adFormat={AdFormat.banner}
+        margin={NO_MARGIN}
+        onAdLoadedCallback={() => debugLog('onAdLoadedCallback')}
+        onAdClickedCallback={() => debugLog('onAdClickedCallback')}
+      />
+    </View>
+  );
+}
+
+const NO_MARGIN: AdMargin = { top: 0, bottom: 0, left: 0, right: 0 };
+
+const styles = StyleSheet.create({
+  anchored: { alignSelf: 'center' },
+});

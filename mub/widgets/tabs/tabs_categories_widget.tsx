@@ -1,0 +1,218 @@
+import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type Route, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
+
+import { BlocProvider as OwnBlocProvider, useOwnBloc } from '@/mub/blocs/base/bloc_provider';
+import { NewsBloc } from '@/mub/blocs/bloc/news_bloc';
+import { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
+import type { Category } from '@/mub/models/category';
+import type { RemoteConfiguration } from '@/mub/models/remote_configuration';
+import { navigatorKey } from '@/mub/navigator_key';
+import { basicTheme } from '@/mub/themes/basic_theme';
+import { AppText } from '@/mub/utils/app_text';
+
+import { CustomTabIndicator } from './custom_tab_indicator';
+import { requestHomeConfiguration } from './home_configuration';
+import { HomeTabController } from './home_tab_controller';
+import { Tab } from './tab';
+import { TabBarBannerSlot, useAnchoredBanner } from './tab_bar_banner_slot';
+
+type CategoryRoute = Route & { key: string; title: string };
+
+type ConfigState = { pending: true } | { pending: false; configuration: RemoteConfiguration | undefined };
+
+/**
+ * The controller kept in NewsBloc, shared by every home screen. A later home
+ * screen whose configuration has another number of tabs gets a new one (the
+ * selected tab kept when it still exists), which is kept in its place.
+ */
+export function homeTabController(newsBloc: NewsBloc, length: number): HomeTabController {
+  const kept = newsBloc.tabController;
+  if (kept instanceof HomeTabController && kept.length === length) return kept;
+  const controller = new HomeTabController(length, kept instanceof HomeTabController ? kept.index : 0);
+  newsBloc.tabController = controller;
+  return controller;
+}
+
+/** The body of the home screen: the category tabs, the banner under them and their pages. */
+export function TabsCategoriesWidget(): React.JSX.Element {
+  const ownNews = useOwnBloc(NewsBloc);
+  const ownConnectivity = useOwnBloc(ConnectivityBloc);
+  // Looked up once, when the tabs are created.
+  const [holders] = useState(() => ({
+    news: OwnBlocProvider.of(navigatorKey.currentContext, NewsBloc) ?? ownNews,
+    connectivity: OwnBlocProvider.of(navigatorKey.currentContext, ConnectivityBloc) ?? ownConnectivity,
+  }));
+  const [config, setConfig] = useState<ConfigState>({ pending: true });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const subscription = holders.connectivity?.connectionStatusObservable.subscribe((connected) => {
+      if (connected) rebuild();
+    });
+    let alive = true;
+    if (holders.news) {
+      void requestHomeConfiguration(holders.news).then((configuration) => {
+        if (alive) setConfig({ pending: false, configuration });
+      });
+    } else {
+      setConfig({ pending: false, configuration: undefined });
+    }
+    return () => {
+      alive = false;
+      subscription?.unsubscribe();
+    };
+  }, [holders]);
+
+  const banner = useAnchoredBanner();
+
+  if (config.pending) return <LinearProgress />;
+  const categories = config.configuration?.home;
+  if (!categories || categories.length === 0 || !holders.news) return <View style={styles.fill} testID="home-tabs-empty" />;
+  return <CategoryTabs categories={categories} newsBloc={holders.news} banner={banner} />;
+}
+
+function CategoryTabs({
+  categories,
+  newsBloc,
+  banner,
+}: {
+  categories: readonly Category[];
+  newsBloc: NewsBloc;
+  banner: ReturnType<typeof useAnchoredBanner>;
+}) {
+  const layout = useWindowDimensions();
+  const controller = useMemo(() => homeTabController(newsBloc, categories.length), [newsBloc, categories.length]);
+  const [index, setIndex] = useState(controller.index);
+  useEffect(() => {
+    setIndex(controller.index);
+    return controller.addListener(() => setIndex(controller.index));
+  }, [controller]);
+
+  const routes = useMemo<CategoryRoute[]>(
+    () => categories.map((category, i) => ({ key: String(i), title: category.label })),
+    [categories],
+  );
+  const navigationState = useMemo<NavigationState<CategoryRoute>>(() => ({ index, routes }), [index, routes]);
+  const options = useMemo(
+    () =>
+      Object.fromEntries(
+        routes.map((route) => [
+          route.key,
+          { accessibilityLabel: route.title, testID: `home-tab-${route.key}`, labelText: route.title },
+        ]),
+      ),
+    [routes],
+  );
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: CategoryRoute }) => (
+      <Tab categories={categories} index={Number(route.key)} tabController={controller} />
+    ),
+    [categories, controller],
+  );
+
+  const renderTabBar = useCallback(
+    (props: SceneRendererProps & { navigationState: NavigationState<CategoryRoute> }) => (
+      <View>
+        <TabBar
+          {...props}
+          scrollEnabled
+          tabStyle={styles.tab}
+          style={styles.tabBar}
+          contentContainerStyle={styles.tabBarContent}
+          renderIndicator={CustomTabIndicator}
+          activeColor={basicTheme.colors.text}
+          inactiveColor={basicTheme.colors.text}
+          pressColor="transparent"
+          testID="home-tab-bar"
+        />
+        <TabBarBannerSlot banner={banner} />
+      </View>
+    ),
+    [banner],
+  );
+
+  return (
+    <TabView
+      navigationState={navigationState}
+      onIndexChange={(i) => controller.animateTo(i)}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      options={options}
+      commonOptions={{ label: TabLabel }}
+      initialLayout={{ width: layout.width }}
+      lazy
+      style={styles.fill}
+    />
+  );
+}
+
+/**
+ * A tab's label: the selected one in the medium headline style, the others in
+ * the small label style. The bar lays both over each other while it fades
+ * between them, so each also holds an invisible copy in the other style: the
+ * tab is as wide as the wider of the two and the selected label is never cut.
+ */
+function TabLabel({ route, focused }: { route: CategoryRoute; focused: boolean }) {
+  return (
+    <View>
+      <AppText variant={focused ? 'headlineMedium' : 'labelSmall'} numberOfLines={1}>
+        {route.title}
+      </AppText>
+      <AppText
+        variant={focused ? 'labelSmall' : 'headlineMedium'}
+        numberOfLines={1}
+        style={styles.labelSizer}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        {route.title}
+      </AppText>
+    </View>
+  );
+}
+
+/** A thin indeterminate bar in the accent colour, while the categories load. */
+function LinearProgress() {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width * 0.4, width] });
+  return (
+    <View
+      style={styles.progressTrack}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Caricamento"
+      testID="home-tabs-loading"
+    >
+      <Animated.View style={[styles.progressBar, { transform: [{ translateX }] }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabBar: {
+    height: 56,
+    marginHorizontal: 6,
+    marginTop: 40,
+    marginBottom: 2,
+    backgroundColor: basicTheme.colors.background,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  tabBarContent: { alignItems: 'stretch' },
+  tab: { width: 'auto', paddingHorizontal: 8, paddingBottom: 5 },
+  labelSizer: { height: 0, opacity: 0 },
+  progressTrack: { height: 4, overflow: 'hidden', backgroundColor: 'rgba(0,170,80,0.25)' },
+  progressBar: { height: 4, width: '40%', backgroundColor: basicTheme.colors.accent },
+});

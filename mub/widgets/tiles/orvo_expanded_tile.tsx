@@ -1,0 +1,130 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { SharedValues } from '@/mub/managers/shared_values';
+import type { SwipeNewsShareSource } from '@/mub/managers/swipe_news_data_share_singletone';
+import type { Hit } from '@/mub/models/hit';
+import { basicTheme } from '@/mub/themes/basic_theme';
+import { AppText } from '@/mub/utils/app_text';
+import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken } from '@/mub/widgets/orvo_image';
+import { navigatorKey } from '@/mub/navigator_key';
+import { ShareNews } from '@/mub/widgets/share_news';
+
+import { openReader } from './open_reader';
+import { CLOCK_ICON, LIVE_RED, expandedBackground, expandedLabel, isLive, isToday, tileDate, typeIcon } from './tile_tables';
+
+const PHOTO_BAND_HEIGHT = 215;
+const TITLE_BLOCK_HEIGHT = 95;
+const SUBTITLE_BLOCK_HEIGHT = 84;
+
+/** The height of an expanded top-news tile: 310, and the subtitle's four lines when subtitles are shown. */
+export function expandedTileHeight(showSubtitle: boolean = SharedValues.instance.showTopNewsSubtitle): number {
+  return PHOTO_BAND_HEIGHT + TITLE_BLOCK_HEIGHT + (showSubtitle ? SUBTITLE_BLOCK_HEIGHT : 0);
+}
+
+type Props = { hit: Hit; swipeNewsShareData: SwipeNewsShareSource };
+
+/** One of the first top-news rows: a photo band, the title, the subtitle and a strip with the kind. */
+export const OrvoExpandedTile = memo(function OrvoExpandedTile({ hit, swipeNewsShareData }: Props) {
+  const token = useOrvoToken();
+  const onPress = useCallback(() => openReader(hit, swipeNewsShareData), [hit, swipeNewsShareData]);
+  const showSubtitle = SharedValues.instance.showTopNewsSubtitle;
+  const title = hit.tit ?? '';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={[styles.tile, { height: expandedTileHeight(showSubtitle) }]}
+      testID={`expanded-tile-${hit.id ?? ''}`}
+    >
+      <View style={styles.band}>
+        <OrvoImage
+          imageId={firstImageId(hit)}
+          address={hitPhotoAddress(hit, 'med')}
+          token={token}
+          fit="fitHeight"
+          darken
+          probeFit
+          style={StyleSheet.absoluteFill}
+        />
+        {isToday(hit.date) ? (
+          <View style={styles.clock} testID="expanded-tile-clock">
+            <Image source={CLOCK_ICON} style={styles.clockIcon} />
+            <AppText style={styles.small}>{tileDate(hit, 'HH.mm')}</AppText>
+          </View>
+        ) : null}
+        <View style={styles.share}>
+          <ShareNews context={navigatorKey.currentContext} title={title} newsId={hit.id ?? ''} large={false} />
+        </View>
+      </View>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <View style={styles.titleBlock}>
+            <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
+              {title}
+            </AppText>
+          </View>
+          {showSubtitle ? (
+            <AppText variant="bodyLarge" numberOfLines={4} ellipsizeMode="tail" style={styles.subtitle}>
+              {hit.stit ?? ''}
+            </AppText>
+          ) : null}
+        </View>
+        <TypeStrip hit={hit} />
+      </View>
+    </Pressable>
+  );
+});
+
+function TypeStrip({ hit }: { hit: Hit }) {
+  if (isLive(hit)) {
+    return (
+      <LinearGradient
+        colors={['#272727FF', '#27272700']}
+        locations={[0.1, 0.9]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.strip}
+      >
+        <Image source={typeIcon(hit)} style={[styles.stripIcon, styles.liveIcon]} />
+        <View style={styles.liveLabelBox}>
+          <AppText style={styles.liveLabel}>{expandedLabel(hit)}</AppText>
+        </View>
+      </LinearGradient>
+    );
+  }
+  const background = expandedBackground(hit);
+  return (
+    <View style={styles.strip}>
+      {background ? <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
+      <LinearGradient
+        colors={['rgba(0,0,0,1)', 'rgba(0,0,0,0.2)']}
+        locations={[0.1, 0.9]}
+        style={StyleSheet.absoluteFill}
+      />
+      <Image source={typeIcon(hit)} style={[styles.stripIcon, styles.icon]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { backgroundColor: basicTheme.colors.background },
+  band: { height: PHOTO_BAND_HEIGHT, width: '100%' },
+  clock: { position: 'absolute', top: 12, left: 16, flexDirection: 'row', alignItems: 'center' },
+  clockIcon: { width: 16, height: 16, marginRight: 4 },
+  small: { color: '#FFFFFF', fontSize: 12, fontWeight: '400' },
+  share: { position: 'absolute', right: 8, bottom: 8 },
+  row: { flexDirection: 'row', paddingLeft: 16 },
+  texts: { flex: 1, paddingRight: 12 },
+  titleBlock: { height: TITLE_BLOCK_HEIGHT, justifyContent: 'center' },
+  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  subtitle: { color: 'rgba(255,255,255,0.8)', maxHeight: SUBTITLE_BLOCK_HEIGHT },
+  strip: { width: 48, height: 85, alignItems: 'center', overflow: 'hidden' },
+  stripIcon: { width: 20, height: 20 },
+  icon: { marginTop: 40 },
+  liveIcon: { marginTop: 4 },
+  liveLabelBox: { flex: 1, justifyContent: 'center' },
+  liveLabel: { color: LIVE_RED, fontSize: 14, fontWeight: '700', transform: [{ rotate: '90deg' }] },
+});

@@ -1,0 +1,59 @@
+import React, { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { SwipeNewsShareSource } from '@/mub/managers/swipe_news_data_share_singletone';
+import type { Hit } from '@/mub/models/hit';
+import { basicTheme } from '@/mub/themes/basic_theme';
+import { AppText } from '@/mub/utils/app_text';
+
+import { openReader } from './open_reader';
+import { tileDate } from './tile_tables';
+
+export const COMPACT_TOP_NEWS_TILE_HEIGHT = 100;
+
+type Props = { hit: Hit; swipeNewsShareData: SwipeNewsShareSource };
+
+/** A top-news row without a photo: place, title, date and a forward arrow. */
+export const OrvoTopNewsNotexpandedTiles = memo(function OrvoTopNewsNotexpandedTiles({ hit, swipeNewsShareData }: Props) {
+  const onPress = useCallback(() => openReader(hit, swipeNewsShareData), [hit, swipeNewsShareData]);
+  const title = hit.tit ?? '';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.tile}
+      testID={`compact-tile-${hit.id ?? ''}`}
+    >
+      <View style={styles.line}>
+        <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
+          {hit.loc ? <AppText style={[styles.title, styles.place]}>{`${hit.loc} | `}</AppText> : null}
+          {title}
+        </AppText>
+        <View style={styles.arrow}>
+          <Svg width={20} height={20} viewBox="0 0 24 24">
+            <Path d="M5 12h13M13 6l6 6-6 6" stroke={basicTheme.colors.accent} strokeWidth={2} fill="none" />
+          </Svg>
+        </View>
+      </View>
+      <AppText style={styles.date}>{tileDate(hit)}</AppText>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    height: COMPACT_TOP_NEWS_TILE_HEIGHT,
+    marginHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: basicTheme.colors.background,
+    borderTopWidth: 0.3,
+    borderTopColor: 'rgba(255,255,255,0.9)',
+  },
+  line: { flexDirection: 'row', alignItems: 'flex-start' },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  place: { color: basicTheme.colors.accent },
+  arrow: { marginLeft: 8 },
+  date: { marginTop: 8, color: '#FFFFFF', fontSize: 12, fontWeight: '400' },
+});

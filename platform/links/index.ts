@@ -1,0 +1,64 @@
+import * as Linking from 'expo-linking';
+
+import { exposeDevTool } from '@/platform/devtools';
+
+import type { IncomingLinksContract, IncomingLinksTestHook, Unsubscribe } from './types';
+
+export type { IncomingLinksContract, IncomingLinksTestHook, Unsubscribe } from './types';
+export { MAX_NEWS_ID_LENGTH, readNewsId } from './news_link';
+
+type Subscriber = { listener: (link: string) => void; onError?: (error: unknown) => void };
+
+/** Subscribers of links handed in by tests or the dev tools. */
+const subscribers = new Set<Subscriber>();
+let initialOverride: { link: string | null } | undefined;
+let initialTaken = false;
+
+async function platformInitialLink(): Promise<string | null> {
+  // On the web expo-linking answers the page address; on phones the launch URL.
+  const url = await Linking.getInitialURL();
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/** Incoming links on expo-linking. The same code serves the web and phones. */
+export const IncomingLinks = {
+  async getInitialLink(): Promise<string | null> {
+    if (initialTaken) return null;
+    initialTaken = true;
+    if (initialOverride) return initialOverride.link;
+    return platformInitialLink();
+  },
+
+  onLink(listener: (link: string) => void, onError?: (error: unknown) => void): Unsubscribe {
+    const subscriber: Subscriber = { listener, onError };
+    subscribers.add(subscriber);
+    const fromPlatform = Linking.addEventListener('url', (event: { url?: unknown }) => {
+      if (typeof event?.url === 'string') listener(event.url);
+    });
+    return () => {
+      subscribers.delete(subscriber);
+      fromPlatform.remove();
+    };
+  },
+} satisfies IncomingLinksContract;
+
+/** The test hook: acts as the platform's link service. */
+export const incomingLinksTestHook: IncomingLinksTestHook = {
+  deliverLink(link: string) {
+    for (const s of [...subscribers]) s.listener(link);
+  },
+  setInitialLink(link: string | null) {
+    initialOverride = { link };
+    initialTaken = false;
+  },
+  failLinkStream(error: unknown) {
+    for (const s of [...subscribers]) s.onError?.(error);
+  },
+  reset() {
+    initialOverride = undefined;
+    initialTaken = false;
+  },
+};
+
+// The end-to-end tests deliver links through the page: __ORVO_DEV__.links.deliverLink(url).
+exposeDevTool('links', incomingLinksTestHook);
