@@ -16,7 +16,10 @@ const transformIgnorePatterns = [
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
 
+// Generous time-outs: on a clean machine the first tests of a run also pay for
+// transforming the modules they load.
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
