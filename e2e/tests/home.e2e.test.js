@@ -1,6 +1,7 @@
 const path = require('path');
 
 const { startHarness } = require('../harness');
+const { until } = require('../helpers');
 
 const shipped = require(path.join(__dirname, '..', '..', 'assets', 'defaultRemoteConfig.json'));
 
@@ -13,16 +14,6 @@ afterAll(async () => {
 });
 
 const PLACEHOLDER_TABS = new Set(['hot topics', 'video', 'podcast']);
-
-async function until(check, what, timeout = 20000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** A gateway request the app made after `since` (an index into the request log) that passes `match`. */
 function appRequest(since, match, what) {

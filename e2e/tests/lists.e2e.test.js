@@ -1,4 +1,5 @@
 const { startHarness } = require('../harness');
+const { until } = require('../helpers');
 
 let h;
 beforeAll(async () => {
@@ -9,16 +10,6 @@ afterAll(async () => {
 });
 
 const LIST = '[data-testid="paged-article-list"]';
-
-async function until(check, what, timeout = 20000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The list on screen (the home tabs keep other lists beside it). */
 async function visibleList(page) {

@@ -3,74 +3,41 @@ import type { AddressInfo } from 'node:net';
 
 import { isAxiosError } from 'axios';
 
-import type { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import {
   OrvoOauth2Authenticate,
   OrvoOauth2Authenticated,
   OrvoOauth2AuthenticationError,
-  OrvoOauth2Bloc,
 } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import { ConfigConstants } from '@/mub/constants/config_constants';
-import { overrideSettings } from '@/mub/constants/settings';
 import { SharedValues } from '@/mub/managers/shared_values';
 import { ApiRepository } from '@/mub/repository/api_repository';
 import { debugLog } from '@/mub/utils/debug_log';
-import { Completer } from '@/platform/state/completer';
-
-import { OrvoDio } from './orvo_dio';
-import { SingletonDio } from './singleton_dio';
+import {
+  DEV_SECRET,
+  closeAppDevServer,
+  installDevClient,
+  pointAppAt,
+  startAppDevServer,
+  startDevServer,
+  type DevServer,
+} from '@/test/dev_server';
 
 jest.mock('@/mub/utils/debug_log', () => ({ debugLog: jest.fn() }));
 
-const { startDevServer } = require('../../devserver/server.js');
-
-const DEV_SECRET = 'orvo-dev-client-secret-not-for-prod-0001';
-
-type DevRequest = { method: string; path: string; authorization: string; status?: number };
-type DevServer = {
-  url: string;
-  requests: DevRequest[];
-  setFaults(faults: Record<string, unknown>): void;
-  resetFaults(): void;
-  close(): Promise<void>;
-};
-
 let server: DevServer;
-let settings: Record<string, string>;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  settings = { ENDPOINT_SERVER: server.url, OAUTH2_ENDPOINT: server.url, PHOTO_BASE_URL: server.url };
-  overrideSettings(settings);
-  ConfigConstants.setEnvironment();
+  server = await startAppDevServer();
   SharedValues.instance.paginationSize = 5;
 });
 
-afterAll(async () => {
-  overrideSettings({});
-  await server.close();
-});
+afterAll(() => closeAppDevServer(server));
 
 beforeEach(() => {
   server.resetFaults();
   server.requests.length = 0;
-  overrideSettings(settings);
-  ConfigConstants.setEnvironment();
+  pointAppAt(server);
 });
-
-function fakeFirebase({ ready = true, secret = DEV_SECRET } = {}): { bloc: FirebaseBloc; ready: Completer<void> } {
-  const remoteConfigReady = new Completer<void>();
-  if (ready) remoteConfigReady.complete();
-  return { bloc: { remoteConfigReady, oauth2Secret: secret } as unknown as FirebaseBloc, ready: remoteConfigReady };
-}
-
-function makeClient(options: { ready?: boolean; secret?: string } = {}) {
-  const firebase = fakeFirebase(options);
-  const oauth2 = new OrvoOauth2Bloc(firebase.bloc);
-  const orvoDio = new OrvoDio(oauth2);
-  SingletonDio.instance.orvoDio = orvoDio;
-  return { oauth2, orvoDio, remoteConfigReady: firebase.ready };
-}
 
 /** What the server saw: "path authorization" per request, in arrival order. */
 const seen = () => server.requests.map((r) => `${r.path} ${r.authorization}`);
@@ -97,7 +64,7 @@ const TOP = '/news/v1/topnews?size=2&from=0';
 
 describe('the token road', () => {
   test('a request before any token: one 401, one refresh, one retry with the new token', async () => {
-    const { oauth2, orvoDio } = makeClient();
+    const { oauth2, orvoDio } = installDevClient();
     const response = await orvoDio.dio.get(TOP);
     expect(response.status).toBe(200);
     expect(seen()).toEqual(['/news/v1/topnews invalid', '/token none', '/news/v1/topnews valid']);
@@ -107,7 +74,7 @@ describe('the token road', () => {
   });
 
   test('two requests answered 401 together: one refresh, two retries', async () => {
-    const { orvoDio, remoteConfigReady } = makeClient({ ready: false });
+    const { orvoDio, remoteConfigReady } = installDevClient({ ready: false });
     const waits = jest.spyOn(orvoDio, 'whenUnlocked');
     const both = Promise.all([orvoDio.dio.get(TOP), orvoDio.dio.get('/news/v1/video?size=2&from=0')]);
     // Both first attempts, then the retry of the second 401, which waits behind the lock
@@ -123,7 +90,7 @@ describe('the token road', () => {
   });
 
   test('a retry answered 401 fails with that 401, without a second refresh; the list page is empty', async () => {
-    const { orvoDio } = makeClient();
+    const { orvoDio } = installDevClient();
     server.setFaults({ unauthorized: true });
     expect(await statusOf(orvoDio.dio.get(TOP))).toBe(401);
     expect(tokenRequests()).toBe(1);
@@ -150,17 +117,17 @@ describe('the token road', () => {
     afterAll(() => new Promise<void>((resolve) => tokenServer.close(() => resolve())));
 
     test.each([
-      ['an answer without access_token', () => overrideSettings({ ...settings, OAUTH2_ENDPOINT: tokenServerUrl }), undefined, 401],
+      ['an answer without access_token', () => pointAppAt(server, { OAUTH2_ENDPOINT: tokenServerUrl }), undefined, 401],
       ['a wrong client secret (401)', () => undefined, 'not-the-secret', 401],
       ['the token endpoint down (503)', () => server.setFaults({ tokenDown: true }), undefined, 'ok'],
       ['a stalled token endpoint (time-out)', () => {
-        overrideSettings({ ...settings, OAUTH2_TIMEOUT_MS: '300' });
+        pointAppAt(server, { OAUTH2_TIMEOUT_MS: '300' });
         server.setFaults({ tokenDown: 'hang' });
       }, undefined, 'ok'],
     ])('%s', async (_name, arrange, secret, onceMended) => {
       arrange();
       ConfigConstants.setEnvironment();
-      const { oauth2, orvoDio } = makeClient({ secret });
+      const { oauth2, orvoDio } = installDevClient({ secret });
       const started = Date.now();
       expect(await statusOf(orvoDio.dio.get(TOP))).toBe(401);
       expect(Date.now() - started).toBeLessThan(5000);
@@ -176,7 +143,7 @@ describe('the token road', () => {
   });
 
   test('the token holder emits Authenticating then Authenticated, and requests carry the token', async () => {
-    const { oauth2, orvoDio } = makeClient();
+    const { oauth2, orvoDio } = installDevClient();
     const states: string[] = [];
     oauth2.stream.subscribe((s) => states.push(s.constructor.name));
     await oauth2.add(new OrvoOauth2Authenticate());
@@ -189,12 +156,12 @@ describe('the token road', () => {
 describe('the bearer token stays with the gateway', () => {
   let other: DevServer;
   beforeAll(async () => {
-    other = await startDevServer({ port: 0 });
+    other = await startDevServer();
   });
   afterAll(() => other.close());
 
   test('a full address on another origin gets no authorization header', async () => {
-    const { oauth2, orvoDio } = makeClient();
+    const { oauth2, orvoDio } = installDevClient();
     await oauth2.add(new OrvoOauth2Authenticate());
     await statusOf(orvoDio.dio.get(`${other.url}${TOP}`));
     expect(other.requests.map((r) => r.authorization)).not.toHaveLength(0);
@@ -203,7 +170,7 @@ describe('the bearer token stays with the gateway', () => {
 });
 
 test('no development trace shows the token, the client secret or a request header', async () => {
-  const { oauth2, orvoDio } = makeClient();
+  const { oauth2, orvoDio } = installDevClient();
   const trace = debugLog as jest.Mock;
   trace.mockClear();
   await orvoDio.dio.get(TOP); // 401, refresh, retry

@@ -4,29 +4,6 @@ import { decodeHTML } from 'entities';
 
 type Json = Record<string, unknown>;
 
-/** The fields of a news document; every one may be absent. */
-export interface HitFields {
-  dt?: string;
-  date?: Date;
-  loc?: string;
-  txt?: string;
-  imgs?: unknown[];
-  imgsCopy?: unknown[];
-  cat?: string;
-  sel?: string;
-  tit?: string;
-  tito?: string;
-  stit?: string;
-  ref?: string;
-  type?: number;
-  cerlnk?: string;
-  cerbdg?: string;
-  id?: string;
-  rel?: unknown[];
-  tags?: unknown[];
-  titpp?: string;
-}
-
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
 
 function isObject(value: unknown): value is Json {
@@ -108,8 +85,11 @@ export function parseIsoDate(text: string | undefined): Date | undefined {
 
 const LOCALES = { it } as const;
 
+/** The fields of a news document; every one may be absent. */
+export type HitFields = Omit<Hit, 'getDateFormat'>;
+
 /** One news document of the gateway. */
-export class Hit implements HitFields {
+export class Hit {
   dt?: string;
   date?: Date;
   loc?: string;

@@ -1,47 +1,23 @@
-import type { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
-import { OrvoOauth2Authenticate, OrvoOauth2Bloc } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
-import { ConfigConstants } from '@/mub/constants/config_constants';
-import { overrideSettings } from '@/mub/constants/settings';
-import { OrvoDio } from '@/mub/dio/orvo_dio';
-import { SingletonDio } from '@/mub/dio/singleton_dio';
+import { OrvoOauth2Authenticate } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import { SharedValues } from '@/mub/managers/shared_values';
 import { ApiRepository } from '@/mub/repository/api_repository';
 import { APIrequest } from '@/mub/repository/api_request';
-import { Completer } from '@/platform/state/completer';
+import { closeAppDevServer, installDevClient, startAppDevServer, type DevServer } from '@/test/dev_server';
 
 import { PaginationBloc } from './pagination_bloc';
 import { PageChangedEvent } from './pagination_event';
 import { PaginationError, PaginationLoaded, PaginationLoading, type PaginationState } from './pagination_state';
 
-const { startDevServer } = require('../../../devserver/server.js');
-
 jest.mock('@/mub/repository/stored_user', () => ({ readStoredUser: async () => null }));
-
-type DevServer = {
-  url: string;
-  setFaults(faults: Record<string, unknown>): void;
-  resetFaults(): void;
-  close(): Promise<void>;
-};
 
 let server: DevServer;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  overrideSettings({ ENDPOINT_SERVER: server.url, OAUTH2_ENDPOINT: server.url, PHOTO_BASE_URL: server.url });
-  ConfigConstants.setEnvironment();
-  const remoteConfigReady = new Completer<void>();
-  remoteConfigReady.complete();
-  const firebase = { remoteConfigReady, oauth2Secret: 'orvo-dev-client-secret-not-for-prod-0001' } as unknown as FirebaseBloc;
-  const oauth2 = new OrvoOauth2Bloc(firebase);
-  SingletonDio.instance.orvoDio = new OrvoDio(oauth2);
-  await oauth2.add(new OrvoOauth2Authenticate());
+  server = await startAppDevServer();
+  await installDevClient().oauth2.add(new OrvoOauth2Authenticate());
 });
 
-afterAll(async () => {
-  overrideSettings({});
-  await server.close();
-});
+afterAll(() => closeAppDevServer(server));
 
 beforeEach(() => server.resetFaults());
 

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Hit } from '@/mub/models/hit';
+import { IconButton } from '@/mub/widgets/ui/icon_button';
 
 import { useCurrentDocument, type CurrentDocument } from './current_document';
 import { BackArrowIcon, TextSizeIcon } from './reader_icons';
@@ -45,27 +46,13 @@ export const ReaderBar = memo(function ReaderBar({ current, onBack, onLogo, onTe
             <Image source={logo} style={styles.logo} resizeMode="contain" />
           </Pressable>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Indietro"
-          onPress={onBack}
-          style={styles.icon}
-          testID="reader-back"
-          hitSlop={8}
-        >
+        <IconButton label="Indietro" onPress={onBack} testID="reader-back" hitSlop={8}>
           <BackArrowIcon />
-        </Pressable>
+        </IconButton>
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Dimensione del testo"
-            onPress={onTextSize}
-            style={styles.icon}
-            testID="reader-text-size"
-            hitSlop={8}
-          >
+          <IconButton label="Dimensione del testo" onPress={onTextSize} testID="reader-text-size" hitSlop={8}>
             <TextSizeIcon />
-          </Pressable>
+          </IconButton>
           <ShareButton hit={hit} />
         </View>
       </View>
@@ -78,6 +65,5 @@ const styles = StyleSheet.create({
   row: { height: READER_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logoBox: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 65, height: 65 },
-  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,17 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import React, { memo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { SharedValues } from '@/mub/managers/shared_values';
 import type { SwipeNewsShareSource } from '@/mub/managers/swipe_news_data_share_singletone';
 import type { Hit } from '@/mub/models/hit';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
-import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken } from '@/mub/widgets/orvo_image';
-import { navigatorKey } from '@/mub/navigator_key';
-import { ShareNews } from '@/mub/widgets/share_news';
 
-import { openReader } from './open_reader';
+import { TileImage, TilePressable, TileShare, tileTitle } from './tile_parts';
 import { CLOCK_ICON, LIVE_RED, expandedBackground, expandedLabel, isLive, isToday, tileDate, typeIcon } from './tile_tables';
 
 const PHOTO_BAND_HEIGHT = 215;
@@ -27,28 +24,16 @@ type Props = { hit: Hit; swipeNewsShareData: SwipeNewsShareSource };
 
 /** One of the first top-news rows: a photo band, the title, the subtitle and a strip with the kind. */
 export const OrvoExpandedTile = memo(function OrvoExpandedTile({ hit, swipeNewsShareData }: Props) {
-  const token = useOrvoToken();
-  const onPress = useCallback(() => openReader(hit, swipeNewsShareData), [hit, swipeNewsShareData]);
   const showSubtitle = SharedValues.instance.showTopNewsSubtitle;
-  const title = hit.tit ?? '';
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
+    <TilePressable
+      hit={hit}
+      swipeNewsShareData={swipeNewsShareData}
+      testIDPrefix="expanded-tile"
       style={[styles.tile, { height: expandedTileHeight(showSubtitle) }]}
-      testID={`expanded-tile-${hit.id ?? ''}`}
     >
       <View style={styles.band}>
-        <OrvoImage
-          imageId={firstImageId(hit)}
-          address={hitPhotoAddress(hit, 'med')}
-          token={token}
-          fit="fitHeight"
-          darken
-          probeFit
-          style={StyleSheet.absoluteFill}
-        />
+        <TileImage hit={hit} size="med" fit="fitHeight" darken probeFit style={StyleSheet.absoluteFill} />
         {isToday(hit.date) ? (
           <View style={styles.clock} testID="expanded-tile-clock">
             <Image source={CLOCK_ICON} style={styles.clockIcon} />
@@ -56,14 +41,14 @@ export const OrvoExpandedTile = memo(function OrvoExpandedTile({ hit, swipeNewsS
           </View>
         ) : null}
         <View style={styles.share}>
-          <ShareNews context={navigatorKey.currentContext} title={title} newsId={hit.id ?? ''} large={false} />
+          <TileShare hit={hit} />
         </View>
       </View>
       <View style={styles.row}>
         <View style={styles.texts}>
           <View style={styles.titleBlock}>
             <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
-              {title}
+              {tileTitle(hit)}
             </AppText>
           </View>
           {showSubtitle ? (
@@ -74,7 +59,7 @@ export const OrvoExpandedTile = memo(function OrvoExpandedTile({ hit, swipeNewsS
         </View>
         <TypeStrip hit={hit} />
       </View>
-    </Pressable>
+    </TilePressable>
   );
 });
 

@@ -1,40 +1,27 @@
-import React, { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { memo } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { SwipeNewsShareSource } from '@/mub/managers/swipe_news_data_share_singletone';
 import type { Hit } from '@/mub/models/hit';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
-import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken } from '@/mub/widgets/orvo_image';
-import { navigatorKey } from '@/mub/navigator_key';
-import { ShareNews } from '@/mub/widgets/share_news';
 
-import { openReader } from './open_reader';
+import { TileImage, TilePressable, TileShare, tileTitle } from './tile_parts';
 import { LIVE_RED, isLive } from './tile_tables';
 
 type Props = { hit: Hit; swipeNewsShareData: SwipeNewsShareSource };
 
 /** The first tile of a list that opens on a featured video: a square photo with the title over it. */
 export const OrvoHeaderTile = memo(function OrvoHeaderTile({ hit, swipeNewsShareData }: Props) {
-  const token = useOrvoToken();
   const { width } = useWindowDimensions();
-  const onPress = useCallback(() => openReader(hit, swipeNewsShareData), [hit, swipeNewsShareData]);
-  const title = hit.tit ?? '';
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
+    <TilePressable
+      hit={hit}
+      swipeNewsShareData={swipeNewsShareData}
+      testIDPrefix="orvo-header-tile"
       style={{ width, height: width }}
-      testID={`orvo-header-tile-${hit.id ?? ''}`}
     >
-      <OrvoImage
-        imageId={firstImageId(hit)}
-        address={hitPhotoAddress(hit, 'med')}
-        token={token}
-        fit="cover"
-        style={StyleSheet.absoluteFill}
-      />
+      <TileImage hit={hit} size="med" style={StyleSheet.absoluteFill} />
       <View style={styles.badges}>
         {isLive(hit) ? <Badge text="LIVE" /> : null}
         <Badge text="IN PRIMO PIANO" />
@@ -46,13 +33,13 @@ export const OrvoHeaderTile = memo(function OrvoHeaderTile({ hit, swipeNewsShare
           </AppText>
         ) : null}
         <AppText variant="displayLarge" numberOfLines={3} ellipsizeMode="tail" style={{ width: width * 0.8 }}>
-          {title}
+          {tileTitle(hit)}
         </AppText>
       </View>
       <View style={styles.share}>
-        <ShareNews context={navigatorKey.currentContext} title={title} newsId={hit.id ?? ''} large />
+        <TileShare hit={hit} large />
       </View>
-    </Pressable>
+    </TilePressable>
   );
 });
 

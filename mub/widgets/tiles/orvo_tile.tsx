@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { PodcastCubitLeavingPage } from '@/mub/cubit/podcast_cubit_leaving_page';
 import { PrerollVideoCubitLeavingPage } from '@/mub/cubit/preroll_video_cubit_leaving_page';
@@ -11,12 +11,10 @@ import { ApiRepository } from '@/mub/repository/api_repository';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
-import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken } from '@/mub/widgets/orvo_image';
-import { navigatorKey } from '@/mub/navigator_key';
-import { ShareNews } from '@/mub/widgets/share_news';
 import { useMaybeBloc } from '@/platform/state';
 
 import { openReader } from './open_reader';
+import { TileImage, TilePressable, TileShare, tileTitle } from './tile_parts';
 import { isPhotoGallery, tileDate, typeIcon } from './tile_tables';
 
 export const ORVO_TILE_HEIGHT = 130;
@@ -32,7 +30,6 @@ type Props = {
 
 /** The plain list row: thumbnail with its kind badge, title, date and share button. */
 export const OrvoTile = memo(function OrvoTile({ hit, related = false, swipeNewsShareData, onOpen }: Props) {
-  const token = useOrvoToken();
   const tts = useMaybeBloc(TtsCubitLeavingPage);
   const video = useMaybeBloc(VideoCubitLeavingPage);
   const preroll = useMaybeBloc(PrerollVideoCubitLeavingPage);
@@ -54,35 +51,28 @@ export const OrvoTile = memo(function OrvoTile({ hit, related = false, swipeNews
     });
   }, [hit, related, swipeNewsShareData, onOpen, tts, video, preroll, podcast]);
 
-  const title = hit.tit ?? '';
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
+    <TilePressable
+      hit={hit}
+      swipeNewsShareData={swipeNewsShareData}
+      testIDPrefix="orvo-tile"
       style={styles.row}
-      testID={`orvo-tile-${hit.id ?? ''}`}
+      onPress={onPress}
     >
       <View style={styles.thumb}>
-        <OrvoImage
-          imageId={firstImageId(hit)}
-          address={hitPhotoAddress(hit, 'low')}
-          token={token}
-          fit="cover"
-          style={styles.thumb}
-        />
+        <TileImage hit={hit} size="low" style={styles.thumb} />
         <View style={styles.badge}>
           <Image source={typeIcon(hit)} style={styles.icon} />
         </View>
       </View>
       <View style={styles.texts}>
         <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
-          {title}
+          {tileTitle(hit)}
         </AppText>
         <AppText style={styles.date}>{tileDate(hit)}</AppText>
       </View>
-      <ShareNews context={navigatorKey.currentContext} title={title} newsId={hit.id ?? ''} large={false} />
-    </Pressable>
+      <TileShare hit={hit} />
+    </TilePressable>
   );
 });
 

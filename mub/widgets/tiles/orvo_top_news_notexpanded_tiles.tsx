@@ -1,5 +1,5 @@
-import React, { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { SwipeNewsShareSource } from '@/mub/managers/swipe_news_data_share_singletone';
@@ -7,7 +7,7 @@ import type { Hit } from '@/mub/models/hit';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 
-import { openReader } from './open_reader';
+import { TilePressable, tileTitle } from './tile_parts';
 import { tileDate } from './tile_tables';
 
 export const COMPACT_TOP_NEWS_TILE_HEIGHT = 100;
@@ -16,20 +16,12 @@ type Props = { hit: Hit; swipeNewsShareData: SwipeNewsShareSource };
 
 /** A top-news row without a photo: place, title, date and a forward arrow. */
 export const OrvoTopNewsNotexpandedTiles = memo(function OrvoTopNewsNotexpandedTiles({ hit, swipeNewsShareData }: Props) {
-  const onPress = useCallback(() => openReader(hit, swipeNewsShareData), [hit, swipeNewsShareData]);
-  const title = hit.tit ?? '';
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      style={styles.tile}
-      testID={`compact-tile-${hit.id ?? ''}`}
-    >
+    <TilePressable hit={hit} swipeNewsShareData={swipeNewsShareData} testIDPrefix="compact-tile" style={styles.tile}>
       <View style={styles.line}>
         <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
           {hit.loc ? <AppText style={[styles.title, styles.place]}>{`${hit.loc} | `}</AppText> : null}
-          {title}
+          {tileTitle(hit)}
         </AppText>
         <View style={styles.arrow}>
           <Svg width={20} height={20} viewBox="0 0 24 24">
@@ -38,7 +30,7 @@ export const OrvoTopNewsNotexpandedTiles = memo(function OrvoTopNewsNotexpandedT
         </View>
       </View>
       <AppText style={styles.date}>{tileDate(hit)}</AppText>
-    </Pressable>
+    </TilePressable>
   );
 });
 

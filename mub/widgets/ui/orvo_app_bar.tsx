@@ -10,6 +10,8 @@ import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { useBloc, useBlocState } from '@/platform/state';
 
+import { IconButton } from './icon_button';
+
 const menuIcon = require('@/assets/img/Icon/Menu.png');
 const searchIcon = require('@/assets/img/Icon/Search.png');
 const userIcon = require('@/assets/img/Icon/User.png');
@@ -60,16 +62,9 @@ export function OrvoAppBar({ onMenu, onSearch }: Props): React.JSX.Element {
 
   return (
     <View style={styles.bar} testID="orvo-app-bar">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Menu"
-        onPress={onMenu}
-        style={styles.iconButton}
-        testID="app-bar-menu"
-        hitSlop={4}
-      >
+      <IconButton label="Menu" onPress={onMenu} testID="app-bar-menu" hitSlop={4}>
         <Image source={menuIcon} style={styles.icon} resizeMode="contain" />
-      </Pressable>
+      </IconButton>
       <Pressable
         accessibilityRole="imagebutton"
         accessibilityLabel="Orvo News"
@@ -79,16 +74,9 @@ export function OrvoAppBar({ onMenu, onSearch }: Props): React.JSX.Element {
         <Image source={logo} style={styles.logo} resizeMode="contain" />
       </Pressable>
       <View style={styles.spacer} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cerca"
-        onPress={onSearchPress}
-        style={styles.iconButton}
-        testID="app-bar-search"
-        hitSlop={4}
-      >
+      <IconButton label="Cerca" onPress={onSearchPress} testID="app-bar-search" hitSlop={4}>
         <Image source={searchIcon} style={styles.icon} resizeMode="contain" />
-      </Pressable>
+      </IconButton>
       <View style={styles.userSlot}>
         <UserButton />
       </View>
@@ -103,15 +91,9 @@ export function UserButton(): React.JSX.Element {
 
   if (!user) {
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Profilo"
-        onPress={openUserProfile}
-        style={styles.iconButton}
-        testID="app-bar-user"
-      >
+      <IconButton label="Profilo" onPress={openUserProfile} testID="app-bar-user">
         <Image source={userIcon} style={styles.icon} resizeMode="contain" testID="app-bar-user-icon" />
-      </Pressable>
+      </IconButton>
     );
   }
   const initials = abbrevationName(user);
@@ -141,7 +123,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: basicTheme.colors.background,
   },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   white: { tintColor: '#FFFFFF' },
   logo: { width: 65, height: 65 },
