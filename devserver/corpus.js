@@ -196,13 +196,13 @@ function buildCorpus(options = {}) {
   }
 
   /** The HTML body and its plain text. Paragraph markup varies on purpose (attributes, line breaks, inline tags). */
-  function articleBody(spec, parts, style, paragraphCount, city) {
+  function articleBody(item, parts, style, paragraphCount, city) {
     const paragraphs = [];
     const plain = [];
     for (let i = 0; i < paragraphCount; i += 1) {
-      const sentences = sentencesFor(spec.cat, parts, random.int(2, 3));
-      if (i === 0 && parts.sub && words.CATEGORIES[spec.cat].subSentences) {
-        sentences.push(words.CATEGORIES[spec.cat].subSentences[parts.sub]);
+      const sentences = sentencesFor(item.cat, parts, random.int(2, 3));
+      if (i === 0 && parts.sub && words.CATEGORIES[item.cat].subSentences) {
+        sentences.push(words.CATEGORIES[item.cat].subSentences[parts.sub]);
       }
       plain.push(sentences.join(' '));
       const html = sentences.map((s) => toHtml(s, style));
@@ -231,12 +231,12 @@ function buildCorpus(options = {}) {
     return { txt: paragraphs.join('\n'), text: plain.join(' ') };
   }
 
-  function liveBody(spec, parts, style, noParagraphs) {
+  function liveBody(item, parts, style, noParagraphs) {
     const updates = [];
     const plain = [];
     let minutes = random.int(8 * 60, 18 * 60);
     for (let i = 0; i < random.int(4, 9); i += 1) {
-      const sentence = fill(random.pick(words.CATEGORIES[spec.cat].sentences), parts);
+      const sentence = fill(random.pick(words.CATEGORIES[item.cat].sentences), parts);
       const clock = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
       minutes += random.int(3, 25);
       updates.unshift({ clock, html: toHtml(sentence, style) });
@@ -258,51 +258,51 @@ function buildCorpus(options = {}) {
     return { imgs, credits };
   }
 
-  plan.forEach((spec, index) => {
+  plan.forEach((item, index) => {
     const seq = index + 1;
     const id = SPECIAL_IDS[Math.floor(index / 150)] && index % 150 === 149
       ? SPECIAL_IDS[Math.floor(index / 150)]
       : `ORV${String(seq).padStart(7, '0')}`;
     const style = { named: random.chance(0.65), apostrophes: random.chance(0.3) };
-    const place = spec.type === KIND.PODCAST && random.chance(0.5) ? null : random.chance(0.92) ? pickPlace(spec.cat) : null;
+    const place = item.type === KIND.PODCAST && random.chance(0.5) ? null : random.chance(0.92) ? pickPlace(item.cat) : null;
     const city = place ? place[0] : '';
     const dtMs = Math.floor(now / 60000) * 60000 - Math.floor(random.next() * 28 * DAY_MS / 60000) * 60000;
     const dayStamp = isoSeconds(dtMs).slice(0, 10).replace(/-/g, '');
 
-    const republished = spec.type === KIND.ARTICLE && !spec.partner && repeatedArticleTitles < 2
+    const republished = item.type === KIND.ARTICLE && !item.partner && repeatedArticleTitles < 2
       && documents.length > 100 && random.chance(0.02)
-      ? documents.find((d) => d.source.type === KIND.ARTICLE && d.source.cat === spec.cat && !d.repeated)
+      ? documents.find((d) => d.source.type === KIND.ARTICLE && d.source.cat === item.cat && !d.repeated)
       : undefined;
     let made;
-    let kicker = random.chance(0.6) ? random.pick(words.CATEGORIES[spec.cat].kickers) : undefined;
+    let kicker = random.chance(0.6) ? random.pick(words.CATEGORIES[item.cat].kickers) : undefined;
     const tags = new Set();
     const codes = [];
     let ref;
 
-    if (spec.tg) {
-      made = { title: words.TG_EDITIONS[spec.edition], subject: 'la redazione', object: 'le notizie del giorno', tags: ['Tg'] };
+    if (item.tg) {
+      made = { title: words.TG_EDITIONS[item.edition], subject: 'la redazione', object: 'le notizie del giorno', tags: ['Tg'] };
       kicker = 'Tg Orvo';
-    } else if (spec.type === KIND.PODCAST) {
+    } else if (item.type === KIND.PODCAST) {
       made = uniqueTitle(() => {
-        const base = categoryTitle(spec.cat, city || 'Roma');
-        return { ...base, title: `${spec.playlist.name}, puntata ${spec.episode}: ${capitalize(base.core)}` };
+        const base = categoryTitle(item.cat, city || 'Roma');
+        return { ...base, title: `${item.playlist.name}, puntata ${item.episode}: ${capitalize(base.core)}` };
       }, city);
-      kicker = spec.playlist.name;
-    } else if (spec.interview) {
+      kicker = item.playlist.name;
+    } else if (item.interview) {
       made = uniqueTitle(() => {
-        const base = categoryTitle(spec.cat, city || 'Roma');
+        const base = categoryTitle(item.cat, city || 'Roma');
         return { ...base, title: `L'intervista. ${capitalize(base.core)}` };
       }, city);
       tags.add('Intervista');
     } else if (republished) {
       // A republished article: same title as an earlier one (lists drop the repeat).
       const earlier = republished;
-      made = { ...categoryTitle(spec.cat, city || 'Roma'), title: earlier.plain.tit };
+      made = { ...categoryTitle(item.cat, city || 'Roma'), title: earlier.plain.tit };
       earlier.repeated = true;
       repeatedArticleTitles += 1;
     } else {
-      made = uniqueTitle(() => categoryTitle(spec.cat, city || 'Roma'), city);
-      if (spec.type === KIND.LIVE) made.title = `Diretta - ${made.title}`;
+      made = uniqueTitle(() => categoryTitle(item.cat, city || 'Roma'), city);
+      if (item.type === KIND.LIVE) made.title = `Diretta - ${made.title}`;
     }
     titles.add(made.title);
     made.tags.forEach((t) => tags.add(t));
@@ -311,19 +311,19 @@ function buildCorpus(options = {}) {
 
     let body;
     let imageCount;
-    switch (spec.type) {
+    switch (item.type) {
       case KIND.PHOTO:
-        body = articleBody(spec, parts, style, random.int(1, 2), city);
+        body = articleBody(item, parts, style, random.int(1, 2), city);
         imageCount = random.int(5, 12);
         kicker = 'Fotogallery';
         tags.add('Fotogallery');
         break;
       case KIND.VIDEO:
-        body = articleBody(spec, parts, style, random.int(1, 3), city);
+        body = articleBody(item, parts, style, random.int(1, 3), city);
         imageCount = 1;
-        if (!spec.tg) kicker = kicker ? 'Video' : undefined;
+        if (!item.tg) kicker = kicker ? 'Video' : undefined;
         tags.add('Video');
-        if (spec.tg || reusedVideoRefs >= 8 || videoRefs.length < 20 || !random.chance(0.12)) {
+        if (item.tg || reusedVideoRefs >= 8 || videoRefs.length < 20 || !random.chance(0.12)) {
           ref = `v_${dayStamp}_${String(seq).padStart(4, '0')}`;
           videoRefs.push(ref);
         } else {
@@ -332,10 +332,10 @@ function buildCorpus(options = {}) {
           reusedVideoRefs += 1;
         }
         codes.push(SEL.video);
-        if (spec.tg) codes.push(SEL.tg);
+        if (item.tg) codes.push(SEL.tg);
         break;
       case KIND.LIVE:
-        body = liveBody(spec, parts, style, spec.noParagraphs);
+        body = liveBody(item, parts, style, item.noParagraphs);
         imageCount = 1;
         kicker = 'Diretta';
         tags.add('Diretta');
@@ -343,27 +343,27 @@ function buildCorpus(options = {}) {
         codes.push(SEL.live);
         break;
       case KIND.PODCAST:
-        body = articleBody(spec, parts, style, random.int(2, 3), null);
+        body = articleBody(item, parts, style, random.int(2, 3), null);
         imageCount = 1;
         tags.add('Podcast');
-        tags.add(spec.playlist.name);
-        ref = `/media/podcast/${spec.playlist.code.toLowerCase()}-${spec.episode}.wav`;
-        codes.push(spec.playlist.code);
+        tags.add(item.playlist.name);
+        ref = `/media/podcast/${item.playlist.code.toLowerCase()}-${item.episode}.wav`;
+        codes.push(item.playlist.code);
         break;
       default:
-        body = articleBody(spec, parts, style, random.chance(0.2) ? 7 : random.int(3, 8), city);
+        body = articleBody(item, parts, style, random.chance(0.2) ? 7 : random.int(3, 8), city);
         imageCount = random.chance(0.15) ? 0 : random.int(1, 3);
         if (random.chance(0.03)) ref = '';
     }
 
-    if (spec.partner) {
+    if (item.partner) {
       codes.length = 0;
       codes.push(SEL.partner);
       kicker = 'Contenuto sponsorizzato';
-    } else if (spec.type !== KIND.PODCAST) {
-      const notify = SEL.notify[spec.cat] || (made.sub && SEL.notifySport[made.sub]);
-      if (notify && random.chance(spec.type === KIND.VIDEO ? 0.3 : 0.5)) codes.push(notify);
-      if (spec.type !== KIND.PHOTO && random.chance(0.12)) codes.push(SEL.breaking);
+    } else if (item.type !== KIND.PODCAST) {
+      const notify = SEL.notify[item.cat] || (made.sub && SEL.notifySport[made.sub]);
+      if (notify && random.chance(item.type === KIND.VIDEO ? 0.3 : 0.5)) codes.push(notify);
+      if (item.type !== KIND.PHOTO && random.chance(0.12)) codes.push(SEL.breaking);
     }
 
     const source = {};
@@ -374,9 +374,9 @@ function buildCorpus(options = {}) {
       source.imgs = imgs;
       source.imgs_copy = credits;
     }
-    source.cat = spec.type === KIND.ARTICLE && random.chance(0.1)
-      ? `${spec.cat},${random.pick(Object.keys(words.CATEGORIES).filter((c) => c !== spec.cat))}`
-      : spec.cat;
+    source.cat = item.type === KIND.ARTICLE && random.chance(0.1)
+      ? `${item.cat},${random.pick(Object.keys(words.CATEGORIES).filter((c) => c !== item.cat))}`
+      : item.cat;
     if (place) {
       source.lat = jitterCoordinate(place[1], random);
       source.lon = jitterCoordinate(place[2], random);
@@ -386,11 +386,11 @@ function buildCorpus(options = {}) {
     if (kicker) source.tito = toHtml(kicker, style);
     let subtitle;
     if (random.chance(0.85)) {
-      subtitle = fill(random.pick(words.CATEGORIES[spec.cat].sentences), parts);
+      subtitle = fill(random.pick(words.CATEGORIES[item.cat].sentences), parts);
       source.stit = toHtml(subtitle, style);
     }
     source.txt = body.txt;
-    source.type = spec.type;
+    source.type = item.type;
     if (ref !== undefined) source.ref = ref;
     const certified = random.next();
     if (certified < 0.06) {
@@ -405,7 +405,7 @@ function buildCorpus(options = {}) {
     documents.push({
       id,
       source,
-      top: spec.type !== KIND.PODCAST && !spec.partner,
+      top: item.type !== KIND.PODCAST && !item.partner,
       plain: { tit: made.title, tito: kicker, stit: subtitle, txt: body.text },
     });
   });

@@ -44,8 +44,8 @@ function sameScalar(a, b) {
 }
 
 /** One `match` clause: { field: value } or { field: { query, operator } }. */
-function compileMatch(spec, phrase) {
-  const entries = Object.entries(spec || {});
+function compileMatch(queryPart, phrase) {
+  const entries = Object.entries(queryPart || {});
   if (entries.length !== 1) throw new QueryError(`[${phrase ? 'match_phrase' : 'match'}] query expects one field`);
   const [rawField, rawValue] = entries[0];
   const value = rawValue !== null && typeof rawValue === 'object' ? rawValue.query : rawValue;
@@ -78,8 +78,8 @@ function compileTerms(field, values) {
 
 const asList = (value) => (value === undefined || value === null ? [] : Array.isArray(value) ? value : [value]);
 
-function compileRange(spec) {
-  const [[field, bounds]] = Object.entries(spec || { '': null });
+function compileRange(queryPart) {
+  const [[field, bounds]] = Object.entries(queryPart || { '': null });
   if (!field || !bounds || typeof bounds !== 'object') throw new QueryError('[range] query malformed');
   const [name] = stripKeyword(field);
   const comparable = (v) => (typeof v === 'number' ? v : Date.parse(v) || v);
@@ -93,13 +93,13 @@ function compileRange(spec) {
   });
 }
 
-function compileBool(spec) {
-  if (spec === null || typeof spec !== 'object') throw new QueryError('[bool] query malformed');
-  const must = [...asList(spec.must), ...asList(spec.filter)].map(compileQuery);
-  const mustNot = asList(spec.must_not).map(compileQuery);
-  const should = asList(spec.should).map(compileQuery);
+function compileBool(queryPart) {
+  if (queryPart === null || typeof queryPart !== 'object') throw new QueryError('[bool] query malformed');
+  const must = [...asList(queryPart.must), ...asList(queryPart.filter)].map(compileQuery);
+  const mustNot = asList(queryPart.must_not).map(compileQuery);
+  const should = asList(queryPart.should).map(compileQuery);
   let minimumShould = 0;
-  if (spec.minimum_should_match !== undefined) minimumShould = Number.parseInt(spec.minimum_should_match, 10) || 0;
+  if (queryPart.minimum_should_match !== undefined) minimumShould = Number.parseInt(queryPart.minimum_should_match, 10) || 0;
   else if (should.length > 0 && must.length === 0) minimumShould = 1;
   return (doc) => {
     if (!must.every((q) => q(doc))) return false;
@@ -123,38 +123,38 @@ function compileQuery(query) {
   const keys = Object.keys(query);
   if (keys.length !== 1) throw new QueryError(`query must have exactly one kind, found [${keys.join(', ')}]`);
   const [kind] = keys;
-  const spec = query[kind];
+  const queryPart = query[kind];
   switch (kind) {
     case 'match_all':
       return () => true;
     case 'match_none':
       return () => false;
     case 'match':
-      return compileMatch(spec, false);
+      return compileMatch(queryPart, false);
     case 'match_phrase':
-      return compileMatch(spec, true);
+      return compileMatch(queryPart, true);
     case 'term': {
-      const [[field, value]] = Object.entries(spec || { '': undefined });
+      const [[field, value]] = Object.entries(queryPart || { '': undefined });
       if (!field) throw new QueryError('[term] query malformed');
       return compileTerms(field, [value !== null && typeof value === 'object' ? value.value : value]);
     }
     case 'terms': {
-      const [[field, values]] = Object.entries(spec || { '': undefined });
+      const [[field, values]] = Object.entries(queryPart || { '': undefined });
       if (!field || !Array.isArray(values)) throw new QueryError('[terms] query expects a list of values');
       return compileTerms(field, values);
     }
     case 'ids': {
-      const values = asList(spec && spec.values).map(String);
+      const values = asList(queryPart && queryPart.values).map(String);
       return (doc) => values.includes(doc.id);
     }
     case 'exists': {
-      const [name] = stripKeyword(String((spec && spec.field) || ''));
+      const [name] = stripKeyword(String((queryPart && queryPart.field) || ''));
       return (doc) => fieldValues(doc, name).length > 0;
     }
     case 'range':
-      return compileRange(spec);
+      return compileRange(queryPart);
     case 'bool':
-      return compileBool(spec);
+      return compileBool(queryPart);
     default:
       throw new QueryError(`unknown query [${kind}]`);
   }
@@ -171,9 +171,9 @@ function compileSort(sort) {
       field = clause;
       if (field === '_score') order = 'desc';
     } else if (clause && typeof clause === 'object' && Object.keys(clause).length === 1) {
-      const [[name, spec]] = Object.entries(clause);
+      const [[name, queryPart]] = Object.entries(clause);
       field = name;
-      const given = typeof spec === 'string' ? spec : spec && spec.order;
+      const given = typeof queryPart === 'string' ? queryPart : queryPart && queryPart.order;
       if (given !== undefined) order = String(given).toLowerCase();
     } else {
       throw new QueryError('malformed sort clause');
