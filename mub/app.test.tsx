@@ -1,5 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Keyboard } from 'react-native';
 
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { OrvoOauth2Authenticate, OrvoOauth2Bloc } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
@@ -60,6 +61,11 @@ describe('App', () => {
     expect(screen.getByText('missing 0')).toBeTruthy();
     expect(navigatorKey.currentContext?.read(IubendaCubit)).toBeInstanceOf(IubendaCubit);
     expect(navigatorKey.currentContext?.ownBloc(FirebaseBloc)).toBeInstanceOf(FirebaseBloc);
+
+    // A tap that no control takes closes the on-screen keyboard.
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent.press(screen.getByTestId('home-page'));
+    expect(dismiss).toHaveBeenCalled();
   });
 
   it('stays on the empty view when the cloud start-up fails', async () => {
