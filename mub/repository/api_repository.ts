@@ -13,6 +13,26 @@ import { APIrequest } from './api_request';
 import { ElasticRepository } from './elastic_repository';
 import { readStoredUser } from './stored_user';
 
+/** What a gateway request gives when it failed in transport. */
+const NO_ANSWER = Symbol('no answer');
+
+/**
+ * The body of a gateway answer, or NO_ANSWER when the request failed in the
+ * HTTP client (no connection, time-out, an error status); other errors pass.
+ */
+async function answerOf(
+  send: () => Promise<{ data: unknown }>,
+  onTransportError?: (message: string) => void,
+): Promise<unknown> {
+  try {
+    return (await send()).data;
+  } catch (error) {
+    if (!isAxiosError(error)) throw error;
+    onTransportError?.(error.message);
+    return NO_ANSWER;
+  }
+}
+
 type Json = Record<string, unknown>;
 type QueryPair = [string, string];
 
@@ -153,15 +173,8 @@ export class ApiRepository extends ElasticRepository<number, Hit[]> {
    */
   private async getSearchAnswer(address: string, onTransportError?: (message: string) => void): Promise<Hit[]> {
     debugLog(address);
-    let data: unknown;
-    try {
-      data = (await this.orvoDio.dio.get(address)).data;
-    } catch (error) {
-      if (!isAxiosError(error)) throw error;
-      onTransportError?.(error.message);
-      return [];
-    }
-    return ElasticResponse.fromJsonB(data).hits;
+    const data = await answerOf(() => this.orvoDio.dio.get(address), onTransportError);
+    return data === NO_ANSWER ? [] : ElasticResponse.fromJsonB(data).hits;
   }
 
   async getPage(pageKey: number): Promise<Hit[]> {
@@ -184,14 +197,8 @@ export class ApiRepository extends ElasticRepository<number, Hit[]> {
       query: this.params.query ?? null,
       collapse: { field: 'ref.keyword' },
     };
-    let data: unknown;
-    try {
-      data = (await this.orvoDio.dio.post(this.elasticNewsEndpoint, body)).data;
-    } catch (error) {
-      if (!isAxiosError(error)) throw error;
-      return [];
-    }
-    return ElasticResponse.fromJsonB(data).hits;
+    const data = await answerOf(() => this.orvoDio.dio.post(this.elasticNewsEndpoint, body));
+    return data === NO_ANSWER ? [] : ElasticResponse.fromJsonB(data).hits;
   }
 
   /** Top news, narrowed to the stored user's favourite categories when there are some. */
@@ -249,14 +256,8 @@ export class ApiRepository extends ElasticRepository<number, Hit[]> {
       ['ref', orNull(hit.ref)],
     ]);
     debugLog(address);
-    let data: unknown;
-    try {
-      data = (await this.orvoDio.dio.get(address)).data;
-    } catch (error) {
-      if (!isAxiosError(error)) throw error;
-      return [];
-    }
-    return ElasticResponseListMap.fromJson(data).hits ?? [];
+    const data = await answerOf(() => this.orvoDio.dio.get(address));
+    return data === NO_ANSWER ? [] : (ElasticResponseListMap.fromJson(data).hits ?? []);
   }
 
   /** Fills the hit's `rel` with its related documents and gives back the same hit. */
