@@ -8,6 +8,7 @@ import { NewsType, NewsTypeExtension } from '@/mub/models/news_type';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { NewsTypeUtils } from '@/mub/utils/news_type_utils';
+import { useMountedTimeouts } from '@/mub/utils/use_mounted_timeouts';
 import { useBloc, useBlocState } from '@/platform/state';
 
 import { CountdownRing } from './countdown_ring';
@@ -99,10 +100,9 @@ export function NewsButton({ action, kind, isGallery, autoplay, isCurrent, ref }
 
   const countdownRef = useRef(COUNTDOWN_START);
   const interval = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const timeouts = useRef(new Set<ReturnType<typeof setTimeout>>());
   const stopped = useRef(false);
   const begun = useRef(false);
-  const mounted = useRef(true);
+  const { mounted, later } = useMountedTimeouts();
   const onlineRef = useRef(online);
   onlineRef.current = online;
   const actionRef = useRef(action);
@@ -110,14 +110,6 @@ export function NewsButton({ action, kind, isGallery, autoplay, isCurrent, ref }
   const autoplayRef = useRef(autoplay);
   autoplayRef.current = autoplay;
   const autoplayAtCreation = useRef(autoplay).current;
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const id = setTimeout(() => {
-      timeouts.current.delete(id);
-      if (mounted.current) run();
-    }, ms);
-    timeouts.current.add(id);
-  }, []);
 
   const stopTimer = useCallback(() => {
     stopped.current = true;
@@ -127,7 +119,7 @@ export function NewsButton({ action, kind, isGallery, autoplay, isCurrent, ref }
     if (!mounted.current) return;
     setLabelShown(false);
     setCountdown(0);
-  }, []);
+  }, [mounted]);
 
   const startTimer = useCallback(() => {
     if (stopped.current || interval.current !== undefined) return;
@@ -153,15 +145,14 @@ export function NewsButton({ action, kind, isGallery, autoplay, isCurrent, ref }
       Animated.timing(opacity, { toValue: 0, duration: LABEL_FADE_MS, useNativeDriver: false }).start();
       later(LABEL_FADE_MS, () => setLabelShown(false));
     });
-  }, [opacity, kind, later]);
+  }, [opacity, kind, later, mounted]);
 
   // The hints start once the button is on the reader's current page.
   useEffect(() => {
     if (!isCurrent || begun.current) return;
     if (!autoplayAtCreation) stopTimer();
-    const id = setTimeout(() => {
-      timeouts.current.delete(id);
-      if (!mounted.current || begun.current) return;
+    return later(HINT_DELAY_MS, () => {
+      if (begun.current) return;
       begun.current = true;
       const counts = isMedia(kind) && autoplayRef.current && !stopped.current;
       const utils = NewsTypeUtils.shared;
@@ -171,14 +162,8 @@ export function NewsButton({ action, kind, isGallery, autoplay, isCurrent, ref }
         if (counts) startTimer();
       }
       utils.visited.set(kind, true);
-    }, HINT_DELAY_MS);
-    const pending = timeouts.current;
-    pending.add(id);
-    return () => {
-      clearTimeout(id);
-      pending.delete(id);
-    };
-  }, [isCurrent, kind, autoplayAtCreation, fadeIn, startTimer, stopTimer]);
+    });
+  }, [isCurrent, kind, autoplayAtCreation, fadeIn, later, startTimer, stopTimer]);
 
   // A page that stops being the current one stops its countdown for good.
   useEffect(() => {
@@ -191,17 +176,13 @@ export function NewsButton({ action, kind, isGallery, autoplay, isCurrent, ref }
     return () => subscription.unsubscribe();
   }, [connectivity]);
 
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timeouts.current;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (interval.current !== undefined) clearInterval(interval.current);
       interval.current = undefined;
-      pending.forEach((id) => clearTimeout(id));
-      pending.clear();
-    };
-  }, []);
+    },
+    [],
+  );
 
   const onPress = useCallback(() => {
     if (onlineRef.current === false) {

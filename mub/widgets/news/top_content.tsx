@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import React, { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { NewsType, NewsTypeExtension } from '@/mub/models/news_type';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { NewsTypeUtils } from '@/mub/utils/news_type_utils';
+import { useMountedTimeouts } from '@/mub/utils/use_mounted_timeouts';
 import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken } from '@/mub/widgets/orvo_image';
 
 import { LABEL_FADE_MS, HINT_DELAY_MS, NewsButton, type NewsAction, type NewsButtonHandle } from './news_button';
@@ -67,26 +68,17 @@ export function TopContent({ hit, autoplay, action, onPhotos, isCurrent = true, 
   const hasPhotoButton = Array.isArray(hit.imgs) && hit.type !== 2;
   const [photoLabel, setPhotoLabel] = useState(true);
   const photoOpacity = useRef(new Animated.Value(0)).current;
-  const mounted = useRef(true);
-  const timeouts = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { mounted, later } = useMountedTimeouts();
 
   useImperativeHandle(ref, () => ({ stopAutoplay: () => button.current?.stopTimer() }), []);
 
-  const later = useCallback((ms: number, run: () => void) => {
-    const id = setTimeout(() => {
-      timeouts.current.delete(id);
-      if (mounted.current) run();
-    }, ms);
-    timeouts.current.add(id);
-    return id;
-  }, []);
 
   // The photo button's hint, one second after the header is on the current page.
   useEffect(() => {
     if (!isCurrent || !hasPhotoButton) return;
     // Read now: the action button marks the kind visited when its own hint starts.
     const firstOfKind = !NewsTypeUtils.shared.isCategoryVisited(kind);
-    const id = later(HINT_DELAY_MS, () => {
+    return later(HINT_DELAY_MS, () => {
       // An invisible label would still be read out: it goes when it will not be shown.
       if (!firstOfKind) {
         setPhotoLabel(false);
@@ -100,18 +92,7 @@ export function TopContent({ hit, autoplay, action, onPhotos, isCurrent = true, 
         },
       );
     });
-    return () => clearTimeout(id);
-  }, [isCurrent, hasPhotoButton, kind, later, photoOpacity]);
-
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timeouts.current;
-    return () => {
-      mounted.current = false;
-      pending.forEach((id) => clearTimeout(id));
-      pending.clear();
-    };
-  }, []);
+  }, [isCurrent, hasPhotoButton, kind, later, mounted, photoOpacity]);
 
   const title = hit.tito ?? hit.tit ?? '';
   const imageId = firstImageId(hit);
