@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { deactivateKeepAwake } from 'expo-keep-awake';
 import React, { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CounterBloc } from '@/mub/blocs/bloc/counter_bloc';
 import { AdUnitTable } from '@/mub/constants/ad_unit_table';
@@ -26,6 +26,7 @@ import { ReaderPage, ReaderShare } from '@/mub/widgets/reader/reader_components'
 import { readerAdNetworks } from '@/mub/widgets/reader/reader_ad_networks';
 import { ReaderInterstitials } from '@/mub/widgets/reader/reader_interstitials';
 import { loadNextPage } from '@/mub/widgets/reader/reader_next_page';
+import { IconButton } from '@/mub/widgets/ui/icon_button';
 import { useBloc } from '@/platform/state';
 
 /** The arguments of "/swipeNewsPage" (live objects: `swipeNewsShareData.hits` is the caller's own list). */
@@ -218,15 +219,11 @@ export function SwipeNews(): React.JSX.Element {
   if (!opening) {
     return (
       <View style={styles.screen} testID="swipe-news">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Indietro"
-          onPress={onBack}
-          style={styles.lonelyBack}
-          testID="reader-back"
-        >
-          <BackArrowIcon />
-        </Pressable>
+        <View style={styles.lonelyBack}>
+          <IconButton label="Indietro" onPress={onBack} testID="reader-back">
+            <BackArrowIcon />
+          </IconButton>
+        </View>
       </View>
     );
   }
@@ -247,5 +244,5 @@ export function SwipeNews(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: basicTheme.colors.background },
-  lonelyBack: { marginTop: 40, marginLeft: 8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  lonelyBack: { marginTop: 40, marginLeft: 8, alignSelf: 'flex-start' },
 });
