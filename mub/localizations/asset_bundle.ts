@@ -1,3 +1,4 @@
+import defaultRemoteConfig from '@/assets/defaultRemoteConfig.json';
 import it from '@/assets/lang/it.json';
 
 /**
@@ -6,6 +7,7 @@ import it from '@/assets/lang/it.json';
  */
 const bundled: Record<string, () => unknown> = {
   'assets/lang/it.json': () => it,
+  'assets/defaultRemoteConfig.json': () => defaultRemoteConfig,
 };
 
 const cache = new Map<string, string>();

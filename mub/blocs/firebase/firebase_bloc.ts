@@ -4,6 +4,7 @@ import { BlocBase } from '@/mub/blocs/base/bloc_base';
 import type { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
 import type { UserInfoCubit, User } from '@/mub/blocs/user_info/user_info_cubit';
 import { ConfigConstants } from '@/mub/constants/config_constants';
+import { rootBundle } from '@/mub/localizations/asset_bundle';
 import { SharedValues } from '@/mub/managers/shared_values';
 import { RemoteConfiguration } from '@/mub/models/remote_configuration';
 import { SavedNewsConfig } from '@/mub/models/saved_news_config';
@@ -20,14 +21,12 @@ import {
   type RemoteConfig,
 } from '@/platform/firebase';
 
-import defaultRemoteConfig from '@/assets/defaultRemoteConfig.json';
-
 import { FirestoreAuthenticated } from './firestore_authenticated';
 
 /** Reads the shipped default configuration as text (the asset bundle's copy). */
 export type AssetLoader = () => Promise<string>;
 
-const loadDefaultConfigAsset: AssetLoader = async () => JSON.stringify(defaultRemoteConfig);
+const loadDefaultConfigAsset: AssetLoader = () => rootBundle.loadString('assets/defaultRemoteConfig.json');
 
 /** Base64 to UTF-8 text, without platform globals. */
 export function decodeBase64Utf8(text: string): string {
