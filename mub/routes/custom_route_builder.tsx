@@ -3,7 +3,6 @@ import React, { useState, type ReactElement } from 'react';
 
 import { HomePage } from '@/mub/screens/home_page';
 import { PlaceholderPage } from '@/mub/screens/placeholder_page';
-import { SwipeNews } from '@/mub/screens/swipe_news';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
 
@@ -16,12 +15,22 @@ import {
   ProfilePage,
   TabbedPage,
 } from './placeholder_pages';
+import { lazyPage } from './lazy_page';
 import { RouteSettingsContext, type RouteParams, type RouteSettings } from './route_settings';
 
 let homeCount = 0;
 
 /** A page that lands with a later part of the app; until then a placeholder. */
 const later = (name: string) => () => <PlaceholderPage name={name} />;
+
+/**
+ * Every page but the home screen loads on demand: on the web its code is a
+ * chunk of its own, fetched when the page first opens (or prefetched).
+ * Register new pages here as `lazyPage(name, () => import(...).then(...))`.
+ */
+export const swipeNewsPage = lazyPage('/swipeNewsPage', () =>
+  import('@/mub/screens/swipe_news').then((m) => m.SwipeNews),
+);
 
 /**
  * The named routes, in the order names are compared. Each builds its page;
@@ -38,7 +47,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/profile', () => <ProfilePage />],
   ['/tabbedPage', () => <TabbedPage />],
   ['/newsPage', later('/newsPage')],
-  ['/swipeNewsPage', () => <SwipeNews />],
+  ['/swipeNewsPage', swipeNewsPage],
   ['/extractCategories', later('/extractCategories')],
   ['/photoDetails', later('/photoDetails')],
   ['/localNews', later('/localNews')],
