@@ -19,6 +19,7 @@ const { Faults } = require('./faults');
 const { createGateway, isGatewayPath } = require('./gateway');
 const { badgePng, toneWav, livePage } = require('./media');
 const { serveStatic } = require('./static_files');
+const { createAccounts, isAccountsPath, NOT_MINE } = require('./accounts');
 const { HttpError, readBody, readJson, send, sendJson, queryObject, sleep } = require('./http_util');
 
 const MALFORMED_BODY = '{"took":3,"timed_out":false,"hits":{"total":{"value":10,"relation":"eq"},"hits":[{"_id":"ORV00';
@@ -32,6 +33,7 @@ function applyCors(req, res) {
 }
 
 const isApiPath = (pathname) =>
+  isAccountsPath(pathname) ||
   isGatewayPath(pathname) || pathname === '/token' || pathname.startsWith('/remoteconfig/') || pathname.startsWith('/media/');
 
 /**
@@ -47,6 +49,7 @@ async function startDevServer(options = {}) {
   const faults = new Faults();
   const gateway = createGateway(corpus);
   const requests = [];
+  const accounts = createAccounts(settings);
 
   function logRequest(req, url, authorization, body) {
     const entry = {
@@ -167,7 +170,10 @@ async function startDevServer(options = {}) {
     const url = new URL(req.url, 'http://devserver');
     applyCors(req, res);
     if (req.method === 'OPTIONS') return send(res, 204, '', { 'access-control-max-age': '600' });
-    if (url.pathname.startsWith('/__dev/')) return handleDev(req, res, url);
+    if (url.pathname.startsWith('/__dev/')) {
+      if ((await accounts.handleDev(req, res, url)) !== NOT_MINE) return undefined;
+      return handleDev(req, res, url);
+    }
     if (!isApiPath(url.pathname)) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method_not_allowed' });
       return serveStatic(res, settings.staticDir, url.pathname);
@@ -182,6 +188,7 @@ async function startDevServer(options = {}) {
     if (url.pathname === '/token') return handleToken(req, res);
     if (url.pathname.startsWith('/remoteconfig/')) return handleRemoteConfig(req, res, url);
     if (url.pathname.startsWith('/media/')) return handleMedia(req, res, url);
+    if (isAccountsPath(url.pathname)) return accounts.handle(req, res, url);
     return handleGateway(req, res, url, authorization, entry);
   }
 
@@ -214,6 +221,7 @@ async function startDevServer(options = {}) {
     resetFaults: () => faults.reset(),
     setRemoteConfig: (values) => remoteConfig.set(values),
     resetRemoteConfig: () => remoteConfig.reset(),
+    accounts,
     close() {
       faults.release(false);
       return new Promise((resolve) => {
