@@ -5,7 +5,7 @@
 const esmPackages = [
   '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', '@expo-google-fonts',
   'react-navigation', '@react-navigation', 'entities/', 'htmlparser2/', 'dom(handler|utils|-serializer|elementtype)/',
-  'uuid/', 'turndown', '@mixmark-io',
+  'uuid/', 'turndown', '@mixmark-io', '@noble',
 ];
 
 const transformIgnorePatterns = [

@@ -32,6 +32,10 @@ export const swipeNewsPage = lazyPage('/swipeNewsPage', () =>
   import('@/mub/screens/swipe_news').then((m) => m.SwipeNews),
 );
 
+export const userProfilePage = lazyPage('/userProfile', () =>
+  import('@/mub/screens/user_profile').then((m) => m.UserProfilePage),
+);
+
 /**
  * The named routes, in the order names are compared. Each builds its page;
  * pages read their arguments from the route's settings.
@@ -62,6 +66,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/setNotifications', later('/setNotifications')],
   ['/selectFontSize', later('/selectFontSize')],
   ['/deleteAccountSuccessPage', later('/deleteAccountSuccessPage')],
+  ['/userProfile', userProfilePage],
 ];
 
 const routeNames = routeTable.map(([name]) => name);

@@ -15,3 +15,7 @@ export { Firebase } from './app';
 export { Crashlytics, FirebaseCrashlytics } from './crashlytics';
 export { FirebaseRemoteConfig, RemoteConfig, RemoteConfigValue, type TemplateFetcher } from './remote_config';
 export type * from './types';
+export { Auth, FirebaseAuth } from './auth';
+export { FirebaseException } from './errors';
+export { CollectionReference, DocumentReference, DocumentSnapshot, FirebaseFirestore, Firestore } from './firestore';
+export { FirebaseFunctions, HttpsCallableResult } from './functions';
