@@ -7,7 +7,7 @@ const path = require('path');
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist', 'index.html');
-const SOURCES = ['index.ts', 'app.json', 'app.config.ts', 'package-lock.json', 'mub', 'platform', 'assets', 'iubenda_plugin', 'nielsen_sdk', 'ima_video_player', 'piano_sdk', 'external_links', 'orvo_web_view'];
+const SOURCES = ['index.ts', 'app.json', 'public', 'app.config.ts', 'package-lock.json', 'mub', 'platform', 'assets', 'iubenda_plugin', 'nielsen_sdk', 'ima_video_player', 'piano_sdk', 'external_links', 'orvo_web_view'];
 
 function newest(p) {
   const stat = fs.statSync(p);

@@ -5,6 +5,7 @@ import { HomePage } from '@/mub/screens/home_page';
 import { PlaceholderPage } from '@/mub/screens/placeholder_page';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
+import { ErrorBoundary } from '@/mub/utils/root_error_boundary';
 
 import { CustomTransitionBuilder, type PageRoute } from './custom_transition_builder';
 import {
@@ -98,12 +99,20 @@ type Params = Record<string, RouteParams>;
 const Stack = createStackNavigator<Params>();
 
 /** One stacked screen: the route generated for its name and arguments, once per visit. */
-function RouteScreen({ route }: StackScreenProps<Params>): React.JSX.Element | null {
+function RouteScreen({ route, navigation }: StackScreenProps<Params>): React.JSX.Element | null {
   const [pageRoute] = useState(() =>
     CustomRouteBuilder.getRoute({ name: route.name, arguments: route.params?.arguments }),
   );
   if (!pageRoute) return null;
-  return <RouteSettingsContext.Provider value={pageRoute.settings}>{pageRoute.page}</RouteSettingsContext.Provider>;
+  // A page that fails to render shows an error view of its own, with a way back.
+  const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  return (
+    <RouteSettingsContext.Provider value={pageRoute.settings}>
+      <ErrorBoundary onBack={back} testID="screen-error-view">
+        {pageRoute.page}
+      </ErrorBoundary>
+    </RouteSettingsContext.Provider>
+  );
 }
 
 const screenOptions = {
