@@ -28,7 +28,7 @@ import { registryContext, type BuildContext } from '@/mub/utils/build_context';
 import { RootErrorBoundary } from '@/mub/utils/root_error_boundary';
 import { UIHelper } from '@/mub/utils/ui_helper';
 import { ConnectivityHandlerWidget } from '@/mub/widgets/connectivity/connectivity_handler_widget';
-import { OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
 import { createScreenViewObserver } from '@/platform/firebase';
 import { RepositoryProvider } from '@/platform/state';
 
@@ -138,6 +138,8 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
   useEffect(() => {
     // System back pops the inner navigator; with nothing to pop, the app closes.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      // An open dialog, hint or toast is closed first; the screen stays.
+      if (Overlay.handleBack()) return true;
       const nav = navigatorKey.ref;
       if (nav.isReady() && nav.canGoBack()) {
         nav.goBack();

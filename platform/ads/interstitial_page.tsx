@@ -52,17 +52,14 @@ export function showInterstitialPage(
   adUnitId: string,
   handlers: { onClick: () => void; onClosed: () => void },
 ): void {
+  const close = () => {
+    if (!entry.mounted) return;
+    entry.remove();
+    handlers.onClosed();
+  };
   const entry = Overlay.insert(
-    <InterstitialPage
-      network={network}
-      adUnitId={adUnitId}
-      onClick={handlers.onClick}
-      onClose={() => {
-        if (!entry.mounted) return;
-        entry.remove();
-        handlers.onClosed();
-      }}
-    />,
+    <InterstitialPage network={network} adUnitId={adUnitId} onClick={handlers.onClick} onClose={close} />,
+    { onBack: close },
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 export interface OverlayEntry {
   readonly id: number;
@@ -9,7 +9,16 @@ export interface OverlayEntry {
   remove(): void;
 }
 
-type Item = { id: number; node: ReactNode };
+export interface OverlayOptions {
+  /**
+   * What the system back (and the browser's back) does to this entry: it
+   * closes it before any screen under it is popped. Entries without it (the
+   * loader, the forced-update dialog) let the back through.
+   */
+  onBack?: () => void;
+}
+
+type Item = { id: number; node: ReactNode; onBack?: () => void };
 
 let items: Item[] = [];
 let nextId = 1;
@@ -26,9 +35,10 @@ function publish(): void {
  * drawn above every screen, in insertion order.
  */
 export const Overlay = {
-  insert(node: ReactNode): OverlayEntry {
+  insert(node: ReactNode, options: OverlayOptions = {}): OverlayEntry {
     const id = nextId++;
-    items.push({ id, node });
+    items.push({ id, node, onBack: options.onBack });
+    if (options.onBack) webBack.opened(id);
     publish();
     return {
       id,
@@ -45,9 +55,22 @@ export const Overlay = {
       remove() {
         const before = items.length;
         items = items.filter((i) => i.id !== id);
-        if (items.length !== before) publish();
+        if (items.length !== before) {
+          webBack.closed(id);
+          publish();
+        }
       },
     };
+  },
+  /**
+   * The system back: closes the topmost entry that can be closed this way and
+   * answers true, or answers false when there is none (the screen pops then).
+   */
+  handleBack(): boolean {
+    const top = [...items].reverse().find((i) => i.onBack);
+    if (!top?.onBack) return false;
+    top.onBack();
+    return true;
   },
   /** Whether a host is on screen to draw entries. */
   get hasHost(): boolean {
@@ -59,9 +82,60 @@ export const Overlay = {
   /** Tests only. */
   clear(): void {
     items = [];
+    webBack.reset();
     publish();
   },
 };
+
+/**
+ * The browser's back. The app keeps no page history of its own, so each entry
+ * that the back can close pushes one history step while it is open: the
+ * browser's back then lands on that step and closes the entry, and never
+ * leaves the app while one is up. An entry closed another way takes its step
+ * back out again.
+ */
+const webBack = (() => {
+  const hasHistory = () =>
+    Platform.OS === 'web' && typeof window !== 'undefined' && !!window.history && typeof window.addEventListener === 'function';
+  let steps: number[] = []; // the ids of open entries holding a history step, oldest first
+  let ownBacks = 0; // history.back() calls of ours whose popstate is still to come
+  let listening = false;
+
+  const onPopState = () => {
+    if (ownBacks > 0) {
+      ownBacks -= 1;
+      return;
+    }
+    const id = steps.pop();
+    if (id === undefined) return;
+    const item = items.find((i) => i.id === id);
+    item?.onBack?.();
+  };
+
+  return {
+    opened(id: number) {
+      if (!hasHistory()) return;
+      if (!listening) {
+        window.addEventListener('popstate', onPopState);
+        listening = true;
+      }
+      steps.push(id);
+      window.history.pushState({ orvoOverlay: id }, '');
+    },
+    closed(id: number) {
+      if (!hasHistory()) return;
+      const at = steps.indexOf(id);
+      if (at < 0) return; // its step is already gone (the browser's back closed it)
+      steps.splice(at, 1);
+      ownBacks += 1;
+      window.history.back();
+    },
+    reset() {
+      steps = [];
+      ownBacks = 0;
+    },
+  };
+})();
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
