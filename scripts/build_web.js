@@ -30,7 +30,13 @@ function needsBuild() {
 
 if (needsBuild()) {
   console.log('Building the web app (expo export --platform web) …');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // The app configuration is inlined at transform time and Metro's cache does
+  // not notice when it changes: clear the cache when it is newer than the build.
+  const configChanged =
+    !fs.existsSync(dist) ||
+    ['app.json', 'app.config.ts'].some((f) => fs.statSync(path.join(root, f)).mtimeMs > fs.statSync(dist).mtimeMs);
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...(configChanged ? ['--clear'] : [])];
+  const r = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
