@@ -23,6 +23,7 @@ import { VideoCubitLeavingPage } from '@/mub/cubit/video_cubit_leaving_page';
 import { AppConfig, type AppConfigData } from '@/mub/inherited_widgets/app_config';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
+import { AppNavigator } from '@/mub/routes/app_navigator';
 import { InnerNavigator } from '@/mub/routes/custom_route_builder';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { registryContext, type BuildContext } from '@/mub/utils/build_context';
@@ -31,6 +32,7 @@ import { UIHelper } from '@/mub/utils/ui_helper';
 import { ConnectivityHandlerWidget } from '@/mub/widgets/connectivity/connectivity_handler_widget';
 import { OverlayHost } from '@/mub/widgets/overlay/overlay_host';
 import { showUpdateAppDialog } from '@/mub/widgets/update_app_dialog';
+import { exposeDevTool } from '@/platform/devtools';
 import { createScreenViewObserver } from '@/platform/firebase';
 import { RepositoryProvider, useBloc } from '@/platform/state';
 
@@ -142,6 +144,11 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
 
 function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.JSX.Element {
   const onStateChange = useMemo(() => (analytics ? createScreenViewObserver(analytics) : undefined), [analytics]);
+
+  useEffect(() => {
+    // Lets the end-to-end tests open a route by name.
+    exposeDevTool('navigator', { pushNamed: (name: string, args?: unknown) => AppNavigator.pushNamed(name, args) });
+  }, []);
 
   useEffect(() => {
     // System back pops the inner navigator; with nothing to pop, the app closes.

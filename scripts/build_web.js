@@ -28,6 +28,12 @@ function needsBuild() {
   return SOURCES.map((s) => path.join(root, s)).filter((p) => fs.existsSync(p)).some((p) => newest(p) > built);
 }
 
+function tmpDir() {
+  const dir = path.join(root, '.expo', 'tmp');
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 if (needsBuild()) {
   console.log('Building the web app (expo export --platform web) …');
   // The app configuration is inlined at transform time and Metro's cache does
@@ -39,7 +45,10 @@ if (needsBuild()) {
   const r = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // Metro's cache lives in the temporary folder and keys modules by their
+    // path inside the project: checkouts side by side would share (and mix up)
+    // the inlined app configuration, so each checkout keeps its own.
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmpDir() },
   });
   process.exit(r.status === null ? 1 : r.status);
 }
