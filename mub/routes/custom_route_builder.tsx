@@ -16,6 +16,7 @@ import {
   TabbedPage,
 } from './placeholder_pages';
 import { lazyPage } from './lazy_page';
+import { RouteNames } from './route_names';
 import { RouteSettingsContext, type RouteParams, type RouteSettings } from './route_settings';
 
 let homeCount = 0;
@@ -73,6 +74,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
 ];
 
 const routeNames = routeTable.map(([name]) => name);
+RouteNames.register(routeNames);
 
 export const CustomRouteBuilder = {
   /** Every route name, in table order. */
@@ -80,7 +82,7 @@ export const CustomRouteBuilder = {
 
   /** A name with its leading "/". */
   normalise(name: string): string {
-    return name.startsWith('/') ? name : `/${name}`;
+    return RouteNames.normalise(name);
   },
 
   /** Whether the table has the (normalised) name. */

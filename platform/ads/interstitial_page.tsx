@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/mub/utils/app_text';
-import { Overlay } from '@/mub/widgets/overlay/overlay_host';
+import { AppText } from '@/platform/ui/app_text';
+import { Overlay } from '@/platform/ui/overlay_host';
 
 import { NETWORK_NAMES } from './ad_box';
 import type { AdNetwork } from './types';
