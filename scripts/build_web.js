@@ -43,11 +43,25 @@ function lastBuildHadHooks() {
   }
 }
 
+function tmpDir() {
+  const dir = path.join(root, '.expo', 'tmp');
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 if (needsBuild()) {
   console.log(`Building the web app (expo export --platform web) into ${outDir}/${testHooks ? ' with test hooks' : ''} …`);
+  // The app configuration is inlined at transform time and Metro's cache does
+  // not notice when it changes: clear the cache when it is newer than the build.
+  const configChanged =
+    !fs.existsSync(dist) ||
+    ['app.json', 'app.config.ts'].some((f) => fs.statSync(path.join(root, f)).mtimeMs > fs.statSync(dist).mtimeMs);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  if (lastBuildHadHooks() !== testHooks) args.push('--clear');
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  if (configChanged || lastBuildHadHooks() !== testHooks) args.push('--clear');
+  // Metro's cache lives in the temporary folder and keys modules by their
+  // path inside the project: checkouts side by side would share (and mix up)
+  // the inlined app configuration, so each checkout keeps its own.
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmpDir() };
   if (testHooks) env.EXPO_PUBLIC_ORVO_TEST_HOOKS = '1';
   else delete env.EXPO_PUBLIC_ORVO_TEST_HOOKS;
   const r = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env });

@@ -55,8 +55,16 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/localNews', later('/localNews')],
   ['/seeAllHotTopics', later('/seeAllHotTopics')],
   ['/searchNews', later('/searchNews')],
-  ['/activateLocalization', later('/activateLocalization')],
-  ['/changeLocation', later('/changeLocation')],
+  [
+    '/activateLocalization',
+    lazyPage('/activateLocalization', () =>
+      import('@/mub/screens/location/activate_localization').then((m) => m.ActivateLocalization),
+    ),
+  ],
+  [
+    '/changeLocation',
+    lazyPage('/changeLocation', () => import('@/mub/screens/location/change_location').then((m) => () => <m.ChangeLocation />)),
+  ],
   ['/savedNews', later('/savedNews')],
   ['/seeTags', later('/seeTags')],
   ['/customizeNotification', later('/customizeNotification')],
