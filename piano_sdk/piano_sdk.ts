@@ -1,4 +1,4 @@
-import { debugLog } from '@/mub/utils/debug_log';
+import { debugLog } from '@/platform/devtools/debug_log';
 import { MethodChannel } from '@/platform/channels';
 
 import { PianoIdToken } from './models/piano_id_token';

@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 
-import { urlSetting } from '@/mub/constants/settings';
 import { channelRegistry, MissingPluginException, PlatformException } from '@/platform/channels';
 
 import { PIANO_CHANNEL } from './piano_sdk';
@@ -23,9 +22,12 @@ const CLOSED_POLL_MS = 400;
 
 let answerer: InteractiveAnswerer | undefined;
 let aid = '';
+let identityBaseUrl: () => string = () => {
+  throw new Error('The identity service address was not handed to the stand-in');
+};
 
 function identityBase(): string {
-  return `${urlSetting('IDENTITY_BASE_URL')}/identity/v1`;
+  return `${identityBaseUrl().replace(/\/+$/, '')}/identity/v1`;
 }
 
 async function post(path: string, body: unknown): Promise<{ ok: boolean; status: number; body: unknown }> {
@@ -105,8 +107,9 @@ async function handle(method: string, args: unknown): Promise<unknown> {
 }
 
 export const PianoStandIn = {
-  /** Registers the stand-in unless something else answers the channel already. */
-  install(): void {
+  /** Registers the stand-in (with the identity service's base address) unless something else answers the channel already. */
+  install(baseUrl: () => string): void {
+    identityBaseUrl = baseUrl;
     if (!channelRegistry.methodHandler(PIANO_CHANNEL)) channelRegistry.setMethodCallHandler(PIANO_CHANNEL, handle);
   },
   /** Tests: answer sign-ins and registrations with this instead of a pop-up (undefined: the pop-up again). */

@@ -24,6 +24,7 @@ import { PianoStandIn, type Reply } from '@/piano_sdk/piano_stand_in';
 import { channelRegistry } from '@/platform/channels';
 import { EncryptedStore } from '@/platform/encrypted_store';
 import { Auth, Firestore } from '@/platform/firebase';
+import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
 import { pointAppAt, type DevServer } from '@/test/dev_server';
 
 import { AuthenticationBloc } from './authentication_bloc';
@@ -133,6 +134,7 @@ beforeEach(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-auth-'));
   server = await devServer.startDevServer({ port: 0, dataDir });
   pointAppAt(server, { CLOUD_BASE_URL: server.url, IDENTITY_BASE_URL: server.url });
+  handPlatformSettings();
   connectivity = { isConnected: true };
   channelRegistry.reset();
   PianoStandIn.setInteractiveAnswerer(undefined);

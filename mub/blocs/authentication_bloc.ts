@@ -9,6 +9,7 @@ import {
 import { BlocProvider } from '@/mub/blocs/base/bloc_provider';
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { ConfigConstants } from '@/mub/constants/config_constants';
+import { urlSetting } from '@/mub/constants/settings';
 import { SharedValues } from '@/mub/managers/shared_values';
 import type { SavedNews } from '@/mub/models/saved_news';
 import { SavedNewsExtensions } from '@/mub/models/saved_news_ext';
@@ -58,7 +59,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   async initializePianoSDK(): Promise<void> {
-    PianoStandIn.install();
+    PianoStandIn.install(() => urlSetting('IDENTITY_BASE_URL'));
     this.pianoSdk = new PianoSdk();
     await this.pianoSdk.initialize(ConfigConstants.PIANO_APPLICATION_ID, ConfigConstants.PIANO_ENVIRONMENT);
   }

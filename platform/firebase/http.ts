@@ -1,10 +1,10 @@
-import { urlSetting } from '@/mub/constants/settings';
+import { platformSettings } from '@/platform/settings';
 
 import { FirebaseException } from './errors';
 
 /** The cloud services' base address (the development server's "/cloud/v1" for now). */
 export function cloudBaseUrl(): string {
-  return `${urlSetting('CLOUD_BASE_URL')}/cloud/v1`;
+  return `${platformSettings().cloudBaseUrl().replace(/\/+$/, '')}/cloud/v1`;
 }
 
 const TIMEOUT_MS = 15_000;

@@ -1,7 +1,7 @@
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { CreateTokenIfPianoValidRequest } from '@/mub/models/cloud_functions/requests/create_token_if_piano_valid_request';
 import { Environment } from '@/mub/inherited_widgets/app_config';
-import { navigatorKey } from '@/mub/navigator_key';
+import type { navigatorKey as NavigatorKey } from '@/mub/navigator_key';
 import { CloudFunctionsRepository } from '@/mub/repository/cloud_functions_repository';
 import { debugLog } from '@/mub/utils/debug_log';
 import { Auth, Firestore, type DocumentReference, type FirebaseAuth, type FirebaseFirestore } from '@/platform/firebase';
@@ -35,7 +35,11 @@ export abstract class FirestoreAuthenticated extends FirestoreAuthenticationAwar
 /** Where the production sign-in finds the account cloud calls (the root's provider, by default). */
 export type CloudFunctionsLookup = () => CloudFunctionsRepository | undefined;
 
-const rootCloudFunctions: CloudFunctionsLookup = () => navigatorKey.currentContext?.read(CloudFunctionsRepository);
+// Looked up when a sign-in runs (the key is loaded then, not with the cloud holder).
+const rootCloudFunctions: CloudFunctionsLookup = () => {
+  const { navigatorKey } = require('@/mub/navigator_key') as { navigatorKey: typeof NavigatorKey };
+  return navigatorKey.currentContext?.read(CloudFunctionsRepository);
+};
 
 export class ProdFirestoreAuthenticated extends FirestoreAuthenticated {
   constructor(
