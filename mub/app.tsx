@@ -22,6 +22,8 @@ import { VideoCubitLeavingPage } from '@/mub/cubit/video_cubit_leaving_page';
 import { AppConfig, type AppConfigData } from '@/mub/inherited_widgets/app_config';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
+import { ExternalLinksBlocProvider } from '@/mub/push_notifications/external_links_bloc_provider';
+import { InAppNotificationWidget } from '@/mub/push_notifications/in_app_notification_widget';
 import { InnerNavigator } from '@/mub/routes/custom_route_builder';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { registryContext, type BuildContext } from '@/mub/utils/build_context';
@@ -113,11 +115,13 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
     <OwnBlocProvider bloc={state._connectivityBloc}>
       <OwnBlocProvider bloc={state._firebaseBloc}>
         <OwnBlocProvider bloc={state._newsBloc}>
-          <TouchableWithoutFeedback accessible={false} onPress={() => UIHelper.closeKeyboard(context)}>
-            <View style={styles.fill}>
-              <Shell analytics={state._firebaseBloc.analytics} />
-            </View>
-          </TouchableWithoutFeedback>
+          <ExternalLinksBlocProvider>
+            <TouchableWithoutFeedback accessible={false} onPress={() => UIHelper.closeKeyboard(context)}>
+              <View style={styles.fill}>
+                <Shell analytics={state._firebaseBloc.analytics} />
+              </View>
+            </TouchableWithoutFeedback>
+          </ExternalLinksBlocProvider>
         </OwnBlocProvider>
       </OwnBlocProvider>
     </OwnBlocProvider>
@@ -152,14 +156,16 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
     <RootErrorBoundary>
       <View style={styles.stack}>
         <ConnectivityHandlerWidget>
-          <NavigationContainer
-            ref={navigatorKey.ref}
-            theme={navigationTheme}
-            onStateChange={onStateChange}
-            documentTitle={{ formatter: () => AppTranslations.instance.text('ORVO') }}
-          >
-            <InnerNavigator />
-          </NavigationContainer>
+          <InAppNotificationWidget>
+            <NavigationContainer
+              ref={navigatorKey.ref}
+              theme={navigationTheme}
+              onStateChange={onStateChange}
+              documentTitle={{ formatter: () => AppTranslations.instance.text('ORVO') }}
+            >
+              <InnerNavigator />
+            </NavigationContainer>
+          </InAppNotificationWidget>
         </ConnectivityHandlerWidget>
         <LinearGradient
           pointerEvents="none"

@@ -25,7 +25,7 @@ export const messagingPermission = {
     if (!api) return 'authorized';
     return fromBrowser(api.permission);
   },
-  async request(): Promise<MessagingAuthorizationStatus> {
+  async request(_options?: { alert?: boolean; sound?: boolean; badge?: boolean }): Promise<MessagingAuthorizationStatus> {
     const api = browserNotification();
     if (!api) return 'authorized';
     if (api.permission === 'granted' || api.permission === 'denied' || typeof api.requestPermission !== 'function') {

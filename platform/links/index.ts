@@ -5,7 +5,7 @@ import { exposeDevTool } from '@/platform/devtools';
 import type { IncomingLinksContract, IncomingLinksTestHook, Unsubscribe } from './types';
 
 export type { IncomingLinksContract, IncomingLinksTestHook, Unsubscribe } from './types';
-export { MAX_NEWS_ID_LENGTH, readNewsId } from './news_link';
+export { MAX_NEWS_ID_LENGTH, checkNewsId, readNewsId } from './news_link';
 
 type Subscriber = { listener: (link: string) => void; onError?: (error: unknown) => void };
 
