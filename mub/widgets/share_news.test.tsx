@@ -49,12 +49,19 @@ describe('ShareNews', () => {
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: size, height: size, tintColor: tint });
   });
 
-  // Runs before any test plugs a link builder in.
-  test('until the link builder is plugged in, a tap shows why and shares nothing', async () => {
-    button();
-    await tap();
-    expect(share).not.toHaveBeenCalled();
-    expect(screen.getByTestId('toast-message').props.children).toMatch(/non è ancora disponibile/);
+  // Runs before any test plugs another link builder in.
+  test('offline, the app\'s link builder shows the error in a toast and nothing is shared', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    try {
+      button();
+      await tap();
+      expect(fetchSpy).toHaveBeenCalledTimes(1);
+      expect(share).not.toHaveBeenCalled();
+      expect(screen.getByTestId('toast-message').props.children).toBe('Network request failed');
+      expect(screen.queryByTestId('toast-title')?.props.children ?? '').toBe('');
+    } finally {
+      fetchSpy.mockRestore();
+    }
   });
 
   test('shares the short link as the text, with the title as the subject', async () => {
