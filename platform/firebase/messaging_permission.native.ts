@@ -7,7 +7,8 @@ type Permissions = {
 };
 
 // iOS authorisation values of expo-notifications: 2 authorised, 3 provisional, 1 denied.
-function fromExpo(answer: Permissions): MessagingAuthorizationStatus {
+function fromExpo(answer: Permissions | undefined): MessagingAuthorizationStatus {
+  if (!answer) return 'notDetermined';
   if (answer.ios?.status === 3) return 'provisional';
   if (answer.granted || answer.status === 'granted') return 'authorized';
   if (answer.status === 'denied') return 'denied';
