@@ -119,7 +119,7 @@ test('the share button of an article gives a short link; opening it in a new pag
     // No share sheet in this browser: the link is copied and shown in a toast.
     init: () => {
       try {
-        Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+        Object.defineProperty(Object.getPrototypeOf(window.navigator), 'share', { value: undefined, configurable: true });
       } catch {
         // already absent
       }
