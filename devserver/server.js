@@ -19,6 +19,7 @@ const { Faults } = require('./faults');
 const { createGateway, isGatewayPath } = require('./gateway');
 const { badgePng, toneWav, livePage } = require('./media');
 const { serveStatic } = require('./static_files');
+const { createPlaces } = require('./places');
 const { HttpError, readBody, readJson, send, sendJson, queryObject, sleep } = require('./http_util');
 const { createMessaging, isMessagingPath } = require('./messaging');
 const { createLinkShortener, isLinkPath } = require('./link_shortener');
@@ -34,6 +35,7 @@ function applyCors(req, res) {
 }
 
 const isApiPath = (pathname) =>
+  pathname.startsWith('/maps/api/') ||
   isGatewayPath(pathname) || pathname === '/token' || pathname.startsWith('/remoteconfig/') || pathname.startsWith('/media/');
 
 /**
@@ -48,6 +50,7 @@ async function startDevServer(options = {}) {
   const remoteConfig = new RemoteConfigStore(settings);
   const faults = new Faults();
   const gateway = createGateway(corpus);
+  const places = createPlaces(() => remoteConfig.template().entries.places_api_key);
   const requests = [];
   const messaging = createMessaging({ dataDir: options.dataDir });
   const linkShortener = createLinkShortener({ dataDir: options.dataDir });
@@ -189,6 +192,7 @@ async function startDevServer(options = {}) {
     if (url.pathname === '/token') return handleToken(req, res);
     if (url.pathname.startsWith('/remoteconfig/')) return handleRemoteConfig(req, res, url);
     if (url.pathname.startsWith('/media/')) return handleMedia(req, res, url);
+    if (places.isPlacesPath(url.pathname)) return places.handle(req, res, url);
     return handleGateway(req, res, url, authorization, entry);
   }
 
