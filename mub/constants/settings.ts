@@ -30,12 +30,11 @@ const DEFAULTS = {
   // The push service's device side; no server key ever ships in the app.
   MESSAGING_URL: '/messaging/v1',
   // Share links: the site root the shared link points at (empty: the web app's own origin), the
-  // dynamic-link domain and its shortener, the app's package identifier and App Store identifier.
+  // dynamic-link domain and its shortener, the app's package identifier (the App Store one is APP_STORE_ID).
   SHARE_SITE_URL: '',
   DYNAMIC_LINK_DOMAIN: '',
   LINK_SHORTENER_URL: '/links/v1',
   APP_PACKAGE_ID: 'it.orvo.news',
-  APP_STORE_ID: '1234567890',
   AD_TEST_DEVICES: 'EMULATOR-DEV-DEVICE',
   NIELSEN_APP_ID_IOS: 'P00000000-0000-0000-0000-000000000001',
   NIELSEN_APP_ID_ANDROID: 'P00000000-0000-0000-0000-000000000002',

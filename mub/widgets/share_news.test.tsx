@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, Platform, Share, StyleSheet } from 'react-native';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
+import { configurePlatform } from '@/platform/settings';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
 
 import { LINK_COPIED, ShareNews, setShareLinkServiceFactory, type ShareLinkService } from './share_news';
@@ -51,6 +52,7 @@ describe('ShareNews', () => {
 
   // Runs before any test plugs another link builder in.
   test('offline, the app\'s link builder shows the error in a toast and nothing is shared', async () => {
+    configurePlatform({ linkShortenerUrl: () => 'http://127.0.0.1:9/links/v1' });
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
     try {
       button();

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { urlSetting } from '@/mub/constants/settings';
 import { exposeDevTool } from '@/platform/devtools';
+import { platformSettings } from '@/platform/settings';
 
 import { messagingPermission } from './messaging_permission';
 import type { MessagingContract, MessagingNotificationSettings, MessagingUnsubscribe, RemoteMessage } from './types';
@@ -101,7 +101,7 @@ export class FirebaseMessaging implements MessagingContract {
   private initialOverride: { message: RemoteMessage | null } | undefined;
 
   constructor(options: FirebaseMessagingOptions = {}) {
-    this.baseUrl = options.baseUrl ?? (() => urlSetting('MESSAGING_URL'));
+    this.baseUrl = options.baseUrl ?? (() => platformSettings().messagingUrl());
     this.eventSource = options.eventSource === undefined ? defaultEventSource() : options.eventSource;
     this.pageAddress = options.pageAddress ?? defaultPageAddress;
   }

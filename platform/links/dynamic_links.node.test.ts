@@ -1,5 +1,6 @@
 import { overrideSettings } from '@/mub/constants/settings';
 import { dynamicLinkParameters, newsLink } from '@/mub/dynamic_links/share_link';
+import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
 
 import { DynamicLinkException, DynamicLinks } from './dynamic_links';
 import { readNewsId } from './news_link';
@@ -10,6 +11,7 @@ let server: { url: string; close(): Promise<void> };
 let other: { url: string; close(): Promise<void> };
 
 beforeAll(async () => {
+  handPlatformSettings();
   [server, other] = await Promise.all([startDevServer({ port: 0 }), startDevServer({ port: 0 })]);
 });
 afterAll(async () => {

@@ -1,5 +1,5 @@
-import { urlSetting } from '@/mub/constants/settings';
-import { debugLog } from '@/mub/utils/debug_log';
+import { debugLog } from '@/platform/devtools/debug_log';
+import { platformSettings } from '@/platform/settings';
 
 /** What a share link is built from. */
 export interface DynamicLinkParameters {
@@ -38,7 +38,7 @@ export function buildLongDynamicLink(params: DynamicLinkParameters): string {
 
 const SHORT_PATH = /^\/l\/([A-Za-z0-9]{4,64})$/;
 
-const shortenerUrl = () => urlSetting('LINK_SHORTENER_URL');
+const shortenerUrl = () => platformSettings().linkShortenerUrl();
 
 async function readJson(response: Response): Promise<unknown> {
   try {
@@ -96,7 +96,7 @@ export const DynamicLinks = {
     const url = addressParts(link);
     const code = url ? SHORT_PATH.exec(url.pathname)?.[1] : undefined;
     if (!url || code === undefined) return link;
-    const domain = addressParts(urlSetting('DYNAMIC_LINK_DOMAIN'));
+    const domain = addressParts(platformSettings().dynamicLinkDomain());
     if (!domain || url.origin !== domain.origin) return link;
     try {
       const response = await fetch(`${shortenerUrl()}/shortLinks/${encodeURIComponent(code)}`, { headers: { accept: 'application/json' } });

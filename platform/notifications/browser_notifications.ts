@@ -16,7 +16,7 @@ const browserNotification = (): BrowserNotificationConstructor | undefined => {
 };
 
 /** The test build (and the dev tools) can make every notification an in-app one: `__ORVO_DEV__.forceInAppNotifications = true`. */
-const inAppForced = (): boolean => devTools().forceInAppNotifications === true;
+const inAppForced = (): boolean => devTools()?.forceInAppNotifications === true;
 
 let tapHandler: ((payload: string | null) => void) | undefined;
 

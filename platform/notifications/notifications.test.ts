@@ -33,7 +33,7 @@ describe('local notifications in the browser', () => {
     g.Notification = FakeNotification;
     onTap.mockReset();
     inAppNotifications.reset();
-    delete devTools().forceInAppNotifications;
+    delete devTools()!.forceInAppNotifications;
     await LocalNotifications.initialize({ androidSmallIcon: 'x', ios: { requestAlert: true, requestSound: true, requestBadge: true } }, onTap);
   });
   afterAll(() => {
@@ -57,7 +57,7 @@ describe('local notifications in the browser', () => {
   test.each([
     ['the browser has no notifications', () => delete g.Notification],
     ['the reader has not allowed them', () => (FakeNotification.permission = 'default')],
-    ['the build forces the in-app road', () => (devTools().forceInAppNotifications = true)],
+    ['the build forces the in-app road', () => (devTools()!.forceInAppNotifications = true)],
     [
       'the browser refuses to make one',
       () =>
