@@ -22,6 +22,8 @@ const { serveStatic } = require('./static_files');
 const { createAccounts, isAccountsPath, NOT_MINE } = require('./accounts');
 const { createPlaces } = require('./places');
 const { HttpError, readBody, readJson, send, sendJson, queryObject, sleep } = require('./http_util');
+const { createMessaging, isMessagingPath } = require('./messaging');
+const { createLinkShortener, isLinkPath } = require('./link_shortener');
 
 const MALFORMED_BODY = '{"took":3,"timed_out":false,"hits":{"total":{"value":10,"relation":"eq"},"hits":[{"_id":"ORV00';
 
@@ -53,6 +55,8 @@ async function startDevServer(options = {}) {
   const places = createPlaces(() => remoteConfig.template().entries.places_api_key);
   const requests = [];
   const accounts = createAccounts(settings);
+  const messaging = createMessaging({ dataDir: options.dataDir });
+  const linkShortener = createLinkShortener({ dataDir: options.dataDir });
 
   function logRequest(req, url, authorization, body) {
     const entry = {
@@ -165,6 +169,7 @@ async function startDevServer(options = {}) {
         remoteConfig.reset();
         return sendJson(res, 200, remoteConfig.template());
       default:
+        if (await messaging.handleDev(req, res, route)) return undefined;
         return sendJson(res, 404, { error: 'not_found' });
     }
   }
@@ -177,6 +182,8 @@ async function startDevServer(options = {}) {
       if ((await accounts.handleDev(req, res, url)) !== NOT_MINE) return undefined;
       return handleDev(req, res, url);
     }
+    if (isMessagingPath(url.pathname)) return messaging.handle(req, res, url);
+    if (isLinkPath(url.pathname)) return linkShortener.handle(req, res, url, `http://${req.headers.host || '127.0.0.1'}`);
     if (!isApiPath(url.pathname)) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method_not_allowed' });
       return serveStatic(res, settings.staticDir, url.pathname);
@@ -226,8 +233,11 @@ async function startDevServer(options = {}) {
     setRemoteConfig: (values) => remoteConfig.set(values),
     resetRemoteConfig: () => remoteConfig.reset(),
     accounts,
+    sendMessage: (message) => messaging.sendMessage(message),
+    messagingTokens: () => messaging.tokens(),
     close() {
       faults.release(false);
+      messaging.close();
       return new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
@@ -239,7 +249,7 @@ async function startDevServer(options = {}) {
 module.exports = { startDevServer };
 
 if (require.main === module) {
-  startDevServer()
+  startDevServer({ dataDir: process.env.DEVSERVER_DATA_DIR || require('node:path').join(__dirname, '..', '.devserver-data') })
     .then((dev) => {
       console.log(`Development server on ${dev.url}`);
       const stop = () => dev.close().then(() => process.exit(0));

@@ -7,5 +7,8 @@ export function handPlatformSettings(): void {
     firebaseProjectId: setting('FIREBASE_PROJECT_ID', 'orvo-dev'),
     remoteConfigUrl: () => urlSetting('REMOTE_CONFIG_URL'),
     cloudBaseUrl: () => urlSetting('CLOUD_BASE_URL'),
+    messagingUrl: () => urlSetting('MESSAGING_URL'),
+    linkShortenerUrl: () => urlSetting('LINK_SHORTENER_URL'),
+    dynamicLinkDomain: () => urlSetting('DYNAMIC_LINK_DOMAIN'),
   });
 }
