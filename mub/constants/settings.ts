@@ -28,7 +28,8 @@ const DEFAULTS = {
   PIANO_APPLICATION_ID: 'DevPianoId',
   PIANO_MY_ACCOUNT_BASE_URL: 'https://www.orvo.example',
   APP_LOVIN_MAX_SDK_ID: 'dev-applovin-sdk-key',
-  SITE_URL: 'https://www.orvo.example',
+  // The agency's site (its support pages under "/sito/static/"); empty: the web app's own origin.
+  SITE_URL: '',
   INSTANCE_INFO_URL: 'https://iid.googleapis.example/iid/info/',
   // The push service's device side; no server key ever ships in the app.
   MESSAGING_URL: '/messaging/v1',

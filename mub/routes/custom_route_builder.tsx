@@ -50,7 +50,10 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/tabbedPage', () => <TabbedPage />],
   ['/newsPage', later('/newsPage')],
   ['/swipeNewsPage', swipeNewsPage],
-  ['/extractCategories', later('/extractCategories')],
+  [
+    '/extractCategories',
+    lazyPage('/extractCategories', () => import('@/mub/screens/filtered_news_page').then((m) => m.ExtractCategoriesArguments)),
+  ],
   ['/photoDetails', later('/photoDetails')],
   ['/localNews', later('/localNews')],
   ['/seeAllHotTopics', later('/seeAllHotTopics')],
