@@ -13,7 +13,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-const PLACEHOLDER_TABS = new Set(['hot topics', 'video', 'podcast']);
+const PLACEHOLDER_TABS = new Set(['hot topics']);
 
 /** A gateway request the app made after `since` (an index into the request log) that passes `match`. */
 function appRequest(since, match, what) {
@@ -88,6 +88,11 @@ test("switching tabs shows each category's list", async () => {
         }
         return false;
       }, `the placeholder of ${category.label}`);
+      continue;
+    }
+    if (category.label.toLowerCase() === 'video') {
+      const video = await appRequest(since, (r) => r.path === '/news/v1/video', 'the video list');
+      await expectFirstTitleShown(page, video);
       continue;
     }
     const clause = firstClause(category);
