@@ -22,6 +22,8 @@ import { VideoCubitLeavingPage } from '@/mub/cubit/video_cubit_leaving_page';
 import { AppConfig, type AppConfigData } from '@/mub/inherited_widgets/app_config';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
+import { OrvoRepository } from '@/mub/repository/orvo_repository';
+import { SingletonDio } from '@/mub/dio/singleton_dio';
 import { InnerNavigator } from '@/mub/routes/custom_route_builder';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { registryContext, type BuildContext } from '@/mub/utils/build_context';
@@ -121,6 +123,12 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
         </OwnBlocProvider>
       </OwnBlocProvider>
     </OwnBlocProvider>
+  );
+  // The hot-topics source, over the shared gateway client.
+  tree = (
+    <RepositoryProvider type={OrvoRepository} create={() => new OrvoRepository(SingletonDio.instance.orvoDio)} lazy>
+      {tree}
+    </RepositoryProvider>
   );
   for (const [type, value] of [...holders].reverse()) {
     tree = (

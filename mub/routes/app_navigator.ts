@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { navigatorKey } from '@/mub/navigator_key';
+import { exposeDevTool } from '@/platform/devtools';
 
 import { CustomRouteBuilder } from './custom_route_builder';
 
@@ -33,3 +34,6 @@ function resolve(name: string): string {
   if (!navigatorKey.ref.isReady()) throw new Error(`Cannot open "${normalised}": the navigator is not ready`);
   return normalised;
 }
+
+// The end-to-end tests open pages that no built screen links to yet: __ORVO_DEV__.navigator.pushNamed(name, args).
+exposeDevTool('navigator', { pushNamed: (name: string, args?: unknown) => AppNavigator.pushNamed(name, args) });
