@@ -39,7 +39,7 @@ const markedWords = (page) =>
   page.evaluate((mark) => {
     const found = [];
     for (const el of document.querySelectorAll('[data-testid="news-content"] span, [data-testid="news-content"] div')) {
-      if (getComputedStyle(el).backgroundColor === mark && el.textContent) found.push(el.textContent);
+      if (window.getComputedStyle(el).backgroundColor === mark && el.textContent) found.push(el.textContent);
     }
     return found;
   }, MARK);
