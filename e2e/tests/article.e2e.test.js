@@ -74,7 +74,11 @@ test('a tag chip opens the tag page, which lists the news carrying that tag', as
   const tag = doc.source.tags[0];
   const page = await openArticle(doc.id);
   const since = h.server.requests.length;
-  await page.locator('[data-testid="news-tag"]').first().click();
+  // Scrolled to first: a tap while the page still scrolls only stops the scroll.
+  const chip = page.locator('[data-testid="news-tag"]').first();
+  await chip.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  await chip.click();
   await page.waitForSelector('[data-testid="see-tags"]', { timeout: 15000 });
   await expect(page.locator('[data-testid="see-tags"] [data-testid="page-title"]').textContent()).resolves.toBe(tag.toUpperCase());
   await page.waitForSelector('[data-testid="see-tags"] [data-testid^="orvo-tile-"]', { timeout: 15000 });

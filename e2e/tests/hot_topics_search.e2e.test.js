@@ -217,8 +217,9 @@ test('a pull reloads a list: a touch drag on the top-news list, the wheel at the
   const fetches = () => h.server.requests.filter((r) => r.path === '/app/v1/hottopics').length;
   const fetched = fetches();
   await page.mouse.move(trend.box.x + trend.box.width / 2, trend.box.y + 100);
-  for (let i = 0; i < 6; i++) {
-    await page.mouse.wheel(0, -100);
+  // Each step alone travels past the threshold, so a slow machine's gaps between events cannot split the gesture.
+  for (let i = 0; i < 3; i++) {
+    await page.mouse.wheel(0, -300);
     await page.waitForTimeout(30);
   }
   await until(() => fetches() > fetched, 'the hot topics fetched again');
