@@ -186,9 +186,9 @@ test('the local-news page lists the news near the stored place, and invites to c
   await openLocalNews(page, { lat: '41.9', lon: '12.5' });
   await page.waitForSelector('[data-testid="local-news-invitation"]', { timeout: 20000 });
   await page.locator('[data-testid="local-news-set-location"]').click();
-  await page.waitForSelector('[data-testid="change-location-sheet"]', { timeout: 10000 });
+  await page.waitForSelector('[data-testid="change-location-sheet"] [data-testid="change-location"]', { timeout: 15000 });
   await until(async () => (await page.locator('[data-testid="local-news-invitation"]').count()) === 0, 'the page closed');
-  await page.locator('[data-testid="change-location-close"]').first().click();
+  await page.locator('[data-testid="change-location-sheet"] [data-testid="change-location-close"]').click();
   await until(async () => (await page.locator('[data-testid="change-location-sheet"]').count()) === 0, 'the sheet closed');
   await page.waitForSelector('[data-testid="home-page"]');
 });

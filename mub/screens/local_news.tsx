@@ -5,7 +5,7 @@ import { useAppTranslations } from '@/mub/localizations/use_app_translations';
 import { sharedManager } from '@/mub/managers/shared_manager';
 import { ApiRepository } from '@/mub/repository/api_repository';
 import { APIrequest } from '@/mub/repository/api_request';
-import { AppNavigator } from '@/mub/routes/app_navigator';
+import { navigatorKey } from '@/mub/navigator_key';
 import { useRouteArguments } from '@/mub/routes/route_settings';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
@@ -111,10 +111,18 @@ function LocalNewsList({ address, coordinates }: { address: string; coordinates:
   );
 }
 
-/** Closes the page, then opens the location sheet over the page below. */
+/** Closes the page, then, once it is gone, opens the location sheet over the page below. */
 function chooseLocation(): void {
-  AppNavigator.pop();
-  openChangeLocationSheet();
+  const navigation = navigatorKey.ref;
+  if (!navigation.isReady() || !navigation.canGoBack()) {
+    openChangeLocationSheet();
+    return;
+  }
+  const off = navigation.addListener('state', () => {
+    off();
+    openChangeLocationSheet();
+  });
+  navigation.goBack();
 }
 
 function LocalNewsInvitation() {
