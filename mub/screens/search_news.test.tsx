@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { navigatorKey } from '@/mub/navigator_key';
+import { RouteNames } from '@/mub/routes/route_names';
 import { RouteSettingsContext } from '@/mub/routes/route_settings';
 
 import { SearchNews, cleanQuery } from './search_news';
@@ -57,6 +58,7 @@ async function goBack() {
   });
 }
 
+beforeAll(() => RouteNames.register(['/searchNews', '/seeAllHotTopics']));
 beforeEach(() => AsyncStorage.clear());
 
 test.each([
