@@ -19,6 +19,7 @@ const { Faults } = require('./faults');
 const { createGateway, isGatewayPath } = require('./gateway');
 const { badgePng, toneWav, livePage } = require('./media');
 const { serveStatic } = require('./static_files');
+const { isVideoPath, handleVideo, VideoFaults } = require('./video');
 const { HttpError, readBody, readJson, send, sendJson, queryObject, sleep } = require('./http_util');
 
 const MALFORMED_BODY = '{"took":3,"timed_out":false,"hits":{"total":{"value":10,"relation":"eq"},"hits":[{"_id":"ORV00';
@@ -32,7 +33,7 @@ function applyCors(req, res) {
 }
 
 const isApiPath = (pathname) =>
-  isGatewayPath(pathname) || pathname === '/token' || pathname.startsWith('/remoteconfig/') || pathname.startsWith('/media/');
+  isGatewayPath(pathname) || pathname === '/token' || pathname.startsWith('/remoteconfig/') || pathname.startsWith('/media/') || isVideoPath(pathname);
 
 /**
  * Starts a server. Options: port (0 = a free one), host, staticDir,
@@ -46,6 +47,7 @@ async function startDevServer(options = {}) {
   const remoteConfig = new RemoteConfigStore(settings);
   const faults = new Faults();
   const gateway = createGateway(corpus);
+  const videoFaults = new VideoFaults();
   const requests = [];
 
   function logRequest(req, url, authorization, body) {
@@ -149,6 +151,14 @@ async function startDevServer(options = {}) {
       case 'DELETE /__dev/faults':
         faults.reset();
         return sendJson(res, 200, faults.current);
+      case 'GET /__dev/videofaults':
+        return sendJson(res, 200, videoFaults.current);
+      case 'POST /__dev/videofaults':
+        videoFaults.set((await readJson(req)) ?? {});
+        return sendJson(res, 200, videoFaults.current);
+      case 'DELETE /__dev/videofaults':
+        videoFaults.reset();
+        return sendJson(res, 200, videoFaults.current);
       case 'GET /__dev/remoteconfig':
         return sendJson(res, 200, remoteConfig.template().entries);
       case 'PUT /__dev/remoteconfig':
@@ -181,6 +191,7 @@ async function startDevServer(options = {}) {
     if (faults.current.delayMs > 0) await sleep(faults.current.delayMs);
     if (url.pathname === '/token') return handleToken(req, res);
     if (url.pathname.startsWith('/remoteconfig/')) return handleRemoteConfig(req, res, url);
+    if (isVideoPath(url.pathname)) return handleVideo(req, res, url, videoFaults.current);
     if (url.pathname.startsWith('/media/')) return handleMedia(req, res, url);
     return handleGateway(req, res, url, authorization, entry);
   }
@@ -214,6 +225,8 @@ async function startDevServer(options = {}) {
     resetFaults: () => faults.reset(),
     setRemoteConfig: (values) => remoteConfig.set(values),
     resetRemoteConfig: () => remoteConfig.reset(),
+    setVideoFaults: (changes) => videoFaults.set(changes),
+    resetVideoFaults: () => videoFaults.reset(),
     close() {
       faults.release(false);
       return new Promise((resolve) => {
