@@ -225,7 +225,7 @@ describe('errors and dispose', () => {
     await controller.dispose();
     await controller.dispose();
     await flush();
-    expect(host.named('disposePlayer').map((c) => host.lastItems('disposePlayer'))).toEqual([[VIEW], [VIEW]]);
+    expect(host.named('disposePlayer').map((c) => (c.message as { viewId: number }[])[0].viewId)).toEqual([VIEW, VIEW]);
     expect(controller.isDisposed).toBe(true);
     listener.mockClear();
     host.initialized(VIEW);
