@@ -50,7 +50,7 @@ const views = (page) => page.evaluate(() => globalThis.__ORVO_DEV__.videoHost.vi
 const hostCalls = (page, method) =>
   page.evaluate((m) => globalThis.__ORVO_DEV__.videoHost.calls.filter((c) => c.method === m).length, method);
 const playedWidth = (page) =>
-  page.$eval('[data-testid="video-progress-played"]', (el) => parseFloat(getComputedStyle(el).width) || 0);
+  page.$eval('[data-testid="video-progress-played"]', (el) => parseFloat(window.getComputedStyle(el).width) || 0);
 const shownTime = async (page) => {
   const text = (await page.locator('[data-testid="orvo-video-position"]').textContent()) || '00:00';
   const [m, s] = text.split(':').map(Number);
