@@ -145,3 +145,16 @@ test('leaving the reader stops the video; no position request goes out afterward
   expect(await hostCalls(page, 'position')).toBe(asked);
   await expect(page.locator('video').count()).resolves.toBe(0);
 });
+
+test('with the ad server down the content still plays', async () => {
+  h.server.setVideoFaults({ adServerDown: true });
+  try {
+    const { page } = await startVideo('accepted');
+    await until(() => h.server.requests.find((r) => r.path === '/gampad/ads' && r.status === 503), 'the refused pre-roll request');
+    const content = await until(async () => (await views(page)).find((v) => v.currentTime > 0.5), 'the content playing');
+    expect(content.isAd).toBe(false);
+    expect(content.src).toContain('/sito/video_mp4_export/');
+  } finally {
+    h.server.resetVideoFaults();
+  }
+});
