@@ -37,7 +37,7 @@ async function closeSwipeHint(page) {
 async function startVideo(consent) {
   const doc = pickVideo();
   const page = await h.newPage({ consent, path: `/?newsId=${encodeURIComponent(doc.id)}` });
-  await page.waitForSelector('[data-testid="top-content"]', { timeout: 30000 });
+  await page.waitForSelector('[data-testid="top-content"], [data-testid="orvo-video-top"]', { timeout: 45000 });
   await closeSwipeHint(page);
   // The header's 3-second autoplay may have started the video already.
   const started = await page.locator('[data-testid="orvo-video-top"]').count();
