@@ -20,6 +20,7 @@ const { createGateway, isGatewayPath } = require('./gateway');
 const { badgePng, toneWav, livePage } = require('./media');
 const { serveStatic } = require('./static_files');
 const { isVideoPath, handleVideo, VideoFaults } = require('./video');
+const { createAccounts, isAccountsPath, NOT_MINE } = require('./accounts');
 const { createPlaces } = require('./places');
 const { HttpError, readBody, readJson, send, sendJson, queryObject, sleep } = require('./http_util');
 const { createMessaging, isMessagingPath } = require('./messaging');
@@ -36,6 +37,7 @@ function applyCors(req, res) {
 }
 
 const isApiPath = (pathname) =>
+  isAccountsPath(pathname) ||
   pathname.startsWith('/maps/api/') ||
   isGatewayPath(pathname) || pathname === '/token' || pathname.startsWith('/remoteconfig/') || pathname.startsWith('/media/') || isVideoPath(pathname);
 
@@ -54,6 +56,7 @@ async function startDevServer(options = {}) {
   const videoFaults = new VideoFaults();
   const places = createPlaces(() => remoteConfig.template().entries.places_api_key);
   const requests = [];
+  const accounts = createAccounts(settings);
   const messaging = createMessaging({ dataDir: options.dataDir });
   const linkShortener = createLinkShortener({ dataDir: options.dataDir });
 
@@ -185,7 +188,10 @@ async function startDevServer(options = {}) {
     const url = new URL(req.url, 'http://devserver');
     applyCors(req, res);
     if (req.method === 'OPTIONS') return send(res, 204, '', { 'access-control-max-age': '600' });
-    if (url.pathname.startsWith('/__dev/')) return handleDev(req, res, url);
+    if (url.pathname.startsWith('/__dev/')) {
+      if ((await accounts.handleDev(req, res, url)) !== NOT_MINE) return undefined;
+      return handleDev(req, res, url);
+    }
     if (isMessagingPath(url.pathname)) return messaging.handle(req, res, url);
     if (isLinkPath(url.pathname)) return linkShortener.handle(req, res, url, `http://${req.headers.host || '127.0.0.1'}`);
     if (!isApiPath(url.pathname)) {
@@ -203,6 +209,7 @@ async function startDevServer(options = {}) {
     if (url.pathname.startsWith('/remoteconfig/')) return handleRemoteConfig(req, res, url);
     if (isVideoPath(url.pathname)) return handleVideo(req, res, url, videoFaults.current);
     if (url.pathname.startsWith('/media/')) return handleMedia(req, res, url);
+    if (isAccountsPath(url.pathname)) return accounts.handle(req, res, url);
     if (places.isPlacesPath(url.pathname)) return places.handle(req, res, url);
     return handleGateway(req, res, url, authorization, entry);
   }
@@ -238,6 +245,7 @@ async function startDevServer(options = {}) {
     resetRemoteConfig: () => remoteConfig.reset(),
     setVideoFaults: (changes) => videoFaults.set(changes),
     resetVideoFaults: () => videoFaults.reset(),
+    accounts,
     sendMessage: (message) => messaging.sendMessage(message),
     messagingTokens: () => messaging.tokens(),
     close() {
