@@ -68,7 +68,10 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/savedNews', later('/savedNews')],
   ['/seeTags', later('/seeTags')],
   ['/customizeNotification', later('/customizeNotification')],
-  ['/customizeTopNews', later('/customizeTopNews')],
+  [
+    '/customizeTopNews',
+    lazyPage('/customizeTopNews', () => import('@/mub/screens/customize_top_news').then((m) => m.CustomizeTopNews)),
+  ],
   ['/setNotifications', later('/setNotifications')],
   ['/selectFontSize', later('/selectFontSize')],
   ['/deleteAccountSuccessPage', later('/deleteAccountSuccessPage')],
