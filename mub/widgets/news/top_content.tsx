@@ -12,11 +12,15 @@ import { useMountedTimeouts } from '@/mub/utils/use_mounted_timeouts';
 import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken } from '@/mub/widgets/orvo_image';
 
 import { LABEL_FADE_MS, HINT_DELAY_MS, NewsButton, type NewsAction, type NewsButtonHandle } from './news_button';
+import { FitTitle } from './fit_title';
 import { newsIcon } from './news_icons';
 import { HeaderBannerSlot } from './reader_ads';
 
 /** The reader's bar height below the status bar. */
 const BAR_HEIGHT = 70;
+/** The title starts at the large display size and shrinks to fit, not below 20. */
+const TITLE_MAX_SIZE = 30;
+const TITLE_MIN_SIZE = 20;
 
 export interface TopContentHandle {
   /** Stops the action button's countdown (the page's first scroll). */
@@ -110,17 +114,13 @@ export function TopContent({ hit, autoplay, action, onPhotos, isCurrent = true, 
         colors={['rgba(20,20,20,0)', basicTheme.colors.background]}
         style={[styles.gradient, { top: insets.top + BAR_HEIGHT }]}
       >
-        <AppText
+        <FitTitle
+          text={title}
           variant="displayLarge"
-          adjustsFontSizeToFit
-          minimumFontScale={20 / 30}
-          numberOfLines={6}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
+          maxSize={TITLE_MAX_SIZE}
+          minSize={TITLE_MIN_SIZE}
           testID={isCurrent ? 'reader-current-title' : 'top-content-title'}
-        >
-          {title}
-        </AppText>
+        />
         <AppText variant="bodyLarge" style={styles.subtitle} testID="top-content-subtitle">
           {hit.stit ?? ''}
         </AppText>
