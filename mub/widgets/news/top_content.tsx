@@ -10,6 +10,7 @@ import { AppText } from '@/mub/utils/app_text';
 import { NewsTypeUtils } from '@/mub/utils/news_type_utils';
 import { useMountedTimeouts } from '@/mub/utils/use_mounted_timeouts';
 import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken } from '@/mub/widgets/orvo_image';
+import { PhotoFlight, measureRelative, useFlightAwaiting, usePageRoot, usePhotoInFlight } from '@/mub/widgets/photo_flight';
 
 import { LABEL_FADE_MS, HINT_DELAY_MS, NewsButton, type NewsAction, type NewsButtonHandle } from './news_button';
 import { FitTitle } from './fit_title';
@@ -100,16 +101,29 @@ export function TopContent({ hit, autoplay, action, onPhotos, isCurrent = true, 
 
   const title = hit.tito ?? hit.tit ?? '';
   const imageId = firstImageId(hit);
+
+  // The photo flying in from the tile lands on this header's photo (same image id).
+  const photoBox = useRef<View>(null);
+  const pageRoot = usePageRoot();
+  const awaited = useFlightAwaiting(isCurrent ? imageId : '');
+  const inFlight = usePhotoInFlight(isCurrent ? imageId : '');
+  useEffect(() => {
+    if (!awaited) return;
+    void measureRelative(photoBox.current, pageRoot?.current).then((rect) => PhotoFlight.land(imageId, rect));
+  }, [awaited, imageId, pageRoot]);
+
   return (
     <View style={[styles.header, { height: height * 0.9 }]} testID="top-content">
-      <OrvoImage
-        imageId={imageId}
-        address={hitPhotoAddress(hit, 'med')}
-        token={token}
-        fit="cover"
-        style={StyleSheet.absoluteFill}
-        testID="top-content-photo"
-      />
+      <View ref={photoBox} style={[StyleSheet.absoluteFill, inFlight && styles.hidden]} collapsable={false}>
+        <OrvoImage
+          imageId={imageId}
+          address={hitPhotoAddress(hit, 'med')}
+          token={token}
+          fit="cover"
+          style={StyleSheet.absoluteFill}
+          testID="top-content-photo"
+        />
+      </View>
       <LinearGradient
         colors={['rgba(20,20,20,0)', basicTheme.colors.background]}
         style={[styles.gradient, { top: insets.top + BAR_HEIGHT }]}
@@ -182,4 +196,5 @@ const styles = StyleSheet.create({
   },
   icon: { width: 24, height: 24 },
   label: { marginLeft: 8 },
+  hidden: { opacity: 0 },
 });
