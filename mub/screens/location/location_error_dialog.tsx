@@ -29,6 +29,7 @@ export function showLocationErrorDialog(message: string): void {
         </Pressable>
       </View>
     </View>,
+    { onBack: close },
   );
 }
 
