@@ -1,8 +1,10 @@
 import { Image, type ImageContentFit, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
+import { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
 import { OrvoOauth2Bloc } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import type { Hit } from '@/mub/models/hit';
 import { basicTheme } from '@/mub/themes/basic_theme';
@@ -38,6 +40,31 @@ export function hitPhotoAddress(hit: Hit, size: PhotoSize): string {
 }
 
 const noSubscription = () => () => undefined;
+
+/**
+ * A count of the reconnections since the view was built while `failed`
+ * says the photo had failed: a photo that failed offline is asked for again
+ * when the connection comes back (a photo that loaded is left alone).
+ */
+function useRetryOnReconnect(failed: boolean, retry: () => void): number {
+  const connectivity = useOwnBloc(ConnectivityBloc);
+  const [attempt, setAttempt] = useState(0);
+  const failedNow = useRef(failed);
+  failedNow.current = failed;
+  useEffect(() => {
+    if (!connectivity) return;
+    // The stream gives its last value at once: only later ones are reconnections.
+    let replaying = true;
+    const subscription = connectivity.reconnected.subscribe((back) => {
+      if (replaying || !back || !failedNow.current) return;
+      retry();
+      setAttempt((n) => n + 1);
+    });
+    replaying = false;
+    return () => subscription.unsubscribe();
+  }, [connectivity, retry]);
+  return attempt;
+}
 
 /** The gateway's current access token; the caller re-renders when it changes. */
 export function useOrvoToken(): string {
@@ -114,6 +141,8 @@ export const OrvoImage = memo(function OrvoImage({
     [probeFit],
   );
   const onError = useCallback(() => setFailed(true), []);
+  const retry = useCallback(() => setFailed(false), []);
+  const attempt = useRetryOnReconnect(failed, retry);
 
   if (!imageId) {
     return (
@@ -131,6 +160,7 @@ export const OrvoImage = memo(function OrvoImage({
     <View style={[styles.box, style]} testID={testID}>
       {source && !failed ? (
         <Image
+          key={attempt}
           source={source}
           placeholder={PLACEHOLDER_IMAGE}
           placeholderContentFit={shownFit}
