@@ -29,7 +29,7 @@ import { RootErrorBoundary } from '@/mub/utils/root_error_boundary';
 import { UIHelper } from '@/mub/utils/ui_helper';
 import { ConnectivityHandlerWidget } from '@/mub/widgets/connectivity/connectivity_handler_widget';
 import { OverlayHost } from '@/mub/widgets/overlay/overlay_host';
-import { createScreenViewObserver } from '@/platform/firebase';
+import { screenViewObserverProps } from '@/platform/firebase';
 import { RepositoryProvider } from '@/platform/state';
 
 import { AppState } from './app_state';
@@ -133,7 +133,8 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
 }
 
 function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.JSX.Element {
-  const onStateChange = useMemo(() => (analytics ? createScreenViewObserver(analytics) : undefined), [analytics]);
+  // Logs the first route once the container is ready, then every route that comes on screen.
+  const observer = useMemo(() => (analytics ? screenViewObserverProps(analytics, navigatorKey.ref) : undefined), [analytics]);
 
   useEffect(() => {
     // System back pops the inner navigator; with nothing to pop, the app closes.
@@ -155,7 +156,8 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
           <NavigationContainer
             ref={navigatorKey.ref}
             theme={navigationTheme}
-            onStateChange={onStateChange}
+            onReady={observer?.onReady}
+            onStateChange={observer?.onStateChange}
             documentTitle={{ formatter: () => AppTranslations.instance.text('ORVO') }}
           >
             <InnerNavigator />

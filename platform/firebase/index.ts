@@ -10,7 +10,7 @@ export type ContractChecks = [
   FirebaseCrashlytics extends CrashlyticsContract ? true : never,
 ];
 
-export { Analytics, createScreenViewObserver, FirebaseAnalytics, type AnalyticsRecord } from './analytics';
+export { Analytics, createScreenViewObserver, FirebaseAnalytics, screenViewObserverProps, type AnalyticsRecord } from './analytics';
 export { Firebase } from './app';
 export { Crashlytics, FirebaseCrashlytics } from './crashlytics';
 export { FirebaseRemoteConfig, RemoteConfig, RemoteConfigValue, type TemplateFetcher } from './remote_config';
