@@ -6,8 +6,9 @@
  * (gateway answers with a broken body), tokenDown (true: the token endpoint
  * answers 503; "hang": it does not answer until the fault is lifted),
  * tokenMalformed (the token endpoint answers 200 without an access_token),
- * failNext (the next N news and hot-topics requests answer 500, then the
- * gateway answers again; photos do not count), malformedDocument (true, or a
+ * failNext (N, or {count: N, path}: the next N news and hot-topics
+ * requests, or those of one path, answer 500, then the gateway answers
+ * again; photos do not count), malformedDocument (true, or a
  * position: one document of every search answer gets "type": "1", the second
  * one for true, or the first when the page has one).
  */
@@ -34,7 +35,13 @@ function checkFaults(changes) {
       malformed: () => typeof value === 'boolean',
       tokenDown: () => typeof value === 'boolean' || value === 'hang',
       tokenMalformed: () => typeof value === 'boolean',
-      failNext: () => Number.isInteger(value) && value >= 0,
+      failNext: () =>
+        (Number.isInteger(value) && value >= 0) ||
+        (value !== null &&
+          typeof value === 'object' &&
+          Number.isInteger(value.count) &&
+          value.count >= 0 &&
+          (value.path === undefined || typeof value.path === 'string')),
       malformedDocument: () => typeof value === 'boolean' || (Number.isInteger(value) && value >= 0),
     }[key];
     if (!ok) throw new TypeError(`unknown fault "${key}"`);
@@ -60,10 +67,13 @@ class Faults {
     this.release();
   }
 
-  /** Whether this gateway request is one of the next N to fail (and counts it). */
-  takeFailNext() {
-    if (this.current.failNext <= 0) return false;
-    this.current = { ...this.current, failNext: this.current.failNext - 1 };
+  /** Whether this gateway request (of `pathname`) is one of the next N to fail (and counts it). */
+  takeFailNext(pathname) {
+    const fault = this.current.failNext;
+    const count = typeof fault === 'number' ? fault : fault.count;
+    if (count <= 0 || (typeof fault === 'object' && fault.path !== undefined && fault.path !== pathname)) return false;
+    const left = count - 1;
+    this.current = { ...this.current, failNext: typeof fault === 'number' || left === 0 ? left : { ...fault, count: left } };
     return true;
   }
 

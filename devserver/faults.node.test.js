@@ -53,6 +53,14 @@ describe('faults', () => {
     expect((await fetch(`${server.url}/__dev/faults`).then((r) => r.json())).failNext).toBe(0);
   });
 
+  test('failNext of one path fails only that path', async () => {
+    server.setFaults({ failNext: { count: 1, path: '/news/v1/topnews' } });
+    expect((await gateway.get('/news/v1/video?size=1&from=0')).status).toBe(200);
+    expect((await gateway.get('/news/v1/topnews?size=1&from=0')).status).toBe(500);
+    expect((await gateway.get('/news/v1/topnews?size=1&from=0')).status).toBe(200);
+    expect(() => server.setFaults({ failNext: { count: 'x' } })).toThrow(TypeError);
+  });
+
   test.each([
     ['true: the second document', true, 1],
     ['a position', 0, 0],

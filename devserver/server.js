@@ -106,7 +106,7 @@ async function startDevServer(options = {}) {
     const body = found.json ? await readJson(req) : undefined;
     if (body !== undefined) entry.body = body;
     if (faults.current.serverError) return sendJson(res, 500, { error: 'internal_server_error' });
-    if (!found.photo && faults.takeFailNext()) return sendJson(res, 500, { error: 'internal_server_error' });
+    if (!found.photo && faults.takeFailNext(url.pathname)) return sendJson(res, 500, { error: 'internal_server_error' });
     const answer = await found.handler(
       { params: url.searchParams, body, origin: `http://${req.headers.host || '127.0.0.1'}`, started: Date.now() },
       ...found.args,

@@ -115,12 +115,21 @@ async function swipeForward(page) {
     before,
     { timeout: 5000 },
   );
-  await page.waitForTimeout(150);
+  await closeInterstitial(page, 600);
+}
+
+/** Closes the interstitial the reader shows between articles, waiting up to `ms` for one to come. */
+async function closeInterstitial(page, ms = 0) {
   const close = page.locator('[data-testid="interstitial-close"]');
-  if (await close.isVisible().catch(() => false)) {
-    await close.tap();
-    await close.waitFor({ state: 'detached' });
-  }
+  const end = Date.now() + ms;
+  do {
+    if (await close.isVisible().catch(() => false)) {
+      await close.tap();
+      await close.waitFor({ state: 'detached' });
+      return;
+    }
+    await page.waitForTimeout(50);
+  } while (Date.now() < end);
 }
 
 /** Opens the reader on the first top-news tile and swipes to the article before the last one. */
@@ -137,6 +146,7 @@ async function readerBeforeTheEnd() {
   await hint.waitFor({ state: 'detached' });
   const count = await pageCount(page);
   while ((await currentIndex(page)) < count - 2) await swipeForward(page);
+  await closeInterstitial(page, 600);
   return { page, count };
 }
 
@@ -144,7 +154,7 @@ describe('the reader’s next page', () => {
   test('a failed next page keeps the page counter: the retry asks for the same page and appends it', async () => {
     const { page, count } = await readerBeforeTheEnd();
     const since = h.server.requests.length;
-    h.server.setFaults({ failNext: 1 });
+    h.server.setFaults({ failNext: { count: 1, path: '/news/v1/topnews' } });
     await swipeForward(page);
     await page.waitForSelector('[data-testid="reader-next-failed"]', { timeout: 10000 });
     expect(await page.locator('[data-testid="reader-loader"]').count()).toBe(0);
@@ -152,6 +162,7 @@ describe('the reader’s next page', () => {
     expect(failed.status).toBe(500);
     expect(await pageCount(page)).toBe(count);
 
+    await closeInterstitial(page);
     await page.locator('[data-testid="reader-next-retry"]').tap();
     await until(() => topNews(since).length === 2, 'the retry');
     const retried = topNews(since)[1];
@@ -180,6 +191,7 @@ describe('the reader’s next page', () => {
     await page.waitForSelector('[data-testid="reader-next-failed"]');
 
     // Asked again, still slow: back leaves the reader at once, loader and all.
+    await closeInterstitial(page);
     await page.locator('[data-testid="reader-next-retry"]').tap();
     await page.waitForSelector('[data-testid="reader-loader"]', { timeout: 3000 });
     const tapped = Date.now();
