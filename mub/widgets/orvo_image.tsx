@@ -1,7 +1,7 @@
 import { Image, type ImageContentFit, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { Platform, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
 import { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
@@ -10,6 +10,11 @@ import type { Hit } from '@/mub/models/hit';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { photoHeaders, photoUrl, type PhotoSize } from '@/mub/utils/photo_url';
 import { useMaybeBloc } from '@/platform/state';
+
+import { useCachedPhoto } from './photo_cache';
+
+/** In the browser photos go through the app's own bounded cache (see photo_cache). */
+const BROWSER_CACHE = Platform.OS === 'web';
 
 export const PLACEHOLDER_IMAGE = require('@/assets/img/placeholder.png');
 
@@ -40,17 +45,16 @@ export function hitPhotoAddress(hit: Hit, size: PhotoSize): string {
 }
 
 const noSubscription = () => () => undefined;
+const NO_HEADERS: Record<string, string> = {};
 
 /**
- * A count of the reconnections since the view was built while `failed`
- * says the photo had failed: a photo that failed offline is asked for again
- * when the connection comes back (a photo that loaded is left alone).
+ * A count of the reconnections that came while `failedNow` said the photo
+ * had failed: a photo that failed offline is asked for again when the
+ * connection comes back (a photo that loaded is left alone).
  */
-function useRetryOnReconnect(failed: boolean, retry: () => void): number {
+function useRetryOnReconnect(failedNow: RefObject<boolean>, retry: () => void): number {
   const connectivity = useOwnBloc(ConnectivityBloc);
   const [attempt, setAttempt] = useState(0);
-  const failedNow = useRef(failed);
-  failedNow.current = failed;
   useEffect(() => {
     if (!connectivity) return;
     // The stream gives its last value at once: only later ones are reconnections.
@@ -62,7 +66,7 @@ function useRetryOnReconnect(failed: boolean, retry: () => void): number {
     });
     replaying = false;
     return () => subscription.unsubscribe();
-  }, [connectivity, retry]);
+  }, [connectivity, retry, failedNow]);
   return attempt;
 }
 
@@ -118,14 +122,24 @@ export const OrvoImage = memo(function OrvoImage({
   style,
   testID,
 }: Props): React.JSX.Element {
-  const source = useMemo<ImageSource | null>(() => {
+  const request = useMemo<{ uri: string; headers: Record<string, string> } | null>(() => {
     if (!imageId || !address) return null;
     const headers = photoHeaders(address, token);
     // Without a token yet a gateway photo would only be refused.
     if (!token && headers.authorization) return null;
     return { uri: address, headers };
   }, [imageId, address, token]);
-  const [failed, setFailed] = useState(false);
+  const failedNow = useRef(false);
+  const [failedSource, setFailed] = useState(false);
+  const retry = useCallback(() => setFailed(false), []);
+  const attempt = useRetryOnReconnect(failedNow, retry);
+  const cached = useCachedPhoto(BROWSER_CACHE && request ? request.uri : null, request?.headers ?? NO_HEADERS, token, attempt);
+  const source = useMemo<ImageSource | null>(() => {
+    if (!BROWSER_CACHE) return request;
+    return cached.uri ? { uri: cached.uri } : null;
+  }, [request, cached.uri]);
+  const failed = failedSource || (BROWSER_CACHE && cached.failed);
+  failedNow.current = failed;
   const [probed, setProbed] = useState<OrvoImageFit | null>(null);
   useEffect(() => {
     setFailed(false);
@@ -141,8 +155,6 @@ export const OrvoImage = memo(function OrvoImage({
     [probeFit],
   );
   const onError = useCallback(() => setFailed(true), []);
-  const retry = useCallback(() => setFailed(false), []);
-  const attempt = useRetryOnReconnect(failed, retry);
 
   if (!imageId) {
     return (

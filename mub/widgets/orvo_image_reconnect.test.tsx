@@ -8,6 +8,7 @@ import { ConfigConstants } from '@/mub/constants/config_constants';
 import { SwitchableConnection } from '@/test/list_fixtures';
 
 import { OrvoImage } from './orvo_image';
+import { PhotoCache, photoCache, useCachedPhoto } from './photo_cache';
 
 const ADDRESS = 'https://photos.example/photo/v1/med/id/abc';
 
@@ -49,5 +50,39 @@ describe('a photo that failed while offline', () => {
     const first = photoRequests()[0];
     act(() => connection.set(true));
     expect(photoRequests()[0]).toBe(first);
+  });
+});
+
+describe('the browser photo cache', () => {
+  test('a new attempt asks again for a photo that failed', async () => {
+    let fail = true;
+    const fetched: string[] = [];
+    photoCache.setInstance(
+      new PhotoCache({
+        fetcher: async (address) => {
+          fetched.push(address);
+          if (fail) throw new Error('offline');
+          return new Blob(['x']);
+        },
+        urls: { create: () => 'blob:photo', revoke: () => undefined },
+      }),
+    );
+    const seen: { uri: string | null; failed: boolean }[] = [];
+    function Probe({ attempt }: { attempt: number }) {
+      seen.push(useCachedPhoto(ADDRESS, {}, 'tok', attempt));
+      return null;
+    }
+    try {
+      const view = render(<Probe attempt={0} />);
+      await act(async () => undefined);
+      expect(seen[seen.length - 1]).toEqual({ uri: null, failed: true });
+      fail = false;
+      view.rerender(<Probe attempt={1} />);
+      await act(async () => undefined);
+      expect(seen[seen.length - 1]).toEqual({ uri: 'blob:photo', failed: false });
+      expect(fetched).toEqual([ADDRESS, ADDRESS]);
+    } finally {
+      photoCache.setInstance(undefined);
+    }
   });
 });
