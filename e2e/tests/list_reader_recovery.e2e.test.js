@@ -66,12 +66,17 @@ describe('the list', () => {
     await page.locator('[data-testid^="expanded-tile-"]').first().waitFor({ timeout: 20000 });
     h.server.setFaults({ serverError: true });
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const row = await until(async () => {
-      await page.mouse.wheel(0, 900);
-      await page.waitForTimeout(100);
-      const { list } = await visibleList(page);
-      return (await list.$('[data-testid="list-retry-row"]')) ?? undefined;
-    }, 'the retry row');
+    const row = await until(
+      async () => {
+        const { list } = await visibleList(page);
+        await page.mouse.wheel(0, 900);
+        await list.evaluate((el) => el.scrollBy(0, 300));
+        await page.waitForTimeout(100);
+        return (await list.$('[data-testid="list-retry-row"]')) ?? undefined;
+      },
+      'the retry row',
+      40000,
+    );
     const failed = topNews(since).filter((r) => r.status === 500).map((r) => r.query.from);
     expect(failed.length).toBeGreaterThan(0);
     const failedFrom = failed[failed.length - 1];
