@@ -49,7 +49,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/newsPage', later('/newsPage')],
   ['/swipeNewsPage', swipeNewsPage],
   ['/extractCategories', later('/extractCategories')],
-  ['/photoDetails', later('/photoDetails')],
+  ['/photoDetails', lazyPage('/photoDetails', () => import('@/mub/screens/photo_details').then((m) => m.PhotoDetailsPage))],
   ['/localNews', later('/localNews')],
   ['/seeAllHotTopics', later('/seeAllHotTopics')],
   ['/searchNews', later('/searchNews')],
@@ -62,6 +62,9 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/setNotifications', later('/setNotifications')],
   ['/selectFontSize', later('/selectFontSize')],
   ['/deleteAccountSuccessPage', later('/deleteAccountSuccessPage')],
+  ['/photoGallery', lazyPage('/photoGallery', () => import('@/mub/widgets/photo_gallery').then((m) => m.PhotoGalleryPage))],
+  ['/webViewScreen', lazyPage('/webViewScreen', () => import('@/mub/screens/web_view_screen').then((m) => m.WebViewScreenPage))],
+  ['/webViewPage', lazyPage('/webViewPage', () => import('@/mub/screens/web_view_page').then((m) => m.WebViewPageRoute))],
 ];
 
 const routeNames = routeTable.map(([name]) => name);
