@@ -15,9 +15,11 @@ import { OrvoPodcastTop } from './orvo_podcast_top';
 
 /** Keeps the screen on while a media header plays; a platform without it just goes on. */
 export function keepScreenAwake(): void {
-  activateKeepAwakeAsync().catch((error: unknown) => {
-    debugLog('keep-awake not switched on: ', error instanceof Error ? error.message : String(error));
-  });
+  Promise.resolve()
+    .then(() => activateKeepAwakeAsync())
+    .catch((error: unknown) => {
+      debugLog('keep-awake not switched on: ', error instanceof Error ? error.message : String(error));
+    });
 }
 
 /**
