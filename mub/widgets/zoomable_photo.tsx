@@ -82,7 +82,9 @@ export function ZoomablePhoto({ children, onZoomChange, testID }: Props): React.
   }));
 
   return (
-    <GestureDetector gesture={gesture}>
+    // In the browser a photo at its fitting size leaves sideways moves to the
+    // page (so the gallery swipes); a zoomed one takes every move.
+    <GestureDetector gesture={gesture} touchAction={zoomed ? 'none' : 'pan-x'}>
       <View style={styles.page} testID={testID} collapsable={false}>
         <Animated.View style={[styles.content, style]}>{children}</Animated.View>
       </View>
