@@ -43,8 +43,9 @@ const podcastState = (page) => page.evaluate(() => globalThis.__ORVO_DEV__.podca
 test('a podcast article plays its audio: the time advances, seek and mute work, leaving the reader stops it', async () => {
   const doc = pick((d) => d.source.type === 5 && typeof d.source.ref === 'string' && d.source.ref !== '');
   const page = await openArticle(doc.id);
-  await page.locator('[data-testid="news-action-button"]').click();
-  await page.waitForSelector('[data-testid="orvo-podcast-top"]');
+  // A tap starts it, or the header's countdown does when it ends first.
+  await page.locator('[data-testid="news-action-button"]').click({ timeout: 3000 }).catch(() => undefined);
+  await page.waitForSelector('[data-testid="orvo-podcast-top"]', { timeout: 15000 });
 
   const first = await until(async () => {
     const s = await podcastState(page);
