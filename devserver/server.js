@@ -19,6 +19,7 @@ const { Faults } = require('./faults');
 const { createGateway, isGatewayPath } = require('./gateway');
 const { badgePng, toneWav, livePage, rangeAnswer } = require('./media');
 const { serveStatic } = require('./static_files');
+const { createPlaces } = require('./places');
 const { HttpError, readBody, readJson, send, sendJson, queryObject, sleep } = require('./http_util');
 
 const MALFORMED_BODY = '{"took":3,"timed_out":false,"hits":{"total":{"value":10,"relation":"eq"},"hits":[{"_id":"ORV00';
@@ -32,6 +33,7 @@ function applyCors(req, res) {
 }
 
 const isApiPath = (pathname) =>
+  pathname.startsWith('/maps/api/') ||
   isGatewayPath(pathname) || pathname === '/token' || pathname.startsWith('/remoteconfig/') || pathname.startsWith('/media/');
 
 /**
@@ -46,6 +48,7 @@ async function startDevServer(options = {}) {
   const remoteConfig = new RemoteConfigStore(settings);
   const faults = new Faults();
   const gateway = createGateway(corpus);
+  const places = createPlaces(() => remoteConfig.template().entries.places_api_key);
   const requests = [];
 
   function logRequest(req, url, authorization, body) {
@@ -183,6 +186,7 @@ async function startDevServer(options = {}) {
     if (url.pathname === '/token') return handleToken(req, res);
     if (url.pathname.startsWith('/remoteconfig/')) return handleRemoteConfig(req, res, url);
     if (url.pathname.startsWith('/media/')) return handleMedia(req, res, url);
+    if (places.isPlacesPath(url.pathname)) return places.handle(req, res, url);
     return handleGateway(req, res, url, authorization, entry);
   }
 

@@ -7,7 +7,7 @@ const path = require('path');
 const root = path.resolve(__dirname, '..');
 const bench = process.argv.includes('--bench');
 
-const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build_web.js')], { cwd: root, stdio: 'inherit' });
+const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build_web.js'), '--test-hooks'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status || 1);
 
 const args = bench

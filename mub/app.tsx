@@ -18,19 +18,23 @@ import { PodcastCubitLeavingPage } from '@/mub/cubit/podcast_cubit_leaving_page'
 import { PrerollVideoCubitLeavingPage } from '@/mub/cubit/preroll_video_cubit_leaving_page';
 import { TtsCubit } from '@/mub/cubit/tts_cubit';
 import { TtsCubitLeavingPage } from '@/mub/cubit/tts_cubit_leaving_page';
+import { UpdateAppVersionCubit } from '@/mub/cubit/update_app_version/update_app_version_cubit';
 import { VideoCubitLeavingPage } from '@/mub/cubit/video_cubit_leaving_page';
 import { AppConfig, type AppConfigData } from '@/mub/inherited_widgets/app_config';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
+import { AppNavigator } from '@/mub/routes/app_navigator';
 import { InnerNavigator } from '@/mub/routes/custom_route_builder';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { registryContext, type BuildContext } from '@/mub/utils/build_context';
 import { RootErrorBoundary } from '@/mub/utils/root_error_boundary';
 import { UIHelper } from '@/mub/utils/ui_helper';
 import { ConnectivityHandlerWidget } from '@/mub/widgets/connectivity/connectivity_handler_widget';
-import { OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { showUpdateAppDialog } from '@/mub/widgets/update_app_dialog';
+import { exposeDevTool } from '@/platform/devtools';
 import { createScreenViewObserver } from '@/platform/firebase';
-import { RepositoryProvider } from '@/platform/state';
+import { RepositoryProvider, useBloc } from '@/platform/state';
 
 import { AppState } from './app_state';
 
@@ -112,13 +116,19 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
   let tree: ReactNode = (
     <OwnBlocProvider bloc={state._connectivityBloc}>
       <OwnBlocProvider bloc={state._firebaseBloc}>
-        <OwnBlocProvider bloc={state._newsBloc}>
-          <TouchableWithoutFeedback accessible={false} onPress={() => UIHelper.closeKeyboard(context)}>
-            <View style={styles.fill}>
-              <Shell analytics={state._firebaseBloc.analytics} />
-            </View>
-          </TouchableWithoutFeedback>
-        </OwnBlocProvider>
+        <RepositoryProvider
+          type={UpdateAppVersionCubit}
+          create={() => new UpdateAppVersionCubit(state._firebaseBloc, state._connectivityBloc)}
+          lazy
+        >
+          <OwnBlocProvider bloc={state._newsBloc}>
+            <TouchableWithoutFeedback accessible={false} onPress={() => UIHelper.closeKeyboard(context)}>
+              <View style={styles.fill}>
+                <Shell analytics={state._firebaseBloc.analytics} />
+              </View>
+            </TouchableWithoutFeedback>
+          </OwnBlocProvider>
+        </RepositoryProvider>
       </OwnBlocProvider>
     </OwnBlocProvider>
   );
@@ -136,8 +146,15 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
   const onStateChange = useMemo(() => (analytics ? createScreenViewObserver(analytics) : undefined), [analytics]);
 
   useEffect(() => {
+    // Lets the end-to-end tests open a route by name.
+    exposeDevTool('navigator', { pushNamed: (name: string, args?: unknown) => AppNavigator.pushNamed(name, args) });
+  }, []);
+
+  useEffect(() => {
     // System back pops the inner navigator; with nothing to pop, the app closes.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      // An open dialog, hint or toast is closed first; the screen stays.
+      if (Overlay.handleBack()) return true;
       const nav = navigatorKey.ref;
       if (nav.isReady() && nav.canGoBack()) {
         nav.goBack();
@@ -150,6 +167,7 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
 
   return (
     <RootErrorBoundary>
+      <UpdateAppVersionListener />
       <View style={styles.stack}>
         <ConnectivityHandlerWidget>
           <NavigationContainer
@@ -171,6 +189,24 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
       </View>
     </RootErrorBoundary>
   );
+}
+
+/** Shows the forced-update dialog each time the update holder turns true. */
+function UpdateAppVersionListener(): null {
+  const cubit = useBloc(UpdateAppVersionCubit);
+  useEffect(() => {
+    // The first check may answer before this listener subscribes: the state
+    // it left counts as a change from the initial false.
+    let previous = false;
+    const react = (outdated: boolean) => {
+      if (outdated !== previous && outdated) showUpdateAppDialog();
+      previous = outdated;
+    };
+    react(cubit.state);
+    const subscription = cubit.stream.subscribe(react);
+    return () => subscription.unsubscribe();
+  }, [cubit]);
+  return null;
 }
 
 const styles = StyleSheet.create({

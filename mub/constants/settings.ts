@@ -31,6 +31,11 @@ const DEFAULTS = {
   AD_TEST_DEVICES: 'EMULATOR-DEV-DEVICE',
   NIELSEN_APP_ID_IOS: 'P00000000-0000-0000-0000-000000000001',
   NIELSEN_APP_ID_ANDROID: 'P00000000-0000-0000-0000-000000000002',
+  // Base address of the places web services (autocomplete, details, geocoding).
+  PLACES_BASE_URL: '',
+  // Store pages the forced-update dialog opens.
+  ANDROID_STORE_ID: 'it.orvo.news',
+  APP_STORE_ID: '6400000000',
 } as const;
 
 export type SettingName = keyof typeof DEFAULTS;

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { navigatorKey } from '@/mub/navigator_key';
 
-import { CustomRouteBuilder } from './custom_route_builder';
+import { RouteNames } from './route_names';
 
 /**
  * Opens named routes on the inner navigator from anywhere. Names are
@@ -26,8 +26,8 @@ export const AppNavigator = {
 };
 
 function resolve(name: string): string {
-  const normalised = CustomRouteBuilder.normalise(name);
-  if (!CustomRouteBuilder.has(normalised)) {
+  const normalised = RouteNames.normalise(name);
+  if (!RouteNames.has(normalised)) {
     throw new Error(`Could not find a generator for route "${normalised}" in the inner navigator`);
   }
   if (!navigatorKey.ref.isReady()) throw new Error(`Cannot open "${normalised}": the navigator is not ready`);

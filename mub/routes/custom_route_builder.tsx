@@ -5,6 +5,7 @@ import { HomePage } from '@/mub/screens/home_page';
 import { PlaceholderPage } from '@/mub/screens/placeholder_page';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
+import { ErrorBoundary } from '@/mub/utils/root_error_boundary';
 
 import { CustomTransitionBuilder, type PageRoute } from './custom_transition_builder';
 import {
@@ -16,6 +17,7 @@ import {
   TabbedPage,
 } from './placeholder_pages';
 import { lazyPage } from './lazy_page';
+import { RouteNames } from './route_names';
 import { RouteSettingsContext, type RouteParams, type RouteSettings } from './route_settings';
 
 let homeCount = 0;
@@ -53,8 +55,16 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/localNews', later('/localNews')],
   ['/seeAllHotTopics', later('/seeAllHotTopics')],
   ['/searchNews', later('/searchNews')],
-  ['/activateLocalization', later('/activateLocalization')],
-  ['/changeLocation', later('/changeLocation')],
+  [
+    '/activateLocalization',
+    lazyPage('/activateLocalization', () =>
+      import('@/mub/screens/location/activate_localization').then((m) => m.ActivateLocalization),
+    ),
+  ],
+  [
+    '/changeLocation',
+    lazyPage('/changeLocation', () => import('@/mub/screens/location/change_location').then((m) => () => <m.ChangeLocation />)),
+  ],
   ['/savedNews', later('/savedNews')],
   ['/seeTags', later('/seeTags')],
   ['/customizeNotification', later('/customizeNotification')],
@@ -68,6 +78,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
 ];
 
 const routeNames = routeTable.map(([name]) => name);
+RouteNames.register(routeNames);
 
 export const CustomRouteBuilder = {
   /** Every route name, in table order. */
@@ -75,7 +86,7 @@ export const CustomRouteBuilder = {
 
   /** A name with its leading "/". */
   normalise(name: string): string {
-    return name.startsWith('/') ? name : `/${name}`;
+    return RouteNames.normalise(name);
   },
 
   /** Whether the table has the (normalised) name. */
@@ -99,12 +110,20 @@ type Params = Record<string, RouteParams>;
 const Stack = createStackNavigator<Params>();
 
 /** One stacked screen: the route generated for its name and arguments, once per visit. */
-function RouteScreen({ route }: StackScreenProps<Params>): React.JSX.Element | null {
+function RouteScreen({ route, navigation }: StackScreenProps<Params>): React.JSX.Element | null {
   const [pageRoute] = useState(() =>
     CustomRouteBuilder.getRoute({ name: route.name, arguments: route.params?.arguments }),
   );
   if (!pageRoute) return null;
-  return <RouteSettingsContext.Provider value={pageRoute.settings}>{pageRoute.page}</RouteSettingsContext.Provider>;
+  // A page that fails to render shows an error view of its own, with a way back.
+  const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  return (
+    <RouteSettingsContext.Provider value={pageRoute.settings}>
+      <ErrorBoundary onBack={back} testID="screen-error-view">
+        {pageRoute.page}
+      </ErrorBoundary>
+    </RouteSettingsContext.Provider>
+  );
 }
 
 const screenOptions = {

@@ -184,19 +184,20 @@ export function HomePage({ scaffoldKey }: Props): React.JSX.Element {
             </View>
             <View style={styles.body}>
               <TabsCategoriesWidget />
-              {loading ? (
-                <View style={styles.loadingLayer} testID="home-loading-layer">
-                  <ActivityIndicator
-                    size="large"
-                    color={LOADING_INDICATOR_COLOR}
-                    accessibilityRole="progressbar"
-                    accessibilityLabel="Caricamento"
-                  />
-                </View>
-              ) : null}
             </View>
           </View>
         </Drawer>
+        {/* Over the whole screen, app bar and drawer included. */}
+        {loading ? (
+          <View style={styles.loadingLayer} testID="home-loading-layer" onStartShouldSetResponder={() => true}>
+            <ActivityIndicator
+              size="large"
+              color={LOADING_INDICATOR_COLOR}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Caricamento"
+            />
+          </View>
+        ) : null}
       </View>
     </HomeScaffoldContext.Provider>
   );

@@ -123,7 +123,8 @@ export class FirebaseBloc extends BlocBase {
 
     const previous = uiErrorHook.onError;
     uiErrorHook.onError = async (details) => {
-      await crashlytics.recordError(details.error, details.stack ?? details.componentStack, { fatal: true });
+      // Recorded as non-fatal: the app goes on, so the next start must not report a crash.
+      await crashlytics.recordError(details.error, details.stack ?? details.componentStack, { fatal: false });
       await previous(details);
     };
   }
