@@ -1,6 +1,6 @@
 import React, { type ReactElement } from 'react';
 
-import { debugLog } from '@/mub/utils/debug_log';
+import { debugLog } from '@/platform/devtools/debug_log';
 import { MethodChannel } from '@/platform/channels';
 
 import { OrvoWebViewHost } from './orvo_web_view_host';
