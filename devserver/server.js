@@ -21,6 +21,8 @@ const { badgePng, toneWav, livePage, rangeAnswer } = require('./media');
 const { serveStatic } = require('./static_files');
 const { createPlaces } = require('./places');
 const { HttpError, readBody, readJson, send, sendJson, queryObject, sleep } = require('./http_util');
+const { createMessaging, isMessagingPath } = require('./messaging');
+const { createLinkShortener, isLinkPath } = require('./link_shortener');
 
 const MALFORMED_BODY = '{"took":3,"timed_out":false,"hits":{"total":{"value":10,"relation":"eq"},"hits":[{"_id":"ORV00';
 
@@ -50,6 +52,8 @@ async function startDevServer(options = {}) {
   const gateway = createGateway(corpus);
   const places = createPlaces(() => remoteConfig.template().entries.places_api_key);
   const requests = [];
+  const messaging = createMessaging({ dataDir: options.dataDir });
+  const linkShortener = createLinkShortener({ dataDir: options.dataDir });
 
   function logRequest(req, url, authorization, body) {
     const entry = {
@@ -163,6 +167,7 @@ async function startDevServer(options = {}) {
         remoteConfig.reset();
         return sendJson(res, 200, remoteConfig.template());
       default:
+        if (await messaging.handleDev(req, res, route)) return undefined;
         return sendJson(res, 404, { error: 'not_found' });
     }
   }
@@ -172,6 +177,8 @@ async function startDevServer(options = {}) {
     applyCors(req, res);
     if (req.method === 'OPTIONS') return send(res, 204, '', { 'access-control-max-age': '600' });
     if (url.pathname.startsWith('/__dev/')) return handleDev(req, res, url);
+    if (isMessagingPath(url.pathname)) return messaging.handle(req, res, url);
+    if (isLinkPath(url.pathname)) return linkShortener.handle(req, res, url, `http://${req.headers.host || '127.0.0.1'}`);
     if (!isApiPath(url.pathname)) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method_not_allowed' });
       return serveStatic(res, settings.staticDir, url.pathname);
@@ -219,8 +226,11 @@ async function startDevServer(options = {}) {
     resetFaults: () => faults.reset(),
     setRemoteConfig: (values) => remoteConfig.set(values),
     resetRemoteConfig: () => remoteConfig.reset(),
+    sendMessage: (message) => messaging.sendMessage(message),
+    messagingTokens: () => messaging.tokens(),
     close() {
       faults.release(false);
+      messaging.close();
       return new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
@@ -232,7 +242,7 @@ async function startDevServer(options = {}) {
 module.exports = { startDevServer };
 
 if (require.main === module) {
-  startDevServer()
+  startDevServer({ dataDir: process.env.DEVSERVER_DATA_DIR || require('node:path').join(__dirname, '..', '.devserver-data') })
     .then((dev) => {
       console.log(`Development server on ${dev.url}`);
       const stop = () => dev.close().then(() => process.exit(0));

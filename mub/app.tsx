@@ -23,6 +23,8 @@ import { VideoCubitLeavingPage } from '@/mub/cubit/video_cubit_leaving_page';
 import { AppConfig, type AppConfigData } from '@/mub/inherited_widgets/app_config';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
+import { ExternalLinksBlocProvider } from '@/mub/push_notifications/external_links_bloc_provider';
+import { InAppNotificationWidget } from '@/mub/push_notifications/in_app_notification_widget';
 import { AppNavigator } from '@/mub/routes/app_navigator';
 import { InnerNavigator } from '@/mub/routes/custom_route_builder';
 import { basicTheme } from '@/mub/themes/basic_theme';
@@ -122,11 +124,13 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
           lazy
         >
           <OwnBlocProvider bloc={state._newsBloc}>
-            <TouchableWithoutFeedback accessible={false} onPress={() => UIHelper.closeKeyboard(context)}>
-              <View style={styles.fill}>
-                <Shell analytics={state._firebaseBloc.analytics} />
-              </View>
-            </TouchableWithoutFeedback>
+            <ExternalLinksBlocProvider>
+              <TouchableWithoutFeedback accessible={false} onPress={() => UIHelper.closeKeyboard(context)}>
+                <View style={styles.fill}>
+                  <Shell analytics={state._firebaseBloc.analytics} />
+                </View>
+              </TouchableWithoutFeedback>
+            </ExternalLinksBlocProvider>
           </OwnBlocProvider>
         </RepositoryProvider>
       </OwnBlocProvider>
@@ -170,14 +174,16 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
       <UpdateAppVersionListener />
       <View style={styles.stack}>
         <ConnectivityHandlerWidget>
-          <NavigationContainer
-            ref={navigatorKey.ref}
-            theme={navigationTheme}
-            onStateChange={onStateChange}
-            documentTitle={{ formatter: () => AppTranslations.instance.text('ORVO') }}
-          >
-            <InnerNavigator />
-          </NavigationContainer>
+          <InAppNotificationWidget>
+            <NavigationContainer
+              ref={navigatorKey.ref}
+              theme={navigationTheme}
+              onStateChange={onStateChange}
+              documentTitle={{ formatter: () => AppTranslations.instance.text('ORVO') }}
+            >
+              <InnerNavigator />
+            </NavigationContainer>
+          </InAppNotificationWidget>
         </ConnectivityHandlerWidget>
         <LinearGradient
           pointerEvents="none"

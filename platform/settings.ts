@@ -7,13 +7,24 @@ export interface PlatformSettings {
   readonly firebaseProjectId: string;
   /** The absolute address of the remote-configuration template, read when a fetch starts. */
   readonly remoteConfigUrl: () => string;
+  /** The push service's device side ("/messaging/v1" of the development server). */
+  readonly messagingUrl: () => string;
+  /** The share-link shortener ("/links/v1" of the development server). */
+  readonly linkShortenerUrl: () => string;
+  /** The app's dynamic-link domain: only its short links are resolved. */
+  readonly dynamicLinkDomain: () => string;
 }
+
+const notHanded = (what: string) => (): string => {
+  throw new Error(`The ${what} address was not handed to the platform at start`);
+};
 
 const initial: PlatformSettings = {
   firebaseProjectId: 'orvo-dev',
-  remoteConfigUrl: () => {
-    throw new Error('The remote-configuration address was not handed to the platform at start');
-  },
+  remoteConfigUrl: notHanded('remote-configuration'),
+  messagingUrl: notHanded('messaging'),
+  linkShortenerUrl: notHanded('link-shortener'),
+  dynamicLinkDomain: notHanded('dynamic-link domain'),
 };
 
 let current: PlatformSettings = initial;

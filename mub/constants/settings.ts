@@ -27,7 +27,14 @@ const DEFAULTS = {
   APP_LOVIN_MAX_SDK_ID: 'dev-applovin-sdk-key',
   SITE_URL: 'https://www.orvo.example',
   INSTANCE_INFO_URL: 'https://iid.googleapis.example/iid/info/',
-  MESSAGING_SERVER_KEY: 'dev-messaging-server-key',
+  // The push service's device side; no server key ever ships in the app.
+  MESSAGING_URL: '/messaging/v1',
+  // Share links: the site root the shared link points at (empty: the web app's own origin), the
+  // dynamic-link domain and its shortener, the app's package identifier (the App Store one is APP_STORE_ID).
+  SHARE_SITE_URL: '',
+  DYNAMIC_LINK_DOMAIN: '',
+  LINK_SHORTENER_URL: '/links/v1',
+  APP_PACKAGE_ID: 'it.orvo.news',
   AD_TEST_DEVICES: 'EMULATOR-DEV-DEVICE',
   NIELSEN_APP_ID_IOS: 'P00000000-0000-0000-0000-000000000001',
   NIELSEN_APP_ID_ANDROID: 'P00000000-0000-0000-0000-000000000002',

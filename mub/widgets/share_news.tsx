@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useRef, type RefObject } from 'react';
 import { Image, Platform, Pressable, Share, StyleSheet, View, findNodeHandle } from 'react-native';
 
+import { DynamicLinkService } from '@/mub/dynamic_links/dynamic_link_service';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { debugLog } from '@/mub/utils/debug_log';
@@ -12,16 +13,9 @@ export interface ShareLinkService {
   createDynamicLink(newsId: string, context: unknown): Promise<string>;
 }
 
-/** What shares until the app's link builder is plugged in: it always fails. */
-class UnavailableShareLinkService implements ShareLinkService {
-  async createDynamicLink(): Promise<string> {
-    throw new Error('La condivisione delle notizie non è ancora disponibile.');
-  }
-}
+let makeShareLinkService: () => ShareLinkService = () => new DynamicLinkService();
 
-let makeShareLinkService: () => ShareLinkService = () => new UnavailableShareLinkService();
-
-/** Plugs in the link builder; each tap makes a new one. */
+/** Replaces the link builder (tests); each tap makes a new one. */
 export function setShareLinkServiceFactory(factory: () => ShareLinkService): void {
   makeShareLinkService = factory;
 }
