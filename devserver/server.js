@@ -19,6 +19,7 @@ const { Faults } = require('./faults');
 const { createGateway, isGatewayPath } = require('./gateway');
 const { badgePng, toneWav, livePage, rangeAnswer } = require('./media');
 const { serveStatic } = require('./static_files');
+const { createAccounts, isAccountsPath, NOT_MINE } = require('./accounts');
 const { createPlaces } = require('./places');
 const { HttpError, readBody, readJson, send, sendJson, queryObject, sleep } = require('./http_util');
 const { createMessaging, isMessagingPath } = require('./messaging');
@@ -35,6 +36,7 @@ function applyCors(req, res) {
 }
 
 const isApiPath = (pathname) =>
+  isAccountsPath(pathname) ||
   pathname.startsWith('/maps/api/') ||
   isGatewayPath(pathname) || pathname === '/token' || pathname.startsWith('/remoteconfig/') || pathname.startsWith('/media/');
 
@@ -52,6 +54,7 @@ async function startDevServer(options = {}) {
   const gateway = createGateway(corpus);
   const places = createPlaces(() => remoteConfig.template().entries.places_api_key);
   const requests = [];
+  const accounts = createAccounts(settings);
   const messaging = createMessaging({ dataDir: options.dataDir });
   const linkShortener = createLinkShortener({ dataDir: options.dataDir });
 
@@ -176,7 +179,10 @@ async function startDevServer(options = {}) {
     const url = new URL(req.url, 'http://devserver');
     applyCors(req, res);
     if (req.method === 'OPTIONS') return send(res, 204, '', { 'access-control-max-age': '600' });
-    if (url.pathname.startsWith('/__dev/')) return handleDev(req, res, url);
+    if (url.pathname.startsWith('/__dev/')) {
+      if ((await accounts.handleDev(req, res, url)) !== NOT_MINE) return undefined;
+      return handleDev(req, res, url);
+    }
     if (isMessagingPath(url.pathname)) return messaging.handle(req, res, url);
     if (isLinkPath(url.pathname)) return linkShortener.handle(req, res, url, `http://${req.headers.host || '127.0.0.1'}`);
     if (!isApiPath(url.pathname)) {
@@ -193,6 +199,7 @@ async function startDevServer(options = {}) {
     if (url.pathname === '/token') return handleToken(req, res);
     if (url.pathname.startsWith('/remoteconfig/')) return handleRemoteConfig(req, res, url);
     if (url.pathname.startsWith('/media/')) return handleMedia(req, res, url);
+    if (isAccountsPath(url.pathname)) return accounts.handle(req, res, url);
     if (places.isPlacesPath(url.pathname)) return places.handle(req, res, url);
     return handleGateway(req, res, url, authorization, entry);
   }
@@ -226,6 +233,7 @@ async function startDevServer(options = {}) {
     resetFaults: () => faults.reset(),
     setRemoteConfig: (values) => remoteConfig.set(values),
     resetRemoteConfig: () => remoteConfig.reset(),
+    accounts,
     sendMessage: (message) => messaging.sendMessage(message),
     messagingTokens: () => messaging.tokens(),
     close() {

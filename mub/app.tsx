@@ -4,6 +4,7 @@ import React, { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'r
 import { BackHandler, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AccountHolders, AccountProviders } from '@/mub/auth/account_holders';
 import { BlocProvider as OwnBlocProvider } from '@/mub/blocs/base/bloc_provider';
 import { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
@@ -97,6 +98,7 @@ export function App(): React.JSX.Element {
 
 function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigData | null }): React.JSX.Element {
   const holders = useMemo(() => kitHolders(state), [state]);
+  const accounts = useMemo(() => new AccountHolders(), []);
 
   // The registry that code outside the screens reaches through navigatorKey.
   const context = useMemo<BuildContext>(() => {
@@ -105,8 +107,10 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
       [FirebaseBloc, state._firebaseBloc],
       [NewsBloc, state._newsBloc],
     ]);
-    return registryContext(appConfig, own, new Map(holders));
-  }, [state, appConfig, holders]);
+    const registry = registryContext(appConfig, own, new Map([...holders, ...accounts.entries()]));
+    accounts.bind(registry);
+    return registry;
+  }, [state, appConfig, holders, accounts]);
   navigatorKey.currentContext = context;
   useEffect(
     () => () => {
@@ -118,21 +122,23 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
   let tree: ReactNode = (
     <OwnBlocProvider bloc={state._connectivityBloc}>
       <OwnBlocProvider bloc={state._firebaseBloc}>
-        <RepositoryProvider
-          type={UpdateAppVersionCubit}
-          create={() => new UpdateAppVersionCubit(state._firebaseBloc, state._connectivityBloc)}
-          lazy
-        >
-          <OwnBlocProvider bloc={state._newsBloc}>
-            <ExternalLinksBlocProvider>
-              <TouchableWithoutFeedback accessible={false} onPress={() => UIHelper.closeKeyboard(context)}>
-                <View style={styles.fill}>
-                  <Shell analytics={state._firebaseBloc.analytics} />
-                </View>
-              </TouchableWithoutFeedback>
-            </ExternalLinksBlocProvider>
-          </OwnBlocProvider>
-        </RepositoryProvider>
+        <AccountProviders holders={accounts}>
+          <RepositoryProvider
+            type={UpdateAppVersionCubit}
+            create={() => new UpdateAppVersionCubit(state._firebaseBloc, state._connectivityBloc)}
+            lazy
+          >
+            <OwnBlocProvider bloc={state._newsBloc}>
+              <ExternalLinksBlocProvider>
+                <TouchableWithoutFeedback accessible={false} onPress={() => UIHelper.closeKeyboard(context)}>
+                  <View style={styles.fill}>
+                    <Shell analytics={state._firebaseBloc.analytics} />
+                  </View>
+                </TouchableWithoutFeedback>
+              </ExternalLinksBlocProvider>
+            </OwnBlocProvider>
+          </RepositoryProvider>
+        </AccountProviders>
       </OwnBlocProvider>
     </OwnBlocProvider>
   );

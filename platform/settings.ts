@@ -7,6 +7,8 @@ export interface PlatformSettings {
   readonly firebaseProjectId: string;
   /** The absolute address of the remote-configuration template, read when a fetch starts. */
   readonly remoteConfigUrl: () => string;
+  /** The absolute base address of the cloud services (document store, cloud sign-in, callable functions). */
+  readonly cloudBaseUrl: () => string;
   /** The push service's device side ("/messaging/v1" of the development server). */
   readonly messagingUrl: () => string;
   /** The share-link shortener ("/links/v1" of the development server). */
@@ -22,6 +24,7 @@ const notHanded = (what: string) => (): string => {
 const initial: PlatformSettings = {
   firebaseProjectId: 'orvo-dev',
   remoteConfigUrl: notHanded('remote-configuration'),
+  cloudBaseUrl: notHanded('cloud services'),
   messagingUrl: notHanded('messaging'),
   linkShortenerUrl: notHanded('link-shortener'),
   dynamicLinkDomain: notHanded('dynamic-link domain'),

@@ -17,6 +17,9 @@ const DEFAULTS = {
   OAUTH2_ENDPOINT: '',
   PHOTO_BASE_URL: '',
   REMOTE_CONFIG_URL: '/remoteconfig/v1/template',
+  // The cloud services (document store, cloud sign-in, callable functions) and the identity service.
+  CLOUD_BASE_URL: '',
+  IDENTITY_BASE_URL: '',
   DEV_HOST: 'http://localhost:8080',
   OAUTH2_CLIENT_ID: '3f8a6c2e-9b1d-4e7a-8c5f-2d6b0a9e1c47',
   OAUTH2_SCOPE: 'api://5b2e7d1a-6c3f-4a8b-9e0d-1f7c2a4b8e63/.default',

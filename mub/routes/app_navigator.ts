@@ -14,6 +14,13 @@ export const AppNavigator = {
     navigatorKey.ref.dispatch(StackActions.push(resolve(name), { arguments: args }));
   },
 
+  /** Pushes a page route (not a named route) by its page key. */
+  pushPage(key: string, args?: unknown): void {
+    if (!RouteNames.hasPage(key)) throw new Error(`No page route "${key}"`);
+    if (!navigatorKey.ref.isReady()) throw new Error(`Cannot open "${key}": the navigator is not ready`);
+    navigatorKey.ref.dispatch(StackActions.push(key, { arguments: args }));
+  },
+
   /** Replaces the top route with the named one. */
   pushReplacementNamed(name: string, args?: unknown): void {
     navigatorKey.ref.dispatch(StackActions.replace(resolve(name), { arguments: args }));

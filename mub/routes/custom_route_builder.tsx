@@ -77,8 +77,23 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/webViewPage', lazyPage('/webViewPage', () => import('@/mub/screens/web_view_page').then((m) => m.WebViewPageRoute))],
 ];
 
+export const userProfilePage = lazyPage('UserProfile', () =>
+  import('@/mub/screens/user_profile').then((m) => m.UserProfilePage),
+);
+
+/**
+ * Pages pushed directly as page routes, not by name (AppNavigator.pushPage):
+ * each has a key of its own on the stack, outside the named routes.
+ */
+const pageRoutes: readonly (readonly [string, () => ReactElement])[] = [
+  ['UserProfile', userProfilePage],
+];
+
+const pageRouteKeys = pageRoutes.map(([key]) => key);
+
 const routeNames = routeTable.map(([name]) => name);
 RouteNames.register(routeNames);
+RouteNames.registerPages(pageRouteKeys);
 
 export const CustomRouteBuilder = {
   /** Every route name, in table order. */
@@ -92,6 +107,18 @@ export const CustomRouteBuilder = {
   /** Whether the table has the (normalised) name. */
   has(name: string): boolean {
     return routeNames.includes(name);
+  },
+
+  /** Whether the key is one of the directly pushed pages. */
+  hasPage(key: string): boolean {
+    return pageRouteKeys.includes(key);
+  },
+
+  /** The page route of a directly pushed page, or undefined. */
+  getPageRoute(settings: RouteSettings): PageRoute | undefined {
+    const match = pageRoutes.find(([key]) => key === settings.name);
+    if (!match) return undefined;
+    return CustomTransitionBuilder.generatePageRoute(match[0], match[1](), settings);
   },
 
   /** The page route for the settings' name, or undefined for a name the table does not know. */
@@ -111,9 +138,10 @@ const Stack = createStackNavigator<Params>();
 
 /** One stacked screen: the route generated for its name and arguments, once per visit. */
 function RouteScreen({ route, navigation }: StackScreenProps<Params>): React.JSX.Element | null {
-  const [pageRoute] = useState(() =>
-    CustomRouteBuilder.getRoute({ name: route.name, arguments: route.params?.arguments }),
-  );
+  const [pageRoute] = useState(() => {
+    const settings = { name: route.name, arguments: route.params?.arguments };
+    return CustomRouteBuilder.hasPage(route.name) ? CustomRouteBuilder.getPageRoute(settings) : CustomRouteBuilder.getRoute(settings);
+  });
   if (!pageRoute) return null;
   // A page that fails to render shows an error view of its own, with a way back.
   const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
@@ -134,7 +162,7 @@ const screenOptions = {
 export function InnerNavigator(): React.JSX.Element {
   return (
     <Stack.Navigator initialRouteName="/home" screenOptions={screenOptions}>
-      {routeNames.map((name) => (
+      {[...routeNames, ...pageRouteKeys].map((name) => (
         <Stack.Screen key={name} name={name} component={RouteScreen} options={CustomTransitionBuilder.optionsFor(name)} />
       ))}
     </Stack.Navigator>

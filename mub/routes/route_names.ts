@@ -4,6 +4,7 @@
  * never import the table (which imports the pages).
  */
 const names = new Set<string>();
+const pages = new Set<string>();
 
 export const RouteNames = {
   /** A name with its leading "/". */
@@ -18,5 +19,14 @@ export const RouteNames = {
 
   register(routeNames: readonly string[]): void {
     routeNames.forEach((n) => names.add(n));
+  },
+
+  /** Whether a page route (pushed directly, not by name) of that key is registered. */
+  hasPage(key: string): boolean {
+    return pages.has(key);
+  },
+
+  registerPages(keys: readonly string[]): void {
+    keys.forEach((k) => pages.add(k));
   },
 };

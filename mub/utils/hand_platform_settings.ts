@@ -6,6 +6,7 @@ export function handPlatformSettings(): void {
   configurePlatform({
     firebaseProjectId: setting('FIREBASE_PROJECT_ID', 'orvo-dev'),
     remoteConfigUrl: () => urlSetting('REMOTE_CONFIG_URL'),
+    cloudBaseUrl: () => urlSetting('CLOUD_BASE_URL'),
     messagingUrl: () => urlSetting('MESSAGING_URL'),
     linkShortenerUrl: () => urlSetting('LINK_SHORTENER_URL'),
     dynamicLinkDomain: () => urlSetting('DYNAMIC_LINK_DOMAIN'),

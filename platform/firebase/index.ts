@@ -18,3 +18,7 @@ export { Crashlytics, FirebaseCrashlytics } from './crashlytics';
 export { FirebaseMessaging, Messaging, MessagingError, readRemoteMessage, TOPIC_NAME, type FirebaseMessagingOptions } from './messaging';
 export { FirebaseRemoteConfig, RemoteConfig, RemoteConfigValue, type TemplateFetcher } from './remote_config';
 export type * from './types';
+export { Auth, FirebaseAuth } from './auth';
+export { FirebaseException } from './errors';
+export { CollectionReference, DocumentReference, DocumentSnapshot, FirebaseFirestore, Firestore } from './firestore';
+export { FirebaseFunctions, HttpsCallableResult } from './functions';

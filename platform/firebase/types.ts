@@ -52,6 +52,30 @@ export interface FirebaseAppContract {
   readonly options: { projectId: string };
 }
 
+/** The signed-in cloud user. */
+export interface CloudUser {
+  readonly uid: string;
+}
+
+export interface AuthContract {
+  readonly currentUser: CloudUser | null;
+  signInWithCustomToken(token: string): Promise<CloudUser>;
+  signOut(): Promise<void>;
+}
+
+export interface DocumentSnapshotContract {
+  readonly id: string;
+  readonly exists: boolean;
+  data(): Record<string, unknown> | undefined;
+}
+
+export interface DocumentReferenceContract {
+  readonly id: string;
+  readonly path: string;
+  get(): Promise<DocumentSnapshotContract>;
+  set(data: Record<string, unknown>): Promise<void>;
+}
+
 /** Whether the app may notify the reader. */
 export type MessagingAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
 
