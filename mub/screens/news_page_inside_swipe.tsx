@@ -20,7 +20,7 @@ import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
 import { ArticleSpeech } from '@/mub/utils/tts/article_speech';
 import { speechText } from '@/mub/utils/tts/speech_text';
-import { ArticleMediaHeader, hasLiveOrPodcastHeader, keepScreenAwake, useLiveLeaveSignal } from '@/mub/widgets/news/article_media_header';
+import { ArticleMediaHeader, hasLiveOrPodcastHeader, useLiveLeaveSignal } from '@/mub/widgets/news/article_media_header';
 import { CertificationBadge } from '@/mub/widgets/news/certification_badge';
 import { CopyrightNotice } from '@/mub/widgets/news/copyright_notice';
 import { showNotAvailableToast } from '@/mub/widgets/news/news_dialogs';
@@ -30,7 +30,9 @@ import { NewsTags } from '@/mub/widgets/news/news_tags';
 import { MediumRectangleSlot } from '@/mub/widgets/news/reader_ads';
 import { fetchRelatedNews } from '@/mub/widgets/news/related_fetch';
 import { RelatedNews } from '@/mub/widgets/news/related_news';
+import { OrvoVideoTop } from '@/mub/widgets/news/orvo_video_top';
 import { useSavedFontSize } from '@/mub/widgets/news/saved_font_size';
+import { switchKeepAwakeOn, videoUrlOf } from '@/mub/widgets/news/video_addresses';
 import { TopContent, kindOf, type TopContentHandle } from '@/mub/widgets/news/top_content';
 import type { ReaderPageProps } from '@/mub/widgets/reader/reader_page_props';
 import { useBloc } from '@/platform/state';
@@ -72,7 +74,6 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
   const videoCubitLeavingPage = useBloc(VideoCubitLeavingPage);
   const saved = useSavedFontSize();
   const [autoplay, setAutoplay] = useState(true);
-  const [mediaActive, setMediaActive] = useState(false);
   const followLiveLeaveSignal = useLiveLeaveSignal();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
@@ -82,6 +83,10 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
   const relatedRequested = useRef(false);
   const firstScrollSeen = useRef(false);
   const speech = useRef<ArticleSpeech | null>(null);
+  // The media header replaces the article header once a video is started.
+  const [mediaHeader, setMediaHeader] = useState(false);
+  const videoUrl = useRef<string | null>(null);
+  if (kindOf(hit) === NewsType.VIDEO && videoUrl.current === null) videoUrl.current = videoUrlOf(hit);
 
   const relatedNewsCheck = useCallback(() => {
     if (relatedRequested.current || (hit.rel !== undefined && hit.rel !== null)) return;
@@ -142,8 +147,13 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
       }
       if (hasLiveOrPodcastHeader(kind)) {
         if (kind === NewsType.LIVE) followLiveLeaveSignal();
-        keepScreenAwake();
-        setMediaActive(true);
+        void switchKeepAwakeOn();
+        setMediaHeader(true);
+        return;
+      }
+      if (kind === NewsType.VIDEO) {
+        void switchKeepAwakeOn();
+        setMediaHeader(true);
         return;
       }
       // A countdown that ends by itself opens nothing and says nothing.
@@ -152,15 +162,18 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
     [hit, followLiveLeaveSignal],
   );
 
-  const closeMediaHeader = useCallback(() => {
-    setAutoplay(false);
-    setMediaActive(false);
-  }, []);
-
   const onPhotos = useCallback(() => openPhotoGallery(hit), [hit]);
 
   // A related article opened from a video article turns this page's autoplay off.
-  const onRelatedOpen = useCallback(() => setAutoplay(false), []);
+  const onRelatedOpen = useCallback(() => {
+    setAutoplay(false);
+    setMediaHeader(false);
+  }, []);
+
+  const closeMediaHeader = useCallback(() => {
+    setAutoplay(false);
+    setMediaHeader(false);
+  }, []);
 
   useEffect(() => {
     const reader = new ArticleSpeech({ ttsCubit, ttsCubitLeavingPage });
@@ -199,8 +212,10 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
         scrollEventThrottle={16}
         testID="news-page-scroll"
       >
-        {mediaActive && hasLiveOrPodcastHeader(kindOf(hit)) ? (
+        {mediaHeader && hasLiveOrPodcastHeader(kindOf(hit)) ? (
           <ArticleMediaHeader hit={hit} kind={kindOf(hit)} onClose={closeMediaHeader} />
+        ) : mediaHeader && kindOf(hit) === NewsType.VIDEO ? (
+          <OrvoVideoTop hit={hit} videoUrl={videoUrl.current ?? ''} topPadding={insets.top + 16 + 70} onClose={closeMediaHeader} />
         ) : (
           <TopContent ref={header} hit={hit} autoplay={autoplay} action={action} onPhotos={onPhotos} isCurrent={isCurrent} />
         )}

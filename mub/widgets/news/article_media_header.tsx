@@ -1,4 +1,3 @@
-import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,15 +11,6 @@ import { useBloc } from '@/platform/state';
 
 import { OrvoLiveTop } from './orvo_live_top';
 import { OrvoPodcastTop } from './orvo_podcast_top';
-
-/** Keeps the screen on while a media header plays; a platform without it just goes on. */
-export function keepScreenAwake(): void {
-  Promise.resolve()
-    .then(() => activateKeepAwakeAsync())
-    .catch((error: unknown) => {
-      debugLog('keep-awake not switched on: ', error instanceof Error ? error.message : String(error));
-    });
-}
 
 /**
  * The live stream's leave signal for an article page: once `follow` has run,
