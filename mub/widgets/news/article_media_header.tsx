@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VideoCubitLeavingPage } from '@/mub/cubit/video_cubit_leaving_page';
 import type { Hit } from '@/mub/models/hit';
 import { NewsType } from '@/mub/models/news_type';
-import { debugLog } from '@/mub/utils/debug_log';
 import { OrvoWebView } from '@/orvo_web_view';
 import { useBloc } from '@/platform/state';
 
