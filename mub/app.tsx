@@ -34,6 +34,7 @@ import { RootErrorBoundary } from '@/mub/utils/root_error_boundary';
 import { UIHelper } from '@/mub/utils/ui_helper';
 import { ConnectivityHandlerWidget } from '@/mub/widgets/connectivity/connectivity_handler_widget';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { PhotoFlightLayer } from '@/mub/widgets/photo_flight';
 import { showUpdateAppDialog } from '@/mub/widgets/update_app_dialog';
 import { exposeDevTool } from '@/platform/devtools';
 import { createScreenViewObserver } from '@/platform/firebase';
@@ -197,6 +198,7 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
           style={styles.bottomGradient}
           testID="bottom-gradient"
         />
+        <PhotoFlightLayer />
         <OverlayHost />
       </View>
     </RootErrorBoundary>

@@ -1,11 +1,13 @@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import React, { useState, type ReactElement } from 'react';
+import React, { useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { HomePage } from '@/mub/screens/home_page';
 import { PlaceholderPage } from '@/mub/screens/placeholder_page';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
 import { ErrorBoundary } from '@/mub/utils/root_error_boundary';
+import { PageRootContext } from '@/mub/widgets/photo_flight';
 
 import { CustomTransitionBuilder, type PageRoute } from './custom_transition_builder';
 import {
@@ -68,7 +70,10 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/savedNews', later('/savedNews')],
   ['/seeTags', later('/seeTags')],
   ['/customizeNotification', later('/customizeNotification')],
-  ['/customizeTopNews', later('/customizeTopNews')],
+  [
+    '/customizeTopNews',
+    lazyPage('/customizeTopNews', () => import('@/mub/screens/customize_top_news').then((m) => m.CustomizeTopNews)),
+  ],
   ['/setNotifications', later('/setNotifications')],
   ['/selectFontSize', later('/selectFontSize')],
   ['/deleteAccountSuccessPage', later('/deleteAccountSuccessPage')],
@@ -142,17 +147,25 @@ function RouteScreen({ route, navigation }: StackScreenProps<Params>): React.JSX
     const settings = { name: route.name, arguments: route.params?.arguments };
     return CustomRouteBuilder.hasPage(route.name) ? CustomRouteBuilder.getPageRoute(settings) : CustomRouteBuilder.getRoute(settings);
   });
+  // The page's own root: views measure their place against it, unmoved by the transition.
+  const root = useRef<View>(null);
   if (!pageRoute) return null;
   // A page that fails to render shows an error view of its own, with a way back.
   const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   return (
     <RouteSettingsContext.Provider value={pageRoute.settings}>
-      <ErrorBoundary onBack={back} testID="screen-error-view">
-        {pageRoute.page}
-      </ErrorBoundary>
+      <PageRootContext.Provider value={root}>
+        <View ref={root} style={styles.pageRoot} collapsable={false}>
+          <ErrorBoundary onBack={back} testID="screen-error-view">
+            {pageRoute.page}
+          </ErrorBoundary>
+        </View>
+      </PageRootContext.Provider>
     </RouteSettingsContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ pageRoot: { flex: 1 } });
 
 const screenOptions = {
   cardStyle: { flex: 1, backgroundColor: basicTheme.colors.background },
