@@ -118,6 +118,7 @@ async function startDevServer(options = {}) {
     const body = found.json ? await readJson(req) : undefined;
     if (body !== undefined) entry.body = body;
     if (faults.current.serverError) return sendJson(res, 500, { error: 'internal_server_error' });
+    if (!found.photo && faults.takeFailNext(url.pathname)) return sendJson(res, 500, { error: 'internal_server_error' });
     const answer = await found.handler(
       { params: url.searchParams, body, origin: `http://${req.headers.host || '127.0.0.1'}`, started: Date.now() },
       ...found.args,
@@ -129,7 +130,7 @@ async function startDevServer(options = {}) {
     if (faults.current.malformed) {
       return send(res, answer.status, MALFORMED_BODY, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
     }
-    return sendJson(res, answer.status, answer.body, answer.headers);
+    return sendJson(res, answer.status, faults.spoilDocument(answer.body), answer.headers);
   }
 
   function handleMedia(req, res, url) {

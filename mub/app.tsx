@@ -37,7 +37,7 @@ import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
 import { PhotoFlightLayer } from '@/mub/widgets/photo_flight';
 import { showUpdateAppDialog } from '@/mub/widgets/update_app_dialog';
 import { exposeDevTool } from '@/platform/devtools';
-import { createScreenViewObserver } from '@/platform/firebase';
+import { screenViewObserverProps } from '@/platform/firebase';
 import { RepositoryProvider, useBloc } from '@/platform/state';
 
 import { AppState } from './app_state';
@@ -154,7 +154,8 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
 }
 
 function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.JSX.Element {
-  const onStateChange = useMemo(() => (analytics ? createScreenViewObserver(analytics) : undefined), [analytics]);
+  // Logs the first route once the container is ready, then every route that comes on screen.
+  const observer = useMemo(() => (analytics ? screenViewObserverProps(analytics, navigatorKey.ref) : undefined), [analytics]);
 
   useEffect(() => {
     // Lets the end-to-end tests open a route by name.
@@ -185,7 +186,8 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
             <NavigationContainer
               ref={navigatorKey.ref}
               theme={navigationTheme}
-              onStateChange={onStateChange}
+              onReady={observer?.onReady}
+              onStateChange={observer?.onStateChange}
               documentTitle={{ formatter: () => AppTranslations.instance.text('ORVO') }}
             >
               <InnerNavigator />

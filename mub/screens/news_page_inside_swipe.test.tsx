@@ -9,6 +9,8 @@ import { View } from 'react-native';
 import { ImaVideoPlayerPlatforms } from '@/ima_video_player/ima_video_player_platform';
 import { PrerollVideoCubitLeavingPage } from '@/mub/cubit/preroll_video_cubit_leaving_page';
 
+import { BlocProvider as OwnBlocProvider } from '@/mub/blocs/base/bloc_provider';
+import { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { SwipeNewsShareData } from '@/mub/managers/swipe_news_data_share_singletone';
 import { Hit } from '@/mub/models/hit';
@@ -19,6 +21,7 @@ import { fetchRelatedNews } from '@/mub/widgets/news/related_fetch';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
 import { RepositoryProvider } from '@/platform/state';
 import { ArticleHoldersProvider, makeArticleHolders } from '@/test/article_holders';
+import { SwitchableConnection } from '@/test/list_fixtures';
 
 import { NewsPageInsideSwipe } from './news_page_inside_swipe';
 
@@ -59,6 +62,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   fetchRelated.mockImplementation(async (hit) => {
     hit.rel = RELATED;
+    return true;
   });
   NewsTypeUtils.shared.visited.forEach((_, kind) => NewsTypeUtils.shared.visited.set(kind, false));
 });
@@ -81,6 +85,31 @@ describe('article page', () => {
     expect(screen.getByText('Seconda correlata')).toBeTruthy();
     scrollTo(1200);
     expect(fetchRelated).toHaveBeenCalledTimes(1);
+  });
+
+  test('related articles that failed offline are asked for again when the connection returns', async () => {
+    const connection = new SwitchableConnection(true);
+    const connectivity = new ConnectivityBloc(connection);
+    await act(async () => connectivity.checkConnectivity());
+    act(() => connection.set(false));
+    fetchRelated.mockImplementationOnce(async () => false);
+    const hit = new Hit({ id: 'a9', txt: '<p>Corpo.</p>' });
+    render(
+      <OwnBlocProvider bloc={connectivity}>
+        <ArticleHoldersProvider holders={makeArticleHolders()}>
+          <NewsPageInsideSwipe hit={hit} swipeNewsShareData={new SwipeNewsShareData([hit], 0)} index={0} isCurrent />
+        </ArticleHoldersProvider>
+      </OwnBlocProvider>,
+    );
+    scrollTo(1500);
+    await settle();
+    expect(fetchRelated).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Prima correlata')).toBeNull();
+
+    act(() => connection.set(true));
+    await settle();
+    expect(fetchRelated).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Prima correlata')).toBeTruthy();
   });
 
   test('a page that cannot scroll asks for its related articles at once', async () => {

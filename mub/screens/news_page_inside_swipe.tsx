@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
+import { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
 import { TtsCubit } from '@/mub/cubit/tts_cubit';
 import { TtsCubitLeavingPage } from '@/mub/cubit/tts_cubit_leaving_page';
 import { VideoCubitLeavingPage } from '@/mub/cubit/video_cubit_leaving_page';
@@ -90,10 +92,22 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
     const { offset, content, viewport } = scroll.current;
     if (!relatedDue(offset, content, viewport)) return;
     relatedRequested.current = true;
-    void fetchRelatedNews(hit, swipeNewsShareData.repository).then(() => {
+    void fetchRelatedNews(hit, swipeNewsShareData.repository).then((came) => {
+      // A failed request is made again when the connection comes back.
+      if (!came) relatedRequested.current = false;
       if (mounted.current) redraw();
     });
   }, [hit, swipeNewsShareData]);
+
+  // A page built while offline gets its related articles once back online.
+  const connectivity = useOwnBloc(ConnectivityBloc);
+  useEffect(() => {
+    if (!connectivity) return;
+    const subscription = connectivity.reconnected.subscribe((back) => {
+      if (back) relatedNewsCheck();
+    });
+    return () => subscription.unsubscribe();
+  }, [connectivity, relatedNewsCheck]);
 
   const onStartScroll = useCallback(() => {
     if (firstScrollSeen.current) return;
