@@ -53,7 +53,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/newsPage', later('/newsPage')],
   ['/swipeNewsPage', swipeNewsPage],
   ['/extractCategories', later('/extractCategories')],
-  ['/photoDetails', later('/photoDetails')],
+  ['/photoDetails', lazyPage('/photoDetails', () => import('@/mub/screens/photo_details').then((m) => m.PhotoDetailsPage))],
   ['/localNews', lazyPage('/localNews', () => import('@/mub/screens/local_news').then((m) => m.LocalNews))],
   ['/seeAllHotTopics', lazyPage('/seeAllHotTopics', () => import('@/mub/screens/see_all_search_results').then((m) => m.SeeAllSearchResults))],
   ['/searchNews', lazyPage('/searchNews', () => import('@/mub/screens/search_news').then((m) => m.SearchNews))],
@@ -77,6 +77,9 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/setNotifications', later('/setNotifications')],
   ['/selectFontSize', later('/selectFontSize')],
   ['/deleteAccountSuccessPage', later('/deleteAccountSuccessPage')],
+  ['/photoGallery', lazyPage('/photoGallery', () => import('@/mub/widgets/photo_gallery').then((m) => m.PhotoGalleryPage))],
+  ['/webViewScreen', lazyPage('/webViewScreen', () => import('@/mub/screens/web_view_screen').then((m) => m.WebViewScreenPage))],
+  ['/webViewPage', lazyPage('/webViewPage', () => import('@/mub/screens/web_view_page').then((m) => m.WebViewPageRoute))],
 ];
 
 export const userProfilePage = lazyPage('UserProfile', () =>

@@ -100,6 +100,10 @@ type Props = {
   probeFit?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Blurs the photo by this radius (the podcast header's cover). */
+  blurRadius?: number;
+  /** Shows the photo as it is, without the fade into the background (the gallery). */
+  plain?: boolean;
 };
 
 // The mask: the background colour over the photo, so the photo fades into it.
@@ -121,6 +125,8 @@ export const OrvoImage = memo(function OrvoImage({
   probeFit = false,
   style,
   testID,
+  blurRadius,
+  plain = false,
 }: Props): React.JSX.Element {
   const request = useMemo<{ uri: string; headers: Record<string, string> } | null>(() => {
     if (!imageId || !address) return null;
@@ -181,13 +187,16 @@ export const OrvoImage = memo(function OrvoImage({
           cachePolicy="memory-disk"
           onLoad={onLoad}
           onError={onError}
+          blurRadius={blurRadius}
           style={StyleSheet.absoluteFill}
           accessibilityIgnoresInvertColors
         />
       ) : (
         <Image source={PLACEHOLDER_IMAGE} contentFit={shownFit} style={StyleSheet.absoluteFill} />
       )}
-      <LinearGradient pointerEvents="none" colors={darken ? MASK_DARKEN : MASK_LIGHT} style={StyleSheet.absoluteFill} />
+      {plain ? null : (
+        <LinearGradient pointerEvents="none" colors={darken ? MASK_DARKEN : MASK_LIGHT} style={StyleSheet.absoluteFill} />
+      )}
     </View>
   );
 });
