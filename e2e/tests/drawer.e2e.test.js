@@ -159,11 +159,12 @@ test('with consent refused the category page asks Ad Manager nothing; with conse
   await until(async () => (await googleBanners(accepted)) === 1, 'the Ad Manager banner request');
 });
 
-test('a support row opens the page the development server serves', async () => {
+test('a support row opens the page the development server serves, inside the app', async () => {
   const page = await h.newPage();
   await openDrawer(page);
-  const [popup] = await Promise.all([page.context().waitForEvent('page'), page.locator(testId('drawer-row-FAQ')).click()]);
-  await popup.waitForLoadState();
-  expect(popup.url()).toMatch(/\/sito\/static\/faq_app\.html$/);
-  await expect(popup.locator('h1').textContent()).resolves.toBe('FAQ');
+  await page.locator(testId('drawer-row-FAQ')).click();
+  await page.locator(testId('web-view-screen')).waitFor();
+  const frame = page.frameLocator(`${testId('web-view-screen')} iframe`);
+  await expect(frame.locator('h1').textContent({ timeout: 20000 })).resolves.toBe('FAQ');
+  await expect(page.locator(`${testId('web-view-screen')} iframe`).getAttribute('src')).resolves.toMatch(/\/sito\/static\/faq_app\.html$/);
 });

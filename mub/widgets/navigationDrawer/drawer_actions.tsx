@@ -11,6 +11,7 @@ import { sharedManager, type Preferences } from '@/mub/managers/shared_manager';
 import { navigatorKey } from '@/mub/navigator_key';
 import { AppNavigator } from '@/mub/routes/app_navigator';
 import { pushUserProfile } from '@/mub/routes/user_profile_route';
+import { openWebViewScreen } from '@/mub/routes/web_pages';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { debugLog } from '@/mub/utils/debug_log';
@@ -186,10 +187,9 @@ export function openSubCategoryPage(label: string, index: number, subIndex: numb
   }
 }
 
-/** One of the agency's support pages, in the browser or the phone's web view. */
+/** One of the agency's support pages, in the app's simple web view page. */
 export function openWebPage(title: string, url: string): void {
-  debugLog('open web page', title);
-  Linking.openURL(url).catch((error: unknown) => debugLog(`web page not opened: ${String(error)}`));
+  openWebViewScreen(url, title);
 }
 
 /** The app's page in the platform's store; nothing on other platforms. */

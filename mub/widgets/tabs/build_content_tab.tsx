@@ -6,6 +6,7 @@ import type { Category } from '@/mub/models/category';
 import { ApiRepository } from '@/mub/repository/api_repository';
 import { APIrequest } from '@/mub/repository/api_request';
 import { FilterablePagedList } from '@/mub/widgets/filterable_paged_list';
+import { HotTopicsTab } from '@/mub/widgets/hot_topics/hot_topics_tab';
 import { PagedArticleListView, type PagedArticleListViewHandle } from '@/mub/widgets/paged_article_list_view';
 import { BlocProvider, RepositoryProvider, useBloc, useBlocListener } from '@/platform/state';
 
@@ -45,8 +46,7 @@ export function BuildContentTab({ categories, index, tabController }: Props): Re
     case 'topNews':
       return <TopNewsContent tabController={tabController} tabIndex={index} />;
     case 'hotTopics':
-      // This tab gets a list of its own; until then a plain note.
-      return <TabPlaceholder label={category.label} />;
+      return <HotTopicsTab tabController={tabController} tabIndex={index} />;
     case 'video':
     case 'podcast':
       return <MediaTabContent category={category} isVideoNews={kind === 'video'} tabController={tabController} tabIndex={index} />;
