@@ -65,13 +65,16 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
     '/changeLocation',
     lazyPage('/changeLocation', () => import('@/mub/screens/location/change_location').then((m) => () => <m.ChangeLocation />)),
   ],
-  ['/savedNews', later('/savedNews')],
+  ['/savedNews', lazyPage('/savedNews', () => import('@/mub/screens/saved_news_page').then((m) => m.SavedNewsScreen))],
   ['/seeTags', later('/seeTags')],
   ['/customizeNotification', later('/customizeNotification')],
   ['/customizeTopNews', later('/customizeTopNews')],
   ['/setNotifications', later('/setNotifications')],
   ['/selectFontSize', later('/selectFontSize')],
-  ['/deleteAccountSuccessPage', later('/deleteAccountSuccessPage')],
+  [
+    '/deleteAccountSuccessPage',
+    lazyPage('/deleteAccountSuccessPage', () => import('@/mub/screens/account_deleted_page').then((m) => m.AccountDeletedPage)),
+  ],
 ];
 
 export const userProfilePage = lazyPage('UserProfile', () =>
