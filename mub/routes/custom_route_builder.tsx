@@ -53,10 +53,10 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/newsPage', later('/newsPage')],
   ['/swipeNewsPage', swipeNewsPage],
   ['/extractCategories', later('/extractCategories')],
-  ['/photoDetails', later('/photoDetails')],
-  ['/localNews', later('/localNews')],
-  ['/seeAllHotTopics', later('/seeAllHotTopics')],
-  ['/searchNews', later('/searchNews')],
+  ['/photoDetails', lazyPage('/photoDetails', () => import('@/mub/screens/photo_details').then((m) => m.PhotoDetailsPage))],
+  ['/localNews', lazyPage('/localNews', () => import('@/mub/screens/local_news').then((m) => m.LocalNews))],
+  ['/seeAllHotTopics', lazyPage('/seeAllHotTopics', () => import('@/mub/screens/see_all_search_results').then((m) => m.SeeAllSearchResults))],
+  ['/searchNews', lazyPage('/searchNews', () => import('@/mub/screens/search_news').then((m) => m.SearchNews))],
   [
     '/activateLocalization',
     lazyPage('/activateLocalization', () =>
@@ -68,12 +68,18 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
     lazyPage('/changeLocation', () => import('@/mub/screens/location/change_location').then((m) => () => <m.ChangeLocation />)),
   ],
   ['/savedNews', later('/savedNews')],
-  ['/seeTags', later('/seeTags')],
+  ['/seeTags', lazyPage('/seeTags', () => import('@/mub/screens/see_tags').then((m) => m.SeeTags))],
   ['/customizeNotification', later('/customizeNotification')],
-  ['/customizeTopNews', later('/customizeTopNews')],
+  [
+    '/customizeTopNews',
+    lazyPage('/customizeTopNews', () => import('@/mub/screens/customize_top_news').then((m) => m.CustomizeTopNews)),
+  ],
   ['/setNotifications', later('/setNotifications')],
   ['/selectFontSize', later('/selectFontSize')],
   ['/deleteAccountSuccessPage', later('/deleteAccountSuccessPage')],
+  ['/photoGallery', lazyPage('/photoGallery', () => import('@/mub/widgets/photo_gallery').then((m) => m.PhotoGalleryPage))],
+  ['/webViewScreen', lazyPage('/webViewScreen', () => import('@/mub/screens/web_view_screen').then((m) => m.WebViewScreenPage))],
+  ['/webViewPage', lazyPage('/webViewPage', () => import('@/mub/screens/web_view_page').then((m) => m.WebViewPageRoute))],
 ];
 
 export const userProfilePage = lazyPage('UserProfile', () =>
