@@ -17,8 +17,9 @@ const { TokenStore, tokenAnswer } = require('./token_endpoint');
 const { RemoteConfigStore } = require('./remote_config');
 const { Faults } = require('./faults');
 const { createGateway, isGatewayPath } = require('./gateway');
-const { badgePng, toneWav, livePage } = require('./media');
+const { badgePng, toneWav, livePage, rangeAnswer } = require('./media');
 const { serveStatic } = require('./static_files');
+const { isVideoPath, handleVideo, VideoFaults } = require('./video');
 const { createAccounts, isAccountsPath, NOT_MINE } = require('./accounts');
 const { createPlaces } = require('./places');
 const { HttpError, readBody, readJson, send, sendJson, queryObject, sleep } = require('./http_util');
@@ -38,7 +39,7 @@ function applyCors(req, res) {
 const isApiPath = (pathname) =>
   isAccountsPath(pathname) ||
   pathname.startsWith('/maps/api/') ||
-  isGatewayPath(pathname) || pathname === '/token' || pathname.startsWith('/remoteconfig/') || pathname.startsWith('/media/');
+  isGatewayPath(pathname) || pathname === '/token' || pathname.startsWith('/remoteconfig/') || pathname.startsWith('/media/') || isVideoPath(pathname);
 
 /**
  * Starts a server. Options: port (0 = a free one), host, staticDir,
@@ -52,6 +53,7 @@ async function startDevServer(options = {}) {
   const remoteConfig = new RemoteConfigStore(settings);
   const faults = new Faults();
   const gateway = createGateway(corpus);
+  const videoFaults = new VideoFaults();
   const places = createPlaces(() => remoteConfig.template().entries.places_api_key);
   const requests = [];
   const accounts = createAccounts(settings);
@@ -116,6 +118,7 @@ async function startDevServer(options = {}) {
     const body = found.json ? await readJson(req) : undefined;
     if (body !== undefined) entry.body = body;
     if (faults.current.serverError) return sendJson(res, 500, { error: 'internal_server_error' });
+    if (!found.photo && faults.takeFailNext(url.pathname)) return sendJson(res, 500, { error: 'internal_server_error' });
     const answer = await found.handler(
       { params: url.searchParams, body, origin: `http://${req.headers.host || '127.0.0.1'}`, started: Date.now() },
       ...found.args,
@@ -127,7 +130,7 @@ async function startDevServer(options = {}) {
     if (faults.current.malformed) {
       return send(res, answer.status, MALFORMED_BODY, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
     }
-    return sendJson(res, answer.status, answer.body, answer.headers);
+    return sendJson(res, answer.status, faults.spoilDocument(answer.body), answer.headers);
   }
 
   function handleMedia(req, res, url) {
@@ -135,7 +138,8 @@ async function startDevServer(options = {}) {
     const cache = { 'cache-control': 'public, max-age=3600' };
     if (url.pathname === '/media/badge/certificato.png') return send(res, 200, badgePng(), { 'content-type': 'image/png', ...cache });
     if (/^\/media\/podcast\/[a-z0-9-]+\.wav$/.test(url.pathname)) {
-      return send(res, 200, toneWav(), { 'content-type': 'audio/wav', 'accept-ranges': 'none', ...cache });
+      const part = rangeAnswer(toneWav(), req.headers.range);
+      return send(res, part.status, part.body, { 'content-type': 'audio/wav', ...part.headers, ...cache });
     }
     const live = /^\/media\/live\/([a-z0-9-]+)\.html$/.exec(url.pathname);
     if (live) return send(res, 200, livePage(live[1].replace(/-/g, ' ')), { 'content-type': 'text/html; charset=utf-8', ...cache });
@@ -159,6 +163,14 @@ async function startDevServer(options = {}) {
       case 'DELETE /__dev/faults':
         faults.reset();
         return sendJson(res, 200, faults.current);
+      case 'GET /__dev/videofaults':
+        return sendJson(res, 200, videoFaults.current);
+      case 'POST /__dev/videofaults':
+        videoFaults.set((await readJson(req)) ?? {});
+        return sendJson(res, 200, videoFaults.current);
+      case 'DELETE /__dev/videofaults':
+        videoFaults.reset();
+        return sendJson(res, 200, videoFaults.current);
       case 'GET /__dev/remoteconfig':
         return sendJson(res, 200, remoteConfig.template().entries);
       case 'PUT /__dev/remoteconfig':
@@ -197,6 +209,7 @@ async function startDevServer(options = {}) {
     if (faults.current.delayMs > 0) await sleep(faults.current.delayMs);
     if (url.pathname === '/token') return handleToken(req, res);
     if (url.pathname.startsWith('/remoteconfig/')) return handleRemoteConfig(req, res, url);
+    if (isVideoPath(url.pathname)) return handleVideo(req, res, url, videoFaults.current);
     if (url.pathname.startsWith('/media/')) return handleMedia(req, res, url);
     if (isAccountsPath(url.pathname)) return accounts.handle(req, res, url);
     if (places.isPlacesPath(url.pathname)) return places.handle(req, res, url);
@@ -232,6 +245,8 @@ async function startDevServer(options = {}) {
     resetFaults: () => faults.reset(),
     setRemoteConfig: (values) => remoteConfig.set(values),
     resetRemoteConfig: () => remoteConfig.reset(),
+    setVideoFaults: (changes) => videoFaults.set(changes),
+    resetVideoFaults: () => videoFaults.reset(),
     accounts,
     sendMessage: (message) => messaging.sendMessage(message),
     messagingTokens: () => messaging.tokens(),
