@@ -70,7 +70,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
     '/changeLocation',
     lazyPage('/changeLocation', () => import('@/mub/screens/location/change_location').then((m) => () => <m.ChangeLocation />)),
   ],
-  ['/savedNews', later('/savedNews')],
+  ['/savedNews', lazyPage('/savedNews', () => import('@/mub/screens/saved_news_page').then((m) => m.SavedNewsScreen))],
   ['/seeTags', lazyPage('/seeTags', () => import('@/mub/screens/see_tags').then((m) => m.SeeTags))],
   ['/customizeNotification', later('/customizeNotification')],
   [
@@ -79,7 +79,10 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ],
   ['/setNotifications', later('/setNotifications')],
   ['/selectFontSize', later('/selectFontSize')],
-  ['/deleteAccountSuccessPage', later('/deleteAccountSuccessPage')],
+  [
+    '/deleteAccountSuccessPage',
+    lazyPage('/deleteAccountSuccessPage', () => import('@/mub/screens/account_deleted_page').then((m) => m.AccountDeletedPage)),
+  ],
   ['/photoGallery', lazyPage('/photoGallery', () => import('@/mub/widgets/photo_gallery').then((m) => m.PhotoGalleryPage))],
   ['/webViewScreen', lazyPage('/webViewScreen', () => import('@/mub/screens/web_view_screen').then((m) => m.WebViewScreenPage))],
   ['/webViewPage', lazyPage('/webViewPage', () => import('@/mub/screens/web_view_page').then((m) => m.WebViewPageRoute))],
