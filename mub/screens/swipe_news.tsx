@@ -1,6 +1,5 @@
 import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { deactivateKeepAwake } from 'expo-keep-awake';
 import React, { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { Loader } from '@/mub/widgets/loader';
+import { switchKeepAwakeOff } from '@/mub/widgets/news/video_addresses';
 import { CurrentDocument } from '@/mub/widgets/reader/current_document';
 import { LazyPager } from '@/mub/widgets/reader/lazy_pager';
 import { ReaderBar } from '@/mub/widgets/reader/reader_bar';
@@ -88,14 +88,6 @@ export function openingOf(p: Partial<SwipeNewsParams>): Opening | undefined {
   let index = hit && hit.id !== undefined ? hits.findIndex((h) => h?.id === hit.id) : -1;
   if (index < 0 && hit) index = hits.indexOf(hit);
   return { data, index: Math.max(index, 0) };
-}
-
-async function switchKeepAwakeOff(): Promise<void> {
-  try {
-    await deactivateKeepAwake();
-  } catch {
-    // It was not on.
-  }
 }
 
 /**
