@@ -50,7 +50,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/localDetail', () => <DetailLocalPage />],
   ['/profile', () => <ProfilePage />],
   ['/tabbedPage', () => <TabbedPage />],
-  ['/newsPage', later('/newsPage')],
+  ['/newsPage', lazyPage('/newsPage', () => import('@/mub/screens/news_page').then((m) => m.NewsPage))],
   ['/swipeNewsPage', swipeNewsPage],
   ['/extractCategories', later('/extractCategories')],
   ['/photoDetails', lazyPage('/photoDetails', () => import('@/mub/screens/photo_details').then((m) => m.PhotoDetailsPage))],
