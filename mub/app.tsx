@@ -24,6 +24,8 @@ import { VideoCubitLeavingPage } from '@/mub/cubit/video_cubit_leaving_page';
 import { AppConfig, type AppConfigData } from '@/mub/inherited_widgets/app_config';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
+import { OrvoRepository } from '@/mub/repository/orvo_repository';
+import { SingletonDio } from '@/mub/dio/singleton_dio';
 import { ExternalLinksBlocProvider } from '@/mub/push_notifications/external_links_bloc_provider';
 import { InAppNotificationWidget } from '@/mub/push_notifications/in_app_notification_widget';
 import { AppNavigator } from '@/mub/routes/app_navigator';
@@ -142,6 +144,12 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
         </AccountProviders>
       </OwnBlocProvider>
     </OwnBlocProvider>
+  );
+  // The hot-topics source, over the shared gateway client.
+  tree = (
+    <RepositoryProvider type={OrvoRepository} create={() => new OrvoRepository(SingletonDio.instance.orvoDio)} lazy>
+      {tree}
+    </RepositoryProvider>
   );
   for (const [type, value] of [...holders].reverse()) {
     tree = (

@@ -54,9 +54,9 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/swipeNewsPage', swipeNewsPage],
   ['/extractCategories', later('/extractCategories')],
   ['/photoDetails', lazyPage('/photoDetails', () => import('@/mub/screens/photo_details').then((m) => m.PhotoDetailsPage))],
-  ['/localNews', later('/localNews')],
-  ['/seeAllHotTopics', later('/seeAllHotTopics')],
-  ['/searchNews', later('/searchNews')],
+  ['/localNews', lazyPage('/localNews', () => import('@/mub/screens/local_news').then((m) => m.LocalNews))],
+  ['/seeAllHotTopics', lazyPage('/seeAllHotTopics', () => import('@/mub/screens/see_all_search_results').then((m) => m.SeeAllSearchResults))],
+  ['/searchNews', lazyPage('/searchNews', () => import('@/mub/screens/search_news').then((m) => m.SearchNews))],
   [
     '/activateLocalization',
     lazyPage('/activateLocalization', () =>
@@ -68,7 +68,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
     lazyPage('/changeLocation', () => import('@/mub/screens/location/change_location').then((m) => () => <m.ChangeLocation />)),
   ],
   ['/savedNews', later('/savedNews')],
-  ['/seeTags', later('/seeTags')],
+  ['/seeTags', lazyPage('/seeTags', () => import('@/mub/screens/see_tags').then((m) => m.SeeTags))],
   ['/customizeNotification', later('/customizeNotification')],
   [
     '/customizeTopNews',

@@ -14,7 +14,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -52,6 +51,7 @@ import { OrvoHeaderTile } from '@/mub/widgets/tiles/orvo_header_tile';
 import { OrvoPhotoTiles, PHOTO_TILE_HEIGHT } from '@/mub/widgets/tiles/orvo_photo_tiles';
 import { ORVO_TILE_HEIGHT, OrvoTile } from '@/mub/widgets/tiles/orvo_tile';
 import { isVideo } from '@/mub/widgets/tiles/tile_tables';
+import { PullToRefreshControl } from '@/mub/widgets/ui/pull_to_refresh';
 import { useBloc } from '@/platform/state';
 
 /** The selected-tab source of the home tabs, as far as a list needs it. */
@@ -559,14 +559,7 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
         alwaysBounceVertical
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={onRefresh}
-            colors={[basicTheme.colors.accent]}
-            tintColor={basicTheme.colors.accent}
-          />
-        }
+        refreshControl={<PullToRefreshControl onRefresh={onRefresh} />}
       />
     );
   },

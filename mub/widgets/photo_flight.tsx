@@ -179,7 +179,7 @@ function FlyingPhoto({ flight }: { flight: Flight & { to: FlightRect } }): React
   }, [id, progress]);
 
   const style = useAnimatedStyle(() => {
-    const t = progress.value;
+    const t = Math.min(1, Math.max(0, progress.value));
     return {
       left: from.x + (to.x - from.x) * t,
       top: from.y + (to.y - from.y) * t,

@@ -116,3 +116,22 @@ describe('PhotoGallery', () => {
     expect(within(screen.getByTestId('gallery-ad-slot')).queryAllByTestId(/^ad-/)).toHaveLength(0);
   });
 });
+
+describe('PhotoGallery in landscape', () => {
+  test('a screen wider than high has no app bar, counter or banner, and the button asks for portrait', async () => {
+    const { Dimensions } = jest.requireActual('react-native');
+    const portrait = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...portrait, width: 1334, height: 750 }, screen: { ...portrait, width: 1334, height: 750 } }));
+    try {
+      show(['p1', 'p2', 'p3']);
+      await act(async () => undefined);
+      expect(screen.queryByTestId('gallery-title')).toBeNull();
+      expect(counterText()).toBeNull();
+      expect(within(screen.getByTestId('gallery-ad-slot')).queryAllByTestId(/^ad-/)).toHaveLength(0);
+      fireEvent.press(screen.getByTestId('gallery-orientation'));
+      expect(lockAsync).toHaveBeenLastCalledWith('portraitUp');
+    } finally {
+      act(() => Dimensions.set({ window: portrait, screen: portrait }));
+    }
+  });
+});
