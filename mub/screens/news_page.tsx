@@ -22,6 +22,7 @@ import type { TopContentHandle } from '@/mub/widgets/news/top_content';
 import { switchKeepAwakeOff } from '@/mub/widgets/news/video_addresses';
 import { CurrentDocument } from '@/mub/widgets/reader/current_document';
 import { ReaderBar } from '@/mub/widgets/reader/reader_bar';
+import { useReaderBarActions } from '@/mub/widgets/reader/reader_exits';
 import { BackArrowIcon } from '@/mub/widgets/reader/reader_icons';
 import { BAND_FULL_OFFSET, bandOpacity } from '@/mub/widgets/reader/reader_layout';
 import { ReaderShare } from '@/mub/widgets/reader/reader_share';
@@ -81,7 +82,6 @@ function NewsPageMissing(): React.JSX.Element {
  * out (back, logo, system back) lets the screen sleep and stops reading aloud.
  */
 export function NewsPageView({ hit }: { hit: Hit }): React.JSX.Element {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const insets = useSafeAreaInsets();
   const ttsLeaving = useBloc(TtsCubitLeavingPage);
   const fontSizeCubit = useMaybeBloc(FontSizeCubit);
@@ -91,7 +91,6 @@ export function NewsPageView({ hit }: { hit: Hit }): React.JSX.Element {
   const band = useRef(new Animated.Value(0)).current;
   // The size handed to the text-size page: the last one chosen there.
   const fontSize = useRef(DEFAULT_FONT_SIZE);
-  const left = useRef(false);
   const [current] = useState(() => {
     const notifier = new CurrentDocument();
     notifier.value = hit;
@@ -105,21 +104,13 @@ export function NewsPageView({ hit }: { hit: Hit }): React.JSX.Element {
 
   useLeaveOnBackground(ttsLeaving);
 
+  // Every way out lets the screen sleep and stops reading aloud; a video stops by itself as it goes.
   const leave = useCallback(() => {
-    if (left.current) return;
-    left.current = true;
     void switchKeepAwakeOff();
     ttsLeaving.emit(true);
   }, [ttsLeaving]);
-
-  useEffect(() => navigation.addListener('beforeRemove', leave), [navigation, leave]);
-  useEffect(
-    () => () => {
-      leave();
-      current.dispose();
-    },
-    [leave, current],
-  );
+  const { onBack, onLogo, onTextSize } = useReaderBarActions(leave, fontSize);
+  useEffect(() => () => current.dispose(), [current]);
 
   useEffect(() => {
     const subscription = fontSizeCubit?.stream.subscribe((size) => {
@@ -127,20 +118,6 @@ export function NewsPageView({ hit }: { hit: Hit }): React.JSX.Element {
     });
     return () => subscription?.unsubscribe();
   }, [fontSizeCubit]);
-
-  const onBack = useCallback(() => {
-    leave();
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [leave, navigation]);
-
-  const onLogo = useCallback(() => {
-    leave();
-    navigation.popToTop();
-  }, [leave, navigation]);
-
-  const onTextSize = useCallback(() => {
-    navigation.push('/selectFontSize', { arguments: fontSize.current });
-  }, [navigation]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

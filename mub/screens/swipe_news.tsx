@@ -22,6 +22,7 @@ import { switchKeepAwakeOff } from '@/mub/widgets/news/video_addresses';
 import { CurrentDocument } from '@/mub/widgets/reader/current_document';
 import { LazyPager } from '@/mub/widgets/reader/lazy_pager';
 import { ReaderBar } from '@/mub/widgets/reader/reader_bar';
+import { useReaderBarActions } from '@/mub/widgets/reader/reader_exits';
 import { BackArrowIcon } from '@/mub/widgets/reader/reader_icons';
 import { ReaderPage, ReaderShare } from '@/mub/widgets/reader/reader_components';
 import { readerAdNetworks } from '@/mub/widgets/reader/reader_ad_networks';
@@ -114,15 +115,12 @@ export function SwipeNews(): React.JSX.Element {
   const interstitials = useRef<ReaderInterstitials | undefined>(undefined);
   const textSize = useRef(14);
   const mounted = useRef(true);
-  const left = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The next page of the list: being fetched (the loader is up) or failed (a retry row).
   const [nextPage, setNextPage] = useState<'idle' | 'loading' | 'failed'>('idle');
 
   // What every way out of the reader does (back button, system back, logo).
   const leave = useCallback(() => {
-    if (left.current) return;
-    left.current = true;
     void switchKeepAwakeOff();
     ttsLeaving.emit(true);
     void preroll.disposeVideo();
@@ -142,15 +140,8 @@ export function SwipeNews(): React.JSX.Element {
     };
   }, [consent]);
 
-  useEffect(() => navigation.addListener('beforeRemove', leave), [navigation, leave]);
-
-  useEffect(
-    () => () => {
-      leave();
-      current.dispose();
-    },
-    [leave, current],
-  );
+  const { onBack, onLogo, onTextSize } = useReaderBarActions(leave, textSize);
+  useEffect(() => () => current.dispose(), [current]);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -197,20 +188,6 @@ export function SwipeNews(): React.JSX.Element {
     },
     [opening, current, counter, ttsLeaving, navigation, loadMore],
   );
-
-  const onBack = useCallback(() => {
-    leave();
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [leave, navigation]);
-
-  const onLogo = useCallback(() => {
-    leave();
-    navigation.popToTop();
-  }, [leave, navigation]);
-
-  const onTextSize = useCallback(() => {
-    navigation.push('/selectFontSize', { arguments: textSize.current });
-  }, [navigation]);
 
   const renderPage = useCallback(
     (index: number, isCurrent: boolean) => {
