@@ -51,13 +51,13 @@ test('"/newsPage" opened by name shows its article, fills its bar on scroll and 
   // The page asks for no related articles of its own.
   expect(h.server.requests.filter((r) => r.path === '/news/v1/related')).toHaveLength(0);
 
-  const band = () => page.$eval('[data-testid="news-page-band"]', (el) => Number(getComputedStyle(el).opacity));
+  const band = () => page.$eval('[data-testid="news-page-band"]', (el) => Number(window.getComputedStyle(el).opacity));
   await expect(band()).resolves.toBe(0);
   await page.$eval('[data-testid="news-page-scroll"]', (el) => {
     el.scrollTop = 35;
   });
   await page.waitForFunction(
-    () => Math.abs(Number(getComputedStyle(document.querySelector('[data-testid="news-page-band"]')).opacity) - 0.5) < 0.01,
+    () => Math.abs(Number(window.getComputedStyle(document.querySelector('[data-testid="news-page-band"]')).opacity) - 0.5) < 0.01,
     null,
     { timeout: 5000 },
   );
