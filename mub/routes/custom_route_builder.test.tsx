@@ -135,8 +135,8 @@ describe('InnerNavigator', () => {
     const hit = { id: 'n42' };
     await screen.findByTestId('home-page');
     // A page that is still a placeholder (loaded pages come on demand, which jest does not run).
-    act(() => AppNavigator.pushNamed('/seeTags', hit));
-    expect(await screen.findByText('/seeTags n42')).toBeTruthy();
+    act(() => AppNavigator.pushNamed('/setNotifications', hit));
+    expect(await screen.findByText('/setNotifications n42')).toBeTruthy();
     expect(mockReceived.at(-1)).toBe(hit);
   });
 });

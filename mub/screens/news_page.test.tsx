@@ -7,12 +7,16 @@ import * as Speech from 'expo-speech';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { User, UserInfoCubit, UserState } from '@/mub/blocs/user_info/user_info_cubit';
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { Hit } from '@/mub/models/hit';
+import { NewsType } from '@/mub/models/news_type';
+import { SavedNews } from '@/mub/models/saved_news';
 import { AppNavigator } from '@/mub/routes/app_navigator';
 import { NewsTypeUtils } from '@/mub/utils/news_type_utils';
 import { speechText } from '@/mub/utils/tts/speech_text';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { RepositoryProvider } from '@/platform/state';
 import { ArticleHoldersProvider, makeArticleHolders } from '@/test/article_holders';
 
 import { NewsPage, newsPageHit } from './news_page';
@@ -31,10 +35,11 @@ const Probe = ({ label }: { label: string }) => () => <Text testID={label}>{labe
 const Home = Probe({ label: 'home' });
 const FontPage = Probe({ label: 'font-page' });
 
-async function open(args: unknown, holders = makeArticleHolders()) {
+async function open(args: unknown, holders = makeArticleHolders(), userInfo = new UserInfoCubit()) {
   const nav = createNavigationContainerRef<Params>();
   render(
     <ArticleHoldersProvider holders={holders}>
+      <RepositoryProvider type={UserInfoCubit} value={userInfo}>
       <NavigationContainer ref={nav}>
         <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="/home" component={Home} />
@@ -43,6 +48,7 @@ async function open(args: unknown, holders = makeArticleHolders()) {
           <Stack.Screen name="/selectFontSize" component={FontPage} />
         </Stack.Navigator>
       </NavigationContainer>
+      </RepositoryProvider>
       <OverlayHost />
     </ArticleHoldersProvider>,
   );
@@ -202,6 +208,24 @@ describe('NewsPage', () => {
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe(landing));
     expect(deactivateKeepAwake).toHaveBeenCalled();
     expect(holders.ttsLeaving.state).toBe(true);
+  });
+
+  test('the save button shows nothing without a signed-in reader, and the filled bookmark for a saved article', async () => {
+    await open(new Hit({ id: 'k1', txt: '<p>x</p>' }));
+    await screen.findByTestId('news-page');
+    expect(screen.queryByTestId('reader-save')).toBeNull();
+    screen.unmount();
+
+    const user = new User();
+    user.id = 'u1';
+    user.savedNews = [
+      new SavedNews({
+        id: 'k1', title: 'T', imgs: [], imgsCopy: [], txt: 'x', loc: '', dt: 'd', ref: '', cerlnk: '', cerbdg: '',
+        rel: [], tags: [], savedTimestamp: new Date(), type: NewsType.ARTICLE,
+      }),
+    ];
+    await open(new Hit({ id: 'k1', txt: '<p>x</p>' }), makeArticleHolders(), new UserInfoCubit(new UserState(user)));
+    await screen.findByTestId('reader-save-filled');
   });
 
   test('the text-size button opens the text-size page with the last size chosen', async () => {
