@@ -11,9 +11,9 @@ import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React, { useEffect, useState } from 'react';
 import { Platform, StatusBar } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { App } from '@/mub/app';
+import { GestureRoot } from '@/mub/gesture_root';
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { AppConfig, Environment, Flavor } from '@/mub/inherited_widgets/app_config';
 import { sharedManager } from '@/mub/managers/shared_manager';
@@ -67,11 +67,11 @@ export function Entry(): React.JSX.Element | null {
   }, []);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: '#141414' }}>
+    <GestureRoot style={{ flex: 1, backgroundColor: '#141414' }}>
       <AppConfig flavor={Flavor.ORVO} environment={Environment.PROD}>
         <App />
       </AppConfig>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

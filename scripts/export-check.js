@@ -1,13 +1,30 @@
 #!/usr/bin/env node
-/* Bundles the app for web, Android and iOS (offline) so that all three are known to resolve. */
+/* Bundles the app for web, Android and iOS (offline) so that all three are known to resolve,
+ * and fails when the web export's start-up JavaScript grows past its budget. */
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+const { measureExport, STARTUP_BUDGET_KB, kb } = require('./bundle_size');
+
 const root = path.resolve(__dirname, '..');
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-export-'));
 let failed = false;
+
+/** The web export's start-up JavaScript against its budget; false when it is over. */
+function checkStartupBudget(dir) {
+  const { startup, total, chunks } = measureExport(dir);
+  const within = startup <= STARTUP_BUDGET_KB * 1024;
+  const line =
+    `web start-up JavaScript: ${kb(startup)} KB gzip (budget ${STARTUP_BUDGET_KB} KB); ` +
+    `all web JavaScript ${kb(total)} KB gzip in ${chunks.length + 1} files`;
+  if (within) console.log(line);
+  else {
+    console.error(`${line}\nOVER BUDGET: move what the first tile does not need behind import() (see README, "Start-up path").`);
+  }
+  return within;
+}
 for (const platform of ['web', 'android', 'ios']) {
   const started = Date.now();
   const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', path.join(out, platform)], {
@@ -19,6 +36,7 @@ for (const platform of ['web', 'android', 'ios']) {
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (r.status === 0) {
     console.log(`expo export ${platform}: ok (${seconds} s)`);
+    if (platform === 'web') failed = !checkStartupBudget(path.join(out, platform)) || failed;
   } else {
     failed = true;
     console.error(`expo export ${platform}: FAILED (${seconds} s)\n${r.stdout}\n${r.stderr}`);
