@@ -21,6 +21,7 @@ const path = require('path');
 const { chromium } = require('playwright-core');
 
 const { measureExport, kb } = require('../scripts/bundle_size');
+const { webExportEnv } = require('../scripts/web_export_env');
 const { findChromium, CHROMIUM_ARGS } = require('./chromium');
 const { CONSENT_KEY } = require('./harness');
 
@@ -40,7 +41,7 @@ function buildBarePage() {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: path.join(__dirname, 'bare'),
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: webExportEnv(),
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`bare page did not build:\n${r.stdout}\n${r.stderr}`);
@@ -55,10 +56,10 @@ const median = (values) => {
 /** Watches first contentful paint and layout shifts from the very start of the page. */
 function installObservers() {
   window.__bench = { shifts: [], fcp: undefined };
-  new PerformanceObserver((list) => {
+  new window.PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) window.__bench.shifts.push({ t: e.startTime, v: e.value });
   }).observe({ type: 'layout-shift', buffered: true });
-  new PerformanceObserver((list) => {
+  new window.PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__bench.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
 }

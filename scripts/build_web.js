@@ -5,9 +5,11 @@ const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { webExportEnv } = require('./web_export_env');
+
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist', 'index.html');
-const SOURCES = ['index.ts', 'app.json', 'app.config.ts', 'package-lock.json', 'mub', 'platform', 'assets', 'iubenda_plugin', 'nielsen_sdk', 'ima_video_player', 'piano_sdk', 'external_links', 'orvo_web_view'];
+const SOURCES = ['index.ts', 'app.json', 'public', 'app.config.ts', 'package-lock.json', 'mub', 'platform', 'assets', 'iubenda_plugin', 'nielsen_sdk', 'ima_video_player', 'piano_sdk', 'external_links', 'orvo_web_view'];
 
 function newest(p) {
   const stat = fs.statSync(p);
@@ -33,7 +35,7 @@ if (needsBuild()) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: webExportEnv(),
   });
   process.exit(r.status === null ? 1 : r.status);
 }

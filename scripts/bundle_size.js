@@ -40,6 +40,13 @@ function measureExport(dir) {
   return { startup, total, startupFiles: startupFiles.map((f) => path.basename(f)), chunks };
 }
 
+/** The addresses that index.html preloads but the export does not hold. */
+function missingPreloads(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const hrefs = [...html.matchAll(/<link[^>]*rel="preload"[^>]*>/g)].map((m) => (m[0].match(/href="([^"]+)"/) || [])[1]).filter(Boolean);
+  return hrefs.filter((href) => !fs.existsSync(path.join(dir, decodeURIComponent(href.replace(/^\//, '')))));
+}
+
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 
-module.exports = { measureExport, STARTUP_BUDGET_KB, kb };
+module.exports = { measureExport, missingPreloads, STARTUP_BUDGET_KB, kb };

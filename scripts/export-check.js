@@ -6,14 +6,15 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { measureExport, STARTUP_BUDGET_KB, kb } = require('./bundle_size');
+const { measureExport, missingPreloads, STARTUP_BUDGET_KB, kb } = require('./bundle_size');
+const { webExportEnv } = require('./web_export_env');
 
 const root = path.resolve(__dirname, '..');
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-export-'));
 let failed = false;
 
-/** The web export's start-up JavaScript against its budget; false when it is over. */
-function checkStartupBudget(dir) {
+/** The web export: its start-up JavaScript within the budget and every preloaded file present; false when not. */
+function checkWebExport(dir) {
   const { startup, total, chunks } = measureExport(dir);
   const within = startup <= STARTUP_BUDGET_KB * 1024;
   const line =
@@ -23,20 +24,24 @@ function checkStartupBudget(dir) {
   else {
     console.error(`${line}\nOVER BUDGET: move what the first tile does not need behind import() (see README, "Start-up path").`);
   }
-  return within;
+  const missing = missingPreloads(dir);
+  if (missing.length > 0) {
+    console.error(`web index.html preloads files the export does not hold (update public/index.html):\n  ${missing.join('\n  ')}`);
+  }
+  return within && missing.length === 0;
 }
 for (const platform of ['web', 'android', 'ios']) {
   const started = Date.now();
   const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', path.join(out, platform)], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: platform === 'web' ? webExportEnv() : { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
   });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (r.status === 0) {
     console.log(`expo export ${platform}: ok (${seconds} s)`);
-    if (platform === 'web') failed = !checkStartupBudget(path.join(out, platform)) || failed;
+    if (platform === 'web') failed = !checkWebExport(path.join(out, platform)) || failed;
   } else {
     failed = true;
     console.error(`expo export ${platform}: FAILED (${seconds} s)\n${r.stdout}\n${r.stderr}`);

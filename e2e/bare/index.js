@@ -34,7 +34,7 @@ function BareList() {
 }
 
 function BarePage() {
-  if (typeof location !== 'undefined' && location.hash === '#list') return <BareList />;
+  if (typeof window !== 'undefined' && window.location.hash === '#list') return <BareList />;
   return (
     <View style={styles.page}>
       <Text style={styles.text} testID="bare-text">
