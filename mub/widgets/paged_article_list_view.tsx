@@ -514,7 +514,10 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
         renderItem={renderItem}
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
-        initialNumToRender={6}
+        // The first commit builds only the rows a phone screen shows (two
+        // top-news tiles, three plain ones); the rest follow in batches after
+        // the first tile has painted.
+        initialNumToRender={3}
         maxToRenderPerBatch={6}
         windowSize={7}
         updateCellsBatchingPeriod={30}
