@@ -13,6 +13,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: config.name ?? 'Orvo News',
     slug: config.slug ?? 'orvo-news',
-    extra: { ...(config.extra ?? {}), settings },
+    // The web build has no installed package: it reads its build number here.
+    extra: { ...(config.extra ?? {}), settings, buildNumber: config.ios?.buildNumber ?? String(config.android?.versionCode ?? '') },
   };
 };

@@ -20,6 +20,19 @@ export default tseslint.config(
     languageOptions: { globals: { __DEV__: 'readonly' } },
   },
   {
+    // The platform layers and the plugins are a floor below the app: they never import mub/.
+    files: [
+      'platform/**/*.{ts,tsx}', 'iubenda_plugin/**/*.{ts,tsx}', 'nielsen_sdk/**/*.{ts,tsx}', 'piano_sdk/**/*.{ts,tsx}',
+      'ima_video_player/**/*.{ts,tsx}', 'external_links/**/*.{ts,tsx}', 'orvo_web_view/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@/mub', '@/mub/*', '**/mub', '**/mub/*'], message: 'The platform layers and plugins do not import the app (mub/): take what they need as an argument at start.' }],
+      }],
+    },
+  },
+  {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: {
       sourceType: 'commonjs',

@@ -5,7 +5,7 @@
 const esmPackages = [
   '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', '@expo-google-fonts',
   'react-navigation', '@react-navigation', 'entities/', 'htmlparser2/', 'dom(handler|utils|-serializer|elementtype)/',
-  'uuid/', 'turndown', '@mixmark-io',
+  'uuid/', 'turndown', '@mixmark-io', '@noble',
 ];
 
 const transformIgnorePatterns = [
@@ -42,6 +42,8 @@ module.exports = {
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
         '^react-native$': '<rootDir>/test/node_stubs/react-native.js',
         '^expo-constants$': '<rootDir>/test/node_stubs/expo-constants.js',
+        '^expo-secure-store$': '<rootDir>/test/node_stubs/expo-secure-store.js',
+        '^expo-crypto$': '<rootDir>/test/node_stubs/expo-crypto.js',
         '^@react-native-async-storage/async-storage$':
           '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
       },

@@ -19,7 +19,11 @@ const { Faults } = require('./faults');
 const { createGateway, isGatewayPath } = require('./gateway');
 const { badgePng, toneWav, livePage } = require('./media');
 const { serveStatic } = require('./static_files');
+const { createAccounts, isAccountsPath, NOT_MINE } = require('./accounts');
+const { createPlaces } = require('./places');
 const { HttpError, readBody, readJson, send, sendJson, queryObject, sleep } = require('./http_util');
+const { createMessaging, isMessagingPath } = require('./messaging');
+const { createLinkShortener, isLinkPath } = require('./link_shortener');
 
 const MALFORMED_BODY = '{"took":3,"timed_out":false,"hits":{"total":{"value":10,"relation":"eq"},"hits":[{"_id":"ORV00';
 
@@ -32,6 +36,8 @@ function applyCors(req, res) {
 }
 
 const isApiPath = (pathname) =>
+  isAccountsPath(pathname) ||
+  pathname.startsWith('/maps/api/') ||
   isGatewayPath(pathname) || pathname === '/token' || pathname.startsWith('/remoteconfig/') || pathname.startsWith('/media/');
 
 /**
@@ -46,7 +52,11 @@ async function startDevServer(options = {}) {
   const remoteConfig = new RemoteConfigStore(settings);
   const faults = new Faults();
   const gateway = createGateway(corpus);
+  const places = createPlaces(() => remoteConfig.template().entries.places_api_key);
   const requests = [];
+  const accounts = createAccounts(settings);
+  const messaging = createMessaging({ dataDir: options.dataDir });
+  const linkShortener = createLinkShortener({ dataDir: options.dataDir });
 
   function logRequest(req, url, authorization, body) {
     const entry = {
@@ -159,6 +169,7 @@ async function startDevServer(options = {}) {
         remoteConfig.reset();
         return sendJson(res, 200, remoteConfig.template());
       default:
+        if (await messaging.handleDev(req, res, route)) return undefined;
         return sendJson(res, 404, { error: 'not_found' });
     }
   }
@@ -167,7 +178,12 @@ async function startDevServer(options = {}) {
     const url = new URL(req.url, 'http://devserver');
     applyCors(req, res);
     if (req.method === 'OPTIONS') return send(res, 204, '', { 'access-control-max-age': '600' });
-    if (url.pathname.startsWith('/__dev/')) return handleDev(req, res, url);
+    if (url.pathname.startsWith('/__dev/')) {
+      if ((await accounts.handleDev(req, res, url)) !== NOT_MINE) return undefined;
+      return handleDev(req, res, url);
+    }
+    if (isMessagingPath(url.pathname)) return messaging.handle(req, res, url);
+    if (isLinkPath(url.pathname)) return linkShortener.handle(req, res, url, `http://${req.headers.host || '127.0.0.1'}`);
     if (!isApiPath(url.pathname)) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method_not_allowed' });
       return serveStatic(res, settings.staticDir, url.pathname);
@@ -182,6 +198,8 @@ async function startDevServer(options = {}) {
     if (url.pathname === '/token') return handleToken(req, res);
     if (url.pathname.startsWith('/remoteconfig/')) return handleRemoteConfig(req, res, url);
     if (url.pathname.startsWith('/media/')) return handleMedia(req, res, url);
+    if (isAccountsPath(url.pathname)) return accounts.handle(req, res, url);
+    if (places.isPlacesPath(url.pathname)) return places.handle(req, res, url);
     return handleGateway(req, res, url, authorization, entry);
   }
 
@@ -214,8 +232,12 @@ async function startDevServer(options = {}) {
     resetFaults: () => faults.reset(),
     setRemoteConfig: (values) => remoteConfig.set(values),
     resetRemoteConfig: () => remoteConfig.reset(),
+    accounts,
+    sendMessage: (message) => messaging.sendMessage(message),
+    messagingTokens: () => messaging.tokens(),
     close() {
       faults.release(false);
+      messaging.close();
       return new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
@@ -227,7 +249,7 @@ async function startDevServer(options = {}) {
 module.exports = { startDevServer };
 
 if (require.main === module) {
-  startDevServer()
+  startDevServer({ dataDir: process.env.DEVSERVER_DATA_DIR || require('node:path').join(__dirname, '..', '.devserver-data') })
     .then((dev) => {
       console.log(`Development server on ${dev.url}`);
       const stop = () => dev.close().then(() => process.exit(0));

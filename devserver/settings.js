@@ -22,6 +22,13 @@ const DEFAULTS = Object.freeze({
   clientSecret: 'orvo-dev-client-secret-not-for-prod-0001',
   scope: 'api://5b2e7d1a-6c3f-4a8b-9e0d-1f7c2a4b8e63/.default',
   requestLogLimit: 1000,
+  // Accounts: where accounts, sessions and user documents are kept, and their lifetimes.
+  dataDir: path.join(__dirname, 'data'),
+  identityAccessTokenTtlSeconds: 3600,
+  identityRefreshTokenTtlSeconds: 30 * 24 * 3600,
+  cloudSessionTtlSeconds: 7 * 24 * 3600,
+  cloudFunctionRegion: 'europe-west1',
+  identityAllowedOrigins: [],
 });
 
 function numberFromEnv(value) {
@@ -47,6 +54,10 @@ function settingsFromEnv(env = process.env) {
     clientId: env.DEV_OAUTH2_CLIENT_ID || undefined,
     clientSecret: env.DEV_OAUTH2_CLIENT_SECRET || undefined,
     scope: env.DEV_OAUTH2_SCOPE || undefined,
+    dataDir: env.DEVSERVER_DATA_DIR || undefined,
+    identityAllowedOrigins: env.DEV_IDENTITY_ALLOWED_ORIGINS
+      ? env.DEV_IDENTITY_ALLOWED_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+      : undefined,
   });
 }
 

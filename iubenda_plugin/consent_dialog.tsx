@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { basicTheme } from '@/mub/themes/basic_theme';
-import { AppText } from '@/mub/utils/app_text';
+import { basicTheme } from '@/platform/ui/basic_theme';
+import { AppText } from '@/platform/ui/app_text';
 
 type Props = {
   /** The preferences window (opened again from the profile) rather than the first-start notice. */

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { Overlay, OverlayHost } from '@/platform/ui/overlay_host';
 import { channelRegistry, PlatformException } from '@/platform/channels';
 
 import {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 
-import { Overlay } from '@/mub/widgets/overlay/overlay_host';
+import { Overlay } from '@/platform/ui/overlay_host';
 import { channelRegistry, MissingPluginException, PlatformException } from '@/platform/channels';
 
 import { ConsentDialog } from './consent_dialog';

@@ -4,6 +4,7 @@ import React, { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'r
 import { BackHandler, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AccountHolders, AccountProviders } from '@/mub/auth/account_holders';
 import { BlocProvider as OwnBlocProvider } from '@/mub/blocs/base/bloc_provider';
 import { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
@@ -18,19 +19,25 @@ import { PodcastCubitLeavingPage } from '@/mub/cubit/podcast_cubit_leaving_page'
 import { PrerollVideoCubitLeavingPage } from '@/mub/cubit/preroll_video_cubit_leaving_page';
 import { TtsCubit } from '@/mub/cubit/tts_cubit';
 import { TtsCubitLeavingPage } from '@/mub/cubit/tts_cubit_leaving_page';
+import { UpdateAppVersionCubit } from '@/mub/cubit/update_app_version/update_app_version_cubit';
 import { VideoCubitLeavingPage } from '@/mub/cubit/video_cubit_leaving_page';
 import { AppConfig, type AppConfigData } from '@/mub/inherited_widgets/app_config';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
+import { ExternalLinksBlocProvider } from '@/mub/push_notifications/external_links_bloc_provider';
+import { InAppNotificationWidget } from '@/mub/push_notifications/in_app_notification_widget';
+import { AppNavigator } from '@/mub/routes/app_navigator';
 import { InnerNavigator } from '@/mub/routes/custom_route_builder';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { registryContext, type BuildContext } from '@/mub/utils/build_context';
 import { RootErrorBoundary } from '@/mub/utils/root_error_boundary';
 import { UIHelper } from '@/mub/utils/ui_helper';
 import { ConnectivityHandlerWidget } from '@/mub/widgets/connectivity/connectivity_handler_widget';
-import { OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { showUpdateAppDialog } from '@/mub/widgets/update_app_dialog';
+import { exposeDevTool } from '@/platform/devtools';
 import { createScreenViewObserver } from '@/platform/firebase';
-import { RepositoryProvider } from '@/platform/state';
+import { RepositoryProvider, useBloc } from '@/platform/state';
 
 import { AppState } from './app_state';
 
@@ -91,6 +98,7 @@ export function App(): React.JSX.Element {
 
 function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigData | null }): React.JSX.Element {
   const holders = useMemo(() => kitHolders(state), [state]);
+  const accounts = useMemo(() => new AccountHolders(), []);
 
   // The registry that code outside the screens reaches through navigatorKey.
   const context = useMemo<BuildContext>(() => {
@@ -99,8 +107,10 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
       [FirebaseBloc, state._firebaseBloc],
       [NewsBloc, state._newsBloc],
     ]);
-    return registryContext(appConfig, own, new Map(holders));
-  }, [state, appConfig, holders]);
+    const registry = registryContext(appConfig, own, new Map([...holders, ...accounts.entries()]));
+    accounts.bind(registry);
+    return registry;
+  }, [state, appConfig, holders, accounts]);
   navigatorKey.currentContext = context;
   useEffect(
     () => () => {
@@ -112,13 +122,23 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
   let tree: ReactNode = (
     <OwnBlocProvider bloc={state._connectivityBloc}>
       <OwnBlocProvider bloc={state._firebaseBloc}>
-        <OwnBlocProvider bloc={state._newsBloc}>
-          <TouchableWithoutFeedback accessible={false} onPress={() => UIHelper.closeKeyboard(context)}>
-            <View style={styles.fill}>
-              <Shell analytics={state._firebaseBloc.analytics} />
-            </View>
-          </TouchableWithoutFeedback>
-        </OwnBlocProvider>
+        <AccountProviders holders={accounts}>
+          <RepositoryProvider
+            type={UpdateAppVersionCubit}
+            create={() => new UpdateAppVersionCubit(state._firebaseBloc, state._connectivityBloc)}
+            lazy
+          >
+            <OwnBlocProvider bloc={state._newsBloc}>
+              <ExternalLinksBlocProvider>
+                <TouchableWithoutFeedback accessible={false} onPress={() => UIHelper.closeKeyboard(context)}>
+                  <View style={styles.fill}>
+                    <Shell analytics={state._firebaseBloc.analytics} />
+                  </View>
+                </TouchableWithoutFeedback>
+              </ExternalLinksBlocProvider>
+            </OwnBlocProvider>
+          </RepositoryProvider>
+        </AccountProviders>
       </OwnBlocProvider>
     </OwnBlocProvider>
   );
@@ -136,8 +156,15 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
   const onStateChange = useMemo(() => (analytics ? createScreenViewObserver(analytics) : undefined), [analytics]);
 
   useEffect(() => {
+    // Lets the end-to-end tests open a route by name.
+    exposeDevTool('navigator', { pushNamed: (name: string, args?: unknown) => AppNavigator.pushNamed(name, args) });
+  }, []);
+
+  useEffect(() => {
     // System back pops the inner navigator; with nothing to pop, the app closes.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      // An open dialog, hint or toast is closed first; the screen stays.
+      if (Overlay.handleBack()) return true;
       const nav = navigatorKey.ref;
       if (nav.isReady() && nav.canGoBack()) {
         nav.goBack();
@@ -150,16 +177,19 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
 
   return (
     <RootErrorBoundary>
+      <UpdateAppVersionListener />
       <View style={styles.stack}>
         <ConnectivityHandlerWidget>
-          <NavigationContainer
-            ref={navigatorKey.ref}
-            theme={navigationTheme}
-            onStateChange={onStateChange}
-            documentTitle={{ formatter: () => AppTranslations.instance.text('ORVO') }}
-          >
-            <InnerNavigator />
-          </NavigationContainer>
+          <InAppNotificationWidget>
+            <NavigationContainer
+              ref={navigatorKey.ref}
+              theme={navigationTheme}
+              onStateChange={onStateChange}
+              documentTitle={{ formatter: () => AppTranslations.instance.text('ORVO') }}
+            >
+              <InnerNavigator />
+            </NavigationContainer>
+          </InAppNotificationWidget>
         </ConnectivityHandlerWidget>
         <LinearGradient
           pointerEvents="none"
@@ -171,6 +201,24 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
       </View>
     </RootErrorBoundary>
   );
+}
+
+/** Shows the forced-update dialog each time the update holder turns true. */
+function UpdateAppVersionListener(): null {
+  const cubit = useBloc(UpdateAppVersionCubit);
+  useEffect(() => {
+    // The first check may answer before this listener subscribes: the state
+    // it left counts as a change from the initial false.
+    let previous = false;
+    const react = (outdated: boolean) => {
+      if (outdated !== previous && outdated) showUpdateAppDialog();
+      previous = outdated;
+    };
+    react(cubit.state);
+    const subscription = cubit.stream.subscribe(react);
+    return () => subscription.unsubscribe();
+  }, [cubit]);
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -20,10 +20,14 @@ import { sharedManager } from '@/mub/managers/shared_manager';
 import { whenFirstTileShown } from '@/mub/routes/first_tile';
 import { registerAdTestDevices } from '@/mub/utils/ad_test_devices';
 import { debugLog } from '@/mub/utils/debug_log';
+import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
 import { installErrorZone, recordZoneError } from '@/mub/utils/error_zone';
+import { prepareWebPage } from '@/platform/ui/web_page';
 
 /** The platform preparation before the root runs; resolves when the root may start. */
 export async function prepare(): Promise<void> {
+  handPlatformSettings();
+  prepareWebPage();
   await sharedManager.prefs;
   // A transparent status bar over the app's own dark background.
   if (Platform.OS === 'android') {

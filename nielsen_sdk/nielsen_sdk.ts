@@ -1,4 +1,4 @@
-import { debugLog } from '@/mub/utils/debug_log';
+import { debugLog } from '@/platform/devtools/debug_log';
 import { MethodChannel, PlatformException } from '@/platform/channels';
 
 export const NIELSEN_CHANNEL = 'nielsen_sdk';

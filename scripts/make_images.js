@@ -204,6 +204,8 @@ const icons24 = {
   'Icon/Play.png': [[WHITE, playOutline]],
   'Icon/PlayFilled.png': [[WHITE, polygon([[6, 3], [21, 12], [6, 21]])]],
   'Icon/LiveOrange.png': [[RED, any(circle(12, 12, 3.5), arc(12, 12, 6, 7.6, 300, 60), arc(12, 12, 6, 7.6, 120, 240))]],
+  'Icon/Arrow-left.png': [[WHITE, any(segment(5, 12, 20, 12, 2.2), segment(5, 12, 11.5, 5.5, 2.2), segment(5, 12, 11.5, 18.5, 2.2))]],
+  'Icon/Chevron-right-green.png': [[ACCENT, any(segment(9, 5, 16, 12, 2.6), segment(16, 12, 9, 19, 2.6))]],
   'Icon/ShareGreen.png': [[ACCENT, any(
     circle(18, 5.5, 3), circle(6, 12, 3), circle(18, 18.5, 3),
     segment(6, 12, 18, 5.5, 1.8), segment(6, 12, 18, 18.5, 1.8),

@@ -17,6 +17,9 @@ const DEFAULTS = {
   OAUTH2_ENDPOINT: '',
   PHOTO_BASE_URL: '',
   REMOTE_CONFIG_URL: '/remoteconfig/v1/template',
+  // The cloud services (document store, cloud sign-in, callable functions) and the identity service.
+  CLOUD_BASE_URL: '',
+  IDENTITY_BASE_URL: '',
   DEV_HOST: 'http://localhost:8080',
   OAUTH2_CLIENT_ID: '3f8a6c2e-9b1d-4e7a-8c5f-2d6b0a9e1c47',
   OAUTH2_SCOPE: 'api://5b2e7d1a-6c3f-4a8b-9e0d-1f7c2a4b8e63/.default',
@@ -27,10 +30,22 @@ const DEFAULTS = {
   APP_LOVIN_MAX_SDK_ID: 'dev-applovin-sdk-key',
   SITE_URL: 'https://www.orvo.example',
   INSTANCE_INFO_URL: 'https://iid.googleapis.example/iid/info/',
-  MESSAGING_SERVER_KEY: 'dev-messaging-server-key',
+  // The push service's device side; no server key ever ships in the app.
+  MESSAGING_URL: '/messaging/v1',
+  // Share links: the site root the shared link points at (empty: the web app's own origin), the
+  // dynamic-link domain and its shortener, the app's package identifier (the App Store one is APP_STORE_ID).
+  SHARE_SITE_URL: '',
+  DYNAMIC_LINK_DOMAIN: '',
+  LINK_SHORTENER_URL: '/links/v1',
+  APP_PACKAGE_ID: 'it.orvo.news',
   AD_TEST_DEVICES: 'EMULATOR-DEV-DEVICE',
   NIELSEN_APP_ID_IOS: 'P00000000-0000-0000-0000-000000000001',
   NIELSEN_APP_ID_ANDROID: 'P00000000-0000-0000-0000-000000000002',
+  // Base address of the places web services (autocomplete, details, geocoding).
+  PLACES_BASE_URL: '',
+  // Store pages the forced-update dialog opens.
+  ANDROID_STORE_ID: 'it.orvo.news',
+  APP_STORE_ID: '6400000000',
 } as const;
 
 export type SettingName = keyof typeof DEFAULTS;

@@ -28,5 +28,4 @@ export class SharedValues {
   readonly licenceOfUseUrl = `${site()}/sito/static/licenza_di_utilizzo_app.html`;
   readonly faqUrl = `${site()}/sito/static/faq_app.html`;
   readonly instanceInfoUrl = setting('INSTANCE_INFO_URL');
-  readonly messagingServerKey = setting('MESSAGING_SERVER_KEY');
 }

@@ -1,13 +1,9 @@
-/** What the news requests read of the locally stored profile. */
-export interface StoredUser {
-  /** Per top-news group, the chosen entries (maps with "cat", "sel" and "type"). */
-  favourtieCategories?: Record<string, unknown>;
-}
+import { User } from '@/mub/models/user';
 
-/**
- * The profile kept on the device, or null when there is none. The encrypted
- * profile store is not part of the app yet, so there is never one for now.
- */
-export async function readStoredUser(): Promise<StoredUser | null> {
-  return null;
+/** What the news requests read of the locally stored profile. */
+export type StoredUser = Pick<User, 'favourtieCategories'>;
+
+/** The profile kept on the device (the encrypted copy), or null when there is none. */
+export async function readStoredUser(): Promise<User | null> {
+  return User.loadLocally();
 }

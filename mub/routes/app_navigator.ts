@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { navigatorKey } from '@/mub/navigator_key';
 
-import { CustomRouteBuilder } from './custom_route_builder';
+import { RouteNames } from './route_names';
 
 /**
  * Opens named routes on the inner navigator from anywhere. Names are
@@ -12,6 +12,13 @@ import { CustomRouteBuilder } from './custom_route_builder';
 export const AppNavigator = {
   pushNamed(name: string, args?: unknown): void {
     navigatorKey.ref.dispatch(StackActions.push(resolve(name), { arguments: args }));
+  },
+
+  /** Pushes a page route (not a named route) by its page key. */
+  pushPage(key: string, args?: unknown): void {
+    if (!RouteNames.hasPage(key)) throw new Error(`No page route "${key}"`);
+    if (!navigatorKey.ref.isReady()) throw new Error(`Cannot open "${key}": the navigator is not ready`);
+    navigatorKey.ref.dispatch(StackActions.push(key, { arguments: args }));
   },
 
   /** Replaces the top route with the named one. */
@@ -26,8 +33,8 @@ export const AppNavigator = {
 };
 
 function resolve(name: string): string {
-  const normalised = CustomRouteBuilder.normalise(name);
-  if (!CustomRouteBuilder.has(normalised)) {
+  const normalised = RouteNames.normalise(name);
+  if (!RouteNames.has(normalised)) {
     throw new Error(`Could not find a generator for route "${normalised}" in the inner navigator`);
   }
   if (!navigatorKey.ref.isReady()) throw new Error(`Cannot open "${normalised}": the navigator is not ready`);

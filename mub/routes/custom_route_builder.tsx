@@ -5,6 +5,7 @@ import { HomePage } from '@/mub/screens/home_page';
 import { PlaceholderPage } from '@/mub/screens/placeholder_page';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
+import { ErrorBoundary } from '@/mub/utils/root_error_boundary';
 
 import { CustomTransitionBuilder, type PageRoute } from './custom_transition_builder';
 import {
@@ -17,6 +18,7 @@ import {
 } from './placeholder_pages';
 import { whenFirstTileShown } from './first_tile';
 import { lazyPage } from './lazy_page';
+import { RouteNames } from './route_names';
 import { RouteSettingsContext, type RouteParams, type RouteSettings } from './route_settings';
 
 let homeCount = 0;
@@ -56,8 +58,16 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/localNews', later('/localNews')],
   ['/seeAllHotTopics', later('/seeAllHotTopics')],
   ['/searchNews', later('/searchNews')],
-  ['/activateLocalization', later('/activateLocalization')],
-  ['/changeLocation', later('/changeLocation')],
+  [
+    '/activateLocalization',
+    lazyPage('/activateLocalization', () =>
+      import('@/mub/screens/location/activate_localization').then((m) => m.ActivateLocalization),
+    ),
+  ],
+  [
+    '/changeLocation',
+    lazyPage('/changeLocation', () => import('@/mub/screens/location/change_location').then((m) => () => <m.ChangeLocation />)),
+  ],
   ['/savedNews', later('/savedNews')],
   ['/seeTags', later('/seeTags')],
   ['/customizeNotification', later('/customizeNotification')],
@@ -67,7 +77,23 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/deleteAccountSuccessPage', later('/deleteAccountSuccessPage')],
 ];
 
+export const userProfilePage = lazyPage('UserProfile', () =>
+  import('@/mub/screens/user_profile').then((m) => m.UserProfilePage),
+);
+
+/**
+ * Pages pushed directly as page routes, not by name (AppNavigator.pushPage):
+ * each has a key of its own on the stack, outside the named routes.
+ */
+const pageRoutes: readonly (readonly [string, () => ReactElement])[] = [
+  ['UserProfile', userProfilePage],
+];
+
+const pageRouteKeys = pageRoutes.map(([key]) => key);
+
 const routeNames = routeTable.map(([name]) => name);
+RouteNames.register(routeNames);
+RouteNames.registerPages(pageRouteKeys);
 
 export const CustomRouteBuilder = {
   /** Every route name, in table order. */
@@ -75,12 +101,24 @@ export const CustomRouteBuilder = {
 
   /** A name with its leading "/". */
   normalise(name: string): string {
-    return name.startsWith('/') ? name : `/${name}`;
+    return RouteNames.normalise(name);
   },
 
   /** Whether the table has the (normalised) name. */
   has(name: string): boolean {
     return routeNames.includes(name);
+  },
+
+  /** Whether the key is one of the directly pushed pages. */
+  hasPage(key: string): boolean {
+    return pageRouteKeys.includes(key);
+  },
+
+  /** The page route of a directly pushed page, or undefined. */
+  getPageRoute(settings: RouteSettings): PageRoute | undefined {
+    const match = pageRoutes.find(([key]) => key === settings.name);
+    if (!match) return undefined;
+    return CustomTransitionBuilder.generatePageRoute(match[0], match[1](), settings);
   },
 
   /** The page route for the settings' name, or undefined for a name the table does not know. */
@@ -99,12 +137,21 @@ type Params = Record<string, RouteParams>;
 const Stack = createStackNavigator<Params>();
 
 /** One stacked screen: the route generated for its name and arguments, once per visit. */
-function RouteScreen({ route }: StackScreenProps<Params>): React.JSX.Element | null {
-  const [pageRoute] = useState(() =>
-    CustomRouteBuilder.getRoute({ name: route.name, arguments: route.params?.arguments }),
-  );
+function RouteScreen({ route, navigation }: StackScreenProps<Params>): React.JSX.Element | null {
+  const [pageRoute] = useState(() => {
+    const settings = { name: route.name, arguments: route.params?.arguments };
+    return CustomRouteBuilder.hasPage(route.name) ? CustomRouteBuilder.getPageRoute(settings) : CustomRouteBuilder.getRoute(settings);
+  });
   if (!pageRoute) return null;
-  return <RouteSettingsContext.Provider value={pageRoute.settings}>{pageRoute.page}</RouteSettingsContext.Provider>;
+  // A page that fails to render shows an error view of its own, with a way back.
+  const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  return (
+    <RouteSettingsContext.Provider value={pageRoute.settings}>
+      <ErrorBoundary onBack={back} testID="screen-error-view">
+        {pageRoute.page}
+      </ErrorBoundary>
+    </RouteSettingsContext.Provider>
+  );
 }
 
 const screenOptions = {
@@ -115,7 +162,7 @@ const screenOptions = {
 export function InnerNavigator(): React.JSX.Element {
   return (
     <Stack.Navigator initialRouteName="/home" screenOptions={screenOptions}>
-      {routeNames.map((name) => (
+      {[...routeNames, ...pageRouteKeys].map((name) => (
         <Stack.Screen key={name} name={name} component={RouteScreen} options={CustomTransitionBuilder.optionsFor(name)} />
       ))}
     </Stack.Navigator>

@@ -3,6 +3,8 @@ import React, { createContext, useCallback, useEffect, useRef, useState } from '
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { AuthenticationLoading } from '@/mub/auth/authentication_state';
+import { AuthenticationBloc } from '@/mub/blocs/authentication_bloc';
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { listSetting } from '@/mub/constants/settings';
 import { SwipeNewsShareData } from '@/mub/managers/swipe_news_data_share_singletone';
@@ -17,6 +19,7 @@ import { OrvoAppBar } from '@/mub/widgets/ui/orvo_app_bar';
 import { AppLovinMAX, MobileAds } from '@/platform/ads';
 import { exposeDevTool } from '@/platform/devtools';
 import { IncomingLinks, readNewsId, type Unsubscribe } from '@/platform/links';
+import { useMaybeBloc } from '@/platform/state';
 
 /** The home screen's frame: opens and closes its drawer from anywhere below it. */
 export class HomeScaffoldKey {
@@ -161,6 +164,16 @@ export function HomePage({ scaffoldKey }: Props): React.JSX.Element {
     };
   }, []);
 
+  // The loading layer also follows the sign-in state: on while it loads, off at any other state.
+  const authenticationBloc = useMaybeBloc(AuthenticationBloc);
+  useEffect(() => {
+    if (!authenticationBloc) return undefined;
+    const subscription = authenticationBloc.stream.subscribe((state) => {
+      if (mounted.current) setLoading(state instanceof AuthenticationLoading);
+    });
+    return () => subscription.unsubscribe();
+  }, [authenticationBloc]);
+
   const openDrawer = useCallback(() => frameKey.openDrawer(), [frameKey]);
   const closeDrawer = useCallback(() => frameKey.closeDrawer(), [frameKey]);
   const onSearch = useCallback(() => undefined, []);
@@ -184,19 +197,20 @@ export function HomePage({ scaffoldKey }: Props): React.JSX.Element {
             </View>
             <View style={styles.body}>
               <TabsCategoriesWidget />
-              {loading ? (
-                <View style={styles.loadingLayer} testID="home-loading-layer">
-                  <ActivityIndicator
-                    size="large"
-                    color={LOADING_INDICATOR_COLOR}
-                    accessibilityRole="progressbar"
-                    accessibilityLabel="Caricamento"
-                  />
-                </View>
-              ) : null}
             </View>
           </View>
         </Drawer>
+        {/* Over the whole screen, app bar and drawer included. */}
+        {loading ? (
+          <View style={styles.loadingLayer} testID="home-loading-layer" onStartShouldSetResponder={() => true}>
+            <ActivityIndicator
+              size="large"
+              color={LOADING_INDICATOR_COLOR}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Caricamento"
+            />
+          </View>
+        ) : null}
       </View>
     </HomeScaffoldContext.Provider>
   );

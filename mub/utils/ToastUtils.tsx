@@ -215,7 +215,7 @@ export const ToastUtils = {
     return serially(async () => {
       if (entry) await closeCurrent();
       await nextFrame();
-      entry = Overlay.insert(card);
+      entry = Overlay.insert(card, { onBack: () => void ToastUtils.cancelToast() });
     });
   },
 
@@ -241,17 +241,21 @@ export const ToastUtils = {
       setTimeout(() => {
         mayClose = true;
       }, SWIPE_HINT_GUARD_MS);
+      const close = () => {
+        if (!closed) {
+          hint.remove();
+          resolve();
+        }
+        closed = true;
+      };
       const hint = Overlay.insert(
         <SwipeHint
           onGesture={() => {
-            if (!mayClose) return;
-            if (!closed) {
-              hint.remove();
-              resolve();
-            }
-            closed = true;
+            if (mayClose) close();
           }}
         />,
+        // The back closes it at any time, even in its first second.
+        { onBack: close },
       );
     });
   },
@@ -271,6 +275,14 @@ export const ToastUtils = {
             onClose();
           }}
         />,
+        {
+          // The back closes it too, but only its button runs the close action.
+          onBack: () => {
+            if (!dialog.mounted) return;
+            dialog.remove();
+            resolve();
+          },
+        },
       );
     });
   },

@@ -1,7 +1,3 @@
-/**
- * Development trace: printed in development builds only, never in release.
- * Never pass a token, a secret or a whole profile.
- */
-export function debugLog(...args: unknown[]): void {
-  if (__DEV__ && process.env.NODE_ENV !== 'test') console.log(...args);
-}
+// The development trace lives under platform/devtools, where the platform
+// layers and plugins can use it; the app keeps importing it from here.
+export * from '@/platform/devtools/debug_log';

@@ -11,32 +11,60 @@ export function recordZoneError(error: unknown, stack?: string): void {
   void Crashlytics.instance.recordError(error, trace).catch(() => undefined);
 }
 
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 type ErrorUtilsLike = {
-  getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
-  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+  getGlobalHandler(): GlobalHandler;
+  setGlobalHandler(handler: GlobalHandler): void;
 };
+type RejectionTracker = {
+  allRejections: boolean;
+  onUnhandled: (id: number, rejection: unknown) => void;
+  onHandled: (id: number) => void;
+};
+type HermesLike = { enablePromiseRejectionTracker?: (options: RejectionTracker) => void };
 
 let installed = false;
 
 /**
  * Installs the handlers that catch every uncaught error (exceptions and
- * unhandled promise rejections) and record them to crash reporting.
+ * unhandled promise rejections) and record them to crash reporting; the app
+ * goes on after each, including errors the platform calls fatal.
  */
-export function installErrorZone(): void {
+export function installErrorZone(scope: typeof globalThis = globalThis): void {
   if (installed) return;
   installed = true;
   if (Platform.OS === 'web') {
-    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
-    window.addEventListener('error', (event) => recordZoneError(event.error ?? event.message));
-    window.addEventListener('unhandledrejection', (event) => recordZoneError(event.reason));
+    const target = scope as unknown as Window;
+    if (typeof target.addEventListener !== 'function') return;
+    target.addEventListener('error', (event) => recordZoneError(event.error ?? event.message));
+    target.addEventListener('unhandledrejection', (event) => recordZoneError(event.reason));
     return;
   }
-  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-  if (!errorUtils) return;
-  const previous = errorUtils.getGlobalHandler();
-  errorUtils.setGlobalHandler((error, isFatal) => {
-    recordZoneError(error);
-    // A fatal error still ends the app the platform's way once it is recorded.
-    if (isFatal) previous(error, isFatal);
+  const errorUtils = (scope as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  if (errorUtils) {
+    const previous = errorUtils.getGlobalHandler();
+    errorUtils.setGlobalHandler((error) => {
+      recordZoneError(error);
+      // Handed on as non-fatal: the platform's handler logs it (and shows it in
+      // development) but does not end the app.
+      try {
+        previous(error, false);
+      } catch {
+        // the record above is what counts
+      }
+    });
+  }
+  // React Native reports unhandled rejections through its own promise
+  // rejection tracking, never through the global handler: track them here.
+  const hermes = (scope as { HermesInternal?: HermesLike }).HermesInternal;
+  hermes?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id, rejection) => recordZoneError(rejection),
+    onHandled: () => undefined,
   });
+}
+
+/** Tests only: lets the next call install again. */
+export function resetErrorZoneForTests(): void {
+  installed = false;
 }

@@ -1,13 +1,18 @@
 import { Image, type ImageContentFit, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { OrvoOauth2Bloc } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import type { Hit } from '@/mub/models/hit';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { photoHeaders, photoUrl, type PhotoSize } from '@/mub/utils/photo_url';
 import { useMaybeBloc } from '@/platform/state';
+
+import { useCachedPhoto } from './photo_cache';
+
+/** In the browser photos go through the app's own bounded cache (see photo_cache). */
+const BROWSER_CACHE = Platform.OS === 'web';
 
 export const PLACEHOLDER_IMAGE = require('@/assets/img/placeholder.png');
 
@@ -38,6 +43,7 @@ export function hitPhotoAddress(hit: Hit, size: PhotoSize): string {
 }
 
 const noSubscription = () => () => undefined;
+const NO_HEADERS: Record<string, string> = {};
 
 /** The gateway's current access token; the caller re-renders when it changes. */
 export function useOrvoToken(): string {
@@ -91,14 +97,20 @@ export const OrvoImage = memo(function OrvoImage({
   style,
   testID,
 }: Props): React.JSX.Element {
-  const source = useMemo<ImageSource | null>(() => {
+  const request = useMemo<{ uri: string; headers: Record<string, string> } | null>(() => {
     if (!imageId || !address) return null;
     const headers = photoHeaders(address, token);
     // Without a token yet a gateway photo would only be refused.
     if (!token && headers.authorization) return null;
     return { uri: address, headers };
   }, [imageId, address, token]);
-  const [failed, setFailed] = useState(false);
+  const cached = useCachedPhoto(BROWSER_CACHE && request ? request.uri : null, request?.headers ?? NO_HEADERS, token);
+  const source = useMemo<ImageSource | null>(() => {
+    if (!BROWSER_CACHE) return request;
+    return cached.uri ? { uri: cached.uri } : null;
+  }, [request, cached.uri]);
+  const [failedSource, setFailed] = useState(false);
+  const failed = failedSource || (BROWSER_CACHE && cached.failed);
   const [probed, setProbed] = useState<OrvoImageFit | null>(null);
   useEffect(() => {
     setFailed(false);

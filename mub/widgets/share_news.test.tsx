@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, Platform, Share, StyleSheet } from 'react-native';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
+import { configurePlatform } from '@/platform/settings';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
 
 import { LINK_COPIED, ShareNews, setShareLinkServiceFactory, type ShareLinkService } from './share_news';
@@ -49,12 +50,20 @@ describe('ShareNews', () => {
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: size, height: size, tintColor: tint });
   });
 
-  // Runs before any test plugs a link builder in.
-  test('until the link builder is plugged in, a tap shows why and shares nothing', async () => {
-    button();
-    await tap();
-    expect(share).not.toHaveBeenCalled();
-    expect(screen.getByTestId('toast-message').props.children).toMatch(/non è ancora disponibile/);
+  // Runs before any test plugs another link builder in.
+  test('offline, the app\'s link builder shows the error in a toast and nothing is shared', async () => {
+    configurePlatform({ linkShortenerUrl: () => 'http://127.0.0.1:9/links/v1' });
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    try {
+      button();
+      await tap();
+      expect(fetchSpy).toHaveBeenCalledTimes(1);
+      expect(share).not.toHaveBeenCalled();
+      expect(screen.getByTestId('toast-message').props.children).toBe('Network request failed');
+      expect(screen.queryByTestId('toast-title')?.props.children ?? '').toBe('');
+    } finally {
+      fetchSpy.mockRestore();
+    }
   });
 
   test('shares the short link as the text, with the title as the subject', async () => {

@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useRef, type RefObject } from 'react';
 import { Image, Platform, Pressable, Share, StyleSheet, View, findNodeHandle } from 'react-native';
 
+import { DynamicLinkService } from '@/mub/dynamic_links/dynamic_link_service';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { debugLog } from '@/mub/utils/debug_log';
@@ -12,16 +13,9 @@ export interface ShareLinkService {
   createDynamicLink(newsId: string, context: unknown): Promise<string>;
 }
 
-/** What shares until the app's link builder is plugged in: it always fails. */
-class UnavailableShareLinkService implements ShareLinkService {
-  async createDynamicLink(): Promise<string> {
-    throw new Error('La condivisione delle notizie non è ancora disponibile.');
-  }
-}
+let makeShareLinkService: () => ShareLinkService = () => new DynamicLinkService();
 
-let makeShareLinkService: () => ShareLinkService = () => new UnavailableShareLinkService();
-
-/** Plugs in the link builder; each tap makes a new one. */
+/** Replaces the link builder (tests); each tap makes a new one. */
 export function setShareLinkServiceFactory(factory: () => ShareLinkService): void {
   makeShareLinkService = factory;
 }
@@ -92,9 +86,11 @@ type Props = {
   tintColor?: string;
   /** The caller's box, the share sheet's origin (the button's own when not given). */
   anchorRef?: RefObject<View | null>;
+  /** The small 30 × 30 button of a plain list row (48 wide otherwise). */
+  compact?: boolean;
 };
 
-/** The share button of tiles and reader bars: 48 wide, with the share icon tinted. */
+/** The share button of tiles and reader bars: 48 wide (30 × 30 compact), with the share icon tinted. */
 export function ShareNews({
   context,
   title,
@@ -104,6 +100,7 @@ export function ShareNews({
   inAppBar = false,
   tintColor = basicTheme.colors.accent,
   anchorRef,
+  compact = false,
 }: Props): React.JSX.Element {
   const own = useRef<View>(null);
   const busy = useRef(false);
@@ -117,14 +114,14 @@ export function ShareNews({
   }, [context, title, newsId, anchorRef]);
 
   return (
-    <View ref={own} style={[styles.box, { backgroundColor }]}>
+    <View ref={own} style={[styles.box, compact && styles.compact, { backgroundColor }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Condividi"
         onPress={onPress}
-        style={styles.button}
+        style={compact ? styles.compact : styles.button}
         testID={`share-${newsId}`}
-        hitSlop={8}
+        hitSlop={compact ? 10 : 8}
       >
         <Image
           source={newsIcon('assets/img/Icon/ShareGreen.png')}
@@ -139,4 +136,5 @@ export function ShareNews({
 const styles = StyleSheet.create({
   box: { width: 48, alignItems: 'center', justifyContent: 'center' },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  compact: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
 });

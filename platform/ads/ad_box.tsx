@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/mub/utils/app_text';
+import { AppText } from '@/platform/ui/app_text';
 
 import type { AdNetwork, AdSizeLike } from './types';
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { overrideSettings } from '@/mub/constants/settings';
 import { registerAdTestDevices } from '@/mub/utils/ad_test_devices';
-import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { Overlay, OverlayHost } from '@/platform/ui/overlay_host';
 
 import {
   AdFormat,

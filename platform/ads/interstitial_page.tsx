@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/mub/utils/app_text';
-import { Overlay } from '@/mub/widgets/overlay/overlay_host';
+import { AppText } from '@/platform/ui/app_text';
+import { Overlay } from '@/platform/ui/overlay_host';
 
 import { NETWORK_NAMES } from './ad_box';
 import type { AdNetwork } from './types';
@@ -52,17 +52,14 @@ export function showInterstitialPage(
   adUnitId: string,
   handlers: { onClick: () => void; onClosed: () => void },
 ): void {
+  const close = () => {
+    if (!entry.mounted) return;
+    entry.remove();
+    handlers.onClosed();
+  };
   const entry = Overlay.insert(
-    <InterstitialPage
-      network={network}
-      adUnitId={adUnitId}
-      onClick={handlers.onClick}
-      onClose={() => {
-        if (!entry.mounted) return;
-        entry.remove();
-        handlers.onClosed();
-      }}
-    />,
+    <InterstitialPage network={network} adUnitId={adUnitId} onClick={handlers.onClick} onClose={close} />,
+    { onBack: close },
   );
 }
 

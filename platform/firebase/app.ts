@@ -1,4 +1,4 @@
-import { setting } from '@/mub/constants/settings';
+import { platformSettings } from '@/platform/settings';
 
 import type { FirebaseAppContract } from './types';
 
@@ -10,7 +10,7 @@ let defaultApp: FirebaseAppContract | undefined;
  */
 export const Firebase = {
   async initializeApp(): Promise<FirebaseAppContract> {
-    defaultApp ??= { name: '[DEFAULT]', options: { projectId: setting('FIREBASE_PROJECT_ID', 'orvo-dev') } };
+    defaultApp ??= { name: '[DEFAULT]', options: { projectId: platformSettings().firebaseProjectId } };
     return defaultApp;
   },
   get app(): FirebaseAppContract {

@@ -1,17 +1,24 @@
 import type { FirebaseAnalytics } from './analytics';
 import type { FirebaseCrashlytics } from './crashlytics';
+import type { FirebaseMessaging } from './messaging';
 import type { RemoteConfig } from './remote_config';
-import type { AnalyticsContract, CrashlyticsContract, RemoteConfigContract } from './types';
+import type { AnalyticsContract, CrashlyticsContract, MessagingContract, RemoteConfigContract } from './types';
 
 // Each stand-in keeps to its contract.
 export type ContractChecks = [
   RemoteConfig extends RemoteConfigContract ? true : never,
   FirebaseAnalytics extends AnalyticsContract ? true : never,
   FirebaseCrashlytics extends CrashlyticsContract ? true : never,
+  FirebaseMessaging extends MessagingContract ? true : never,
 ];
 
 export { Analytics, createScreenViewObserver, FirebaseAnalytics, type AnalyticsRecord } from './analytics';
 export { Firebase } from './app';
 export { Crashlytics, FirebaseCrashlytics } from './crashlytics';
+export { FirebaseMessaging, Messaging, MessagingError, readRemoteMessage, TOPIC_NAME, type FirebaseMessagingOptions } from './messaging';
 export { FirebaseRemoteConfig, RemoteConfig, RemoteConfigValue, type TemplateFetcher } from './remote_config';
 export type * from './types';
+export { Auth, FirebaseAuth } from './auth';
+export { FirebaseException } from './errors';
+export { CollectionReference, DocumentReference, DocumentSnapshot, FirebaseFirestore, Firestore } from './firestore';
+export { FirebaseFunctions, HttpsCallableResult } from './functions';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { urlSetting } from '@/mub/constants/settings';
 import { exposeDevTool } from '@/platform/devtools';
+import { platformSettings } from '@/platform/settings';
 
 import type {
   RemoteConfigContract,
@@ -71,7 +71,7 @@ export class RemoteConfig implements RemoteConfigContract {
 
   constructor(
     private readonly fetcher: TemplateFetcher = httpFetcher,
-    private readonly templateUrl: () => string = () => urlSetting('REMOTE_CONFIG_URL'),
+    private readonly templateUrl: () => string = () => platformSettings().remoteConfigUrl(),
   ) {}
 
   private ensureRestored(): Promise<void> {

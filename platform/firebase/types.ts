@@ -51,3 +51,78 @@ export interface FirebaseAppContract {
   readonly name: string;
   readonly options: { projectId: string };
 }
+
+/** The signed-in cloud user. */
+export interface CloudUser {
+  readonly uid: string;
+}
+
+export interface AuthContract {
+  readonly currentUser: CloudUser | null;
+  signInWithCustomToken(token: string): Promise<CloudUser>;
+  signOut(): Promise<void>;
+}
+
+export interface DocumentSnapshotContract {
+  readonly id: string;
+  readonly exists: boolean;
+  data(): Record<string, unknown> | undefined;
+}
+
+export interface DocumentReferenceContract {
+  readonly id: string;
+  readonly path: string;
+  get(): Promise<DocumentSnapshotContract>;
+  set(data: Record<string, unknown>): Promise<void>;
+}
+
+/** Whether the app may notify the reader. */
+export type MessagingAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export interface MessagingNotificationSettings {
+  authorizationStatus: MessagingAuthorizationStatus;
+}
+
+/** A push message as the app receives it. */
+export interface RemoteMessage {
+  messageId?: string;
+  /** "/topics/<name>" for a topic message. */
+  from?: string;
+  sentTime?: number;
+  /** The notification part, when the sender gave one. */
+  notification?: { title?: unknown; body?: unknown };
+  /** The data map; values are meant to be texts, but a sender may send anything. */
+  data: Record<string, unknown>;
+}
+
+export type MessagingUnsubscribe = () => void;
+
+/**
+ * Cloud messaging: permission, the device token, the auto-initialisation
+ * switch, topics and the three message sources. No server key is ever needed
+ * on the device.
+ */
+export interface MessagingContract {
+  /** Asks the reader (alert, sound and badge on iOS); answers the resulting status. */
+  requestPermission(options?: { alert?: boolean; sound?: boolean; badge?: boolean }): Promise<MessagingNotificationSettings>;
+  /** The current status, asking nothing. */
+  getNotificationSettings(): Promise<MessagingNotificationSettings>;
+  /** The device token, registered with the push service (made when there is none). */
+  getToken(): Promise<string>;
+  /** Deletes the device token; the push service drops its topics, and so does the local record. */
+  deleteToken(): Promise<void>;
+  readonly isAutoInitEnabled: boolean;
+  /** Off: no token is made by itself and no messages are received until `getToken` is called. Kept on the device. */
+  setAutoInitEnabled(enabled: boolean): Promise<void>;
+  /** Subscribes this device to a topic ([A-Za-z0-9-_.~%], 1 to 900 characters). */
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** The topics this device subscribed with its current token, as recorded on the device (empty without a token). */
+  getSubscribedTopics(): Promise<string[]>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: RemoteMessage) => void): MessagingUnsubscribe;
+  /** Messages whose system notification brought the app back from the background. */
+  onMessageOpenedApp(listener: (message: RemoteMessage) => void): MessagingUnsubscribe;
+  /** The message whose notification launched the app, once per run; null when none. */
+  getInitialMessage(): Promise<RemoteMessage | null>;
+}

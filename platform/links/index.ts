@@ -2,10 +2,17 @@ import * as Linking from 'expo-linking';
 
 import { exposeDevTool } from '@/platform/devtools';
 
+import { DynamicLinks } from './dynamic_links';
 import type { IncomingLinksContract, IncomingLinksTestHook, Unsubscribe } from './types';
 
 export type { IncomingLinksContract, IncomingLinksTestHook, Unsubscribe } from './types';
-export { MAX_NEWS_ID_LENGTH, readNewsId } from './news_link';
+export {
+  buildLongDynamicLink,
+  DynamicLinkException,
+  DynamicLinks,
+  type DynamicLinkParameters,
+} from './dynamic_links';
+export { MAX_NEWS_ID_LENGTH, checkNewsId, readNewsId } from './news_link';
 
 type Subscriber = { listener: (link: string) => void; onError?: (error: unknown) => void };
 
@@ -25,17 +32,24 @@ export const IncomingLinks = {
   async getInitialLink(): Promise<string | null> {
     if (initialTaken) return null;
     initialTaken = true;
-    if (initialOverride) return initialOverride.link;
-    return platformInitialLink();
+    const link = initialOverride ? initialOverride.link : await platformInitialLink();
+    // A short share link is read as the link inside it.
+    return DynamicLinks.resolveLink(link);
   },
 
   onLink(listener: (link: string) => void, onError?: (error: unknown) => void): Unsubscribe {
-    const subscriber: Subscriber = { listener, onError };
+    let active = true;
+    const resolved = (link: string) =>
+      void DynamicLinks.resolveLink(link).then((inside) => {
+        if (active && inside !== null) listener(inside);
+      });
+    const subscriber: Subscriber = { listener: resolved, onError };
     subscribers.add(subscriber);
     const fromPlatform = Linking.addEventListener('url', (event: { url?: unknown }) => {
-      if (typeof event?.url === 'string') listener(event.url);
+      if (typeof event?.url === 'string') resolved(event.url);
     });
     return () => {
+      active = false;
       subscribers.delete(subscriber);
       fromPlatform.remove();
     };

@@ -5,6 +5,18 @@ export const MAX_NEWS_ID_LENGTH = 200;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
+/**
+ * An article id from outside (a link, a push message) as the app accepts it: a
+ * text, non-empty, at most MAX_NEWS_ID_LENGTH characters and free of control
+ * characters; undefined otherwise.
+ */
+export function checkNewsId(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value === '' || value.length > MAX_NEWS_ID_LENGTH || CONTROL.test(value)) {
+    return undefined;
+  }
+  return value;
+}
+
 function decode(component: string): string | undefined {
   try {
     return decodeURIComponent(component.replace(/\+/g, ' '));
@@ -29,11 +41,7 @@ export function readNewsId(link: string | null | undefined): string | undefined 
     const eq = pair.indexOf('=');
     const key = decode(eq >= 0 ? pair.slice(0, eq) : pair);
     if (key !== 'newsId') continue;
-    const value = eq >= 0 ? decode(pair.slice(eq + 1)) : '';
-    if (value === undefined || value === '' || value.length > MAX_NEWS_ID_LENGTH || CONTROL.test(value)) {
-      return undefined;
-    }
-    return value;
+    return checkNewsId(eq >= 0 ? decode(pair.slice(eq + 1)) : '');
   }
   return undefined;
 }

@@ -6,7 +6,8 @@ import { ConfigConstants } from '@/mub/constants/config_constants';
 import { Environment, Flavor } from '@/mub/inherited_widgets/app_config';
 import { SharedValues } from '@/mub/managers/shared_values';
 import { registryContext } from '@/mub/utils/build_context';
-import { Crashlytics, FirebaseRemoteConfig, RemoteConfig, type TemplateFetcher } from '@/platform/firebase';
+import { uiErrorHook } from '@/mub/utils/ui_error_hook';
+import { Crashlytics, FirebaseCrashlytics, FirebaseRemoteConfig, RemoteConfig, type TemplateFetcher } from '@/platform/firebase';
 
 import { FirebaseBloc, decodeBase64Utf8 } from './firebase_bloc';
 
@@ -101,4 +102,20 @@ it.each([
   ['w6jDqQ', 'èé'],
 ])('decodes Base64 %s as UTF-8', (input, output) => {
   expect(decodeBase64Utf8(input)).toBe(output);
+});
+
+describe('errors of the view tree after the cloud start-up', () => {
+  const original = uiErrorHook.onError;
+  afterEach(() => {
+    uiErrorHook.onError = original;
+  });
+
+  it('are recorded as non-fatal, so the next start does not report a crash', async () => {
+    Crashlytics.setInstance(new FirebaseCrashlytics());
+    const bloc = makeBloc(offline);
+    await bloc.initializeCloud(context);
+    await uiErrorHook.onError({ error: new Error('render failed'), componentStack: 'in Page' });
+    expect(Crashlytics.instance.reports.map((r) => [(r.error as Error).message, r.fatal])).toEqual([['render failed', false]]);
+    expect(await new FirebaseCrashlytics().didCrashOnPreviousExecution()).toBe(false);
+  });
 });

@@ -2,11 +2,15 @@ import { ReplaySubject, Subject } from 'rxjs';
 
 import { BlocBase } from '@/mub/blocs/base/bloc_base';
 import type { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
-import type { UserInfoCubit, User } from '@/mub/blocs/user_info/user_info_cubit';
+import type { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { rootBundle } from '@/mub/localizations/asset_bundle';
 import { SharedValues } from '@/mub/managers/shared_values';
+import type { Hit } from '@/mub/models/hit';
+import { NewsTypeExtension } from '@/mub/models/news_type';
 import { RemoteConfiguration } from '@/mub/models/remote_configuration';
+import { SavedNews } from '@/mub/models/saved_news';
+import { User } from '@/mub/models/user';
 import { SavedNewsConfig } from '@/mub/models/saved_news_config';
 import type { BuildContext } from '@/mub/utils/build_context';
 import { debugLog } from '@/mub/utils/debug_log';
@@ -22,6 +26,42 @@ import {
 } from '@/platform/firebase';
 
 import { FirestoreAuthenticated } from './firestore_authenticated';
+import { MaxSavableNewsAmountReached } from './max_savable_news_amount_reached';
+
+/** The reader's cloud document exists but is not a profile: it is kept as it is, never overwritten. */
+export class UnreadableUserDocument extends Error {
+  constructor(reason: string) {
+    super(`The cloud user document cannot be read: ${reason}`);
+    this.name = 'UnreadableUserDocument';
+  }
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The saved-news snapshot of a document; fails without id, title, text or date. */
+function savedNewsOf(hit: Hit): SavedNews {
+  const need = (value: string | undefined, what: string) => {
+    if (typeof value !== 'string') throw new Error(`The news has no ${what}`);
+    return value;
+  };
+  const list = (value: unknown[] | undefined) => (Array.isArray(value) ? value : []);
+  return new SavedNews({
+    id: need(hit.id, 'id'),
+    title: need(hit.tit, 'title'),
+    txt: need(hit.txt, 'text'),
+    dt: need(hit.dt, 'date'),
+    imgs: list(hit.imgs),
+    imgsCopy: list(hit.imgsCopy),
+    rel: list(hit.rel),
+    tags: list(hit.tags),
+    loc: hit.loc ?? '',
+    ref: hit.ref ?? '',
+    cerlnk: hit.cerlnk ?? '',
+    cerbdg: hit.cerbdg ?? '',
+    type: NewsTypeExtension.fromNumber(hit.type ?? 1),
+    savedTimestamp: new Date(),
+  });
+}
 
 /** Reads the shipped default configuration as text (the asset bundle's copy). */
 export type AssetLoader = () => Promise<string>;
@@ -63,6 +103,8 @@ export class FirebaseBloc extends BlocBase {
   /** Publishes the analytics instance once the cloud start-up has set it. */
   readonly analyticsReady = new ReplaySubject<FirebaseAnalytics>(1);
   private readonly defaultConfigText: Promise<string>;
+  /** The cloud writes of saveUser, one at a time in call order. */
+  private saveQueue: Promise<unknown> = Promise.resolve();
   private readonly defaultOauth2Secret: string;
 
   constructor(
@@ -123,7 +165,8 @@ export class FirebaseBloc extends BlocBase {
 
     const previous = uiErrorHook.onError;
     uiErrorHook.onError = async (details) => {
-      await crashlytics.recordError(details.error, details.stack ?? details.componentStack, { fatal: true });
+      // Recorded as non-fatal: the app goes on, so the next start must not report a crash.
+      await crashlytics.recordError(details.error, details.stack ?? details.componentStack, { fatal: false });
       await previous(details);
     };
   }
@@ -161,6 +204,115 @@ export class FirebaseBloc extends BlocBase {
   get oauth2Secret(): string {
     return decodeBase64Utf8(this.remoteConfig.getString('oauth2_secret'));
   }
+
+  private get session(): FirestoreAuthenticated {
+    if (!this.firestoreAuthenticated) throw new Error('FirebaseBloc: the cloud sign-in is not ready');
+    return this.firestoreAuthenticated;
+  }
+
+  /**
+   * Saves the profile: online, the cloud document first and, once written,
+   * the screens' user and the device copy (true when all of it worked);
+   * offline, the screens' user and the device copy only (false). Saves run one
+   * at a time in call order, so an older one never lands over a newer one.
+   */
+  saveUser(user: User, { notifyTopNews = false }: { notifyTopNews?: boolean } = {}): Promise<boolean> {
+    const run = () => this.saveUserNow(user, notifyTopNews);
+    const next = this.saveQueue.then(run, run);
+    this.saveQueue = next;
+    return next;
+  }
+
+  private async saveUserNow(user: User, notifyTopNews: boolean): Promise<boolean> {
+    if (!this.connectivityBloc.isConnected) {
+      this.userInfoCubit.updateUser(user);
+      if (notifyTopNews) this.userStream.next(user);
+      await user.saveLocally();
+      return false;
+    }
+    try {
+      const json = user.toJson();
+      for (const key of User.attributeNotInFirestore) delete json[key];
+      await this.session.userDocumentReference().set(json);
+      debugLog('User update on firestore');
+      this.userInfoCubit.updateUser(user);
+      if (notifyTopNews) this.userStream.next(user);
+      if (!(await user.saveLocally())) throw new Error('the device copy was not written');
+      return true;
+    } catch (error) {
+      debugLog(`Failed to add user: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * The cloud document as a profile; null when there is none. A document that
+   * exists but is not a profile fails with UnreadableUserDocument.
+   */
+  async getUser(): Promise<User | null> {
+    const snapshot = await this.session.userDocumentReference().get();
+    if (!snapshot.exists) return null;
+    try {
+      return User.fromJson(snapshot.data());
+    } catch (error) {
+      throw new UnreadableUserDocument(errorText(error));
+    }
+  }
+
+  /**
+   * Saves the article when it is not saved, removes it when it is, on the
+   * cloud document's list; the new list goes on `currentUser`, which is saved
+   * and emitted. When the save fails the old list is put back and the call
+   * fails. Offline nothing changes and the current list is answered.
+   */
+  async toggleSavedNews(hit: Hit, currentUser: User): Promise<SavedNews[]> {
+    if (!this.connectivityBloc.isConnected) {
+      debugLog('savedNews failed -> no connectivity');
+      return currentUser.savedNews;
+    }
+    const cloudUser = await this.getUser();
+    if (!cloudUser) throw new Error('The cloud user document does not exist');
+    const list = cloudUser.savedNews;
+    let next: SavedNews[];
+    if (list.some((s) => s.id === hit.id)) {
+      next = list.filter((s) => s.id !== hit.id);
+    } else {
+      const rules = SharedValues.instance.savedNewsConfig;
+      if (rules && list.length >= rules.maxNumber) throw new MaxSavableNewsAmountReached(rules.maxNumber);
+      next = [...list, savedNewsOf(hit)];
+    }
+    const previous = currentUser.savedNews;
+    currentUser.savedNews = next;
+    if (!(await this.saveUser(currentUser))) {
+      currentUser.savedNews = previous;
+      throw new Error('The saved news could not be saved');
+    }
+    return next;
+  }
+
+  /** The cloud sign-in for the identity service's access token; any failure is an exception. */
+  async logIntoFirebaseAuth(accessToken: string): Promise<void> {
+    try {
+      await this.session.logIntoFirebaseAuth(accessToken);
+    } catch (error) {
+      throw error instanceof Error ? error : new Error(String(error));
+    }
+  }
+
+  isAuthenticate(): boolean {
+    return this.firestoreAuthenticated?.isAuthenticate() ?? false;
+  }
+
+  async logout(): Promise<void> {
+    await this.session.logOut();
+    this.userStream.next(null);
+  }
+
+  /** Aligns the device's push topics with the user's choices (filled in with push topics). */
+  async alignCMTopicsToUser(_user: User): Promise<void> {}
+
+  /** Removes every push topic of the device (filled in with push topics). */
+  async unsubscribeFromAllTopics(): Promise<void> {}
 
   override dispose(): void {
     if (this.isDisposed) return;

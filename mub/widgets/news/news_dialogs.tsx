@@ -34,6 +34,7 @@ export function showOfflineDialog(): void {
         </Pressable>
       </View>
     </View>,
+    { onBack: close },
   );
 }
 

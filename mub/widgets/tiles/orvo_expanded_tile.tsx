@@ -13,11 +13,16 @@ import { CLOCK_ICON, LIVE_RED, expandedBackground, expandedLabel, isLive, isToda
 
 const PHOTO_BAND_HEIGHT = 215;
 const TITLE_BLOCK_HEIGHT = 95;
-const SUBTITLE_BLOCK_HEIGHT = 84;
+/** Every expanded tile is this high, with or without its subtitle. */
+export const EXPANDED_TILE_HEIGHT = PHOTO_BAND_HEIGHT + TITLE_BLOCK_HEIGHT;
 
-/** The height of an expanded top-news tile: 310, and the subtitle's four lines when subtitles are shown. */
-export function expandedTileHeight(showSubtitle: boolean = SharedValues.instance.showTopNewsSubtitle): number {
-  return PHOTO_BAND_HEIGHT + TITLE_BLOCK_HEIGHT + (showSubtitle ? SUBTITLE_BLOCK_HEIGHT : 0);
+/**
+ * The height of an expanded top-news tile: 310. With subtitles shown, title
+ * and subtitle share the block under the photo (two lines each) instead of
+ * making the tile taller.
+ */
+export function expandedTileHeight(_showSubtitle: boolean = SharedValues.instance.showTopNewsSubtitle): number {
+  return EXPANDED_TILE_HEIGHT;
 }
 
 type Props = { hit: Hit; swipeNewsShareData: SwipeNewsShareSource };
@@ -30,7 +35,7 @@ export const OrvoExpandedTile = memo(function OrvoExpandedTile({ hit, swipeNewsS
       hit={hit}
       swipeNewsShareData={swipeNewsShareData}
       testIDPrefix="expanded-tile"
-      style={[styles.tile, { height: expandedTileHeight(showSubtitle) }]}
+      style={styles.tile}
     >
       <View style={styles.band}>
         <TileImage hit={hit} size="med" fit="fitHeight" darken probeFit style={StyleSheet.absoluteFill} />
@@ -47,15 +52,21 @@ export const OrvoExpandedTile = memo(function OrvoExpandedTile({ hit, swipeNewsS
       <View style={styles.row}>
         <View style={styles.texts}>
           <View style={styles.titleBlock}>
-            <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
+            <AppText numberOfLines={showSubtitle ? 2 : 3} ellipsizeMode="tail" style={styles.title}>
               {tileTitle(hit)}
             </AppText>
+            {showSubtitle ? (
+              <AppText
+                variant="bodyLarge"
+                numberOfLines={2}
+                ellipsizeMode="tail"
+                style={styles.subtitle}
+                testID="expanded-tile-subtitle"
+              >
+                {hit.stit ?? ''}
+              </AppText>
+            ) : null}
           </View>
-          {showSubtitle ? (
-            <AppText variant="bodyLarge" numberOfLines={4} ellipsizeMode="tail" style={styles.subtitle}>
-              {hit.stit ?? ''}
-            </AppText>
-          ) : null}
         </View>
         <TypeStrip hit={hit} />
       </View>
@@ -95,7 +106,7 @@ function TypeStrip({ hit }: { hit: Hit }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: basicTheme.colors.background },
+  tile: { height: EXPANDED_TILE_HEIGHT, overflow: 'hidden', backgroundColor: basicTheme.colors.background },
   band: { height: PHOTO_BAND_HEIGHT, width: '100%' },
   clock: { position: 'absolute', top: 12, left: 16, flexDirection: 'row', alignItems: 'center' },
   clockIcon: { width: 16, height: 16, marginRight: 4 },
@@ -103,9 +114,9 @@ const styles = StyleSheet.create({
   share: { position: 'absolute', right: 8, bottom: 8 },
   row: { flexDirection: 'row', paddingLeft: 16 },
   texts: { flex: 1, paddingRight: 12 },
-  titleBlock: { height: TITLE_BLOCK_HEIGHT, justifyContent: 'center' },
+  titleBlock: { height: TITLE_BLOCK_HEIGHT, justifyContent: 'center', overflow: 'hidden' },
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  subtitle: { color: 'rgba(255,255,255,0.8)', maxHeight: SUBTITLE_BLOCK_HEIGHT },
+  subtitle: { color: 'rgba(255,255,255,0.8)', marginTop: 4, lineHeight: 18 },
   strip: { width: 48, height: 85, alignItems: 'center', overflow: 'hidden' },
   stripIcon: { width: 20, height: 20 },
   icon: { marginTop: 40 },

@@ -71,7 +71,7 @@ export const OrvoTile = memo(function OrvoTile({ hit, related = false, swipeNews
         </AppText>
         <AppText style={styles.date}>{tileDate(hit)}</AppText>
       </View>
-      <TileShare hit={hit} />
+      <TileShare hit={hit} compact />
     </TilePressable>
   );
 });

@@ -65,10 +65,10 @@ export function TileImage({ hit, size, fit = 'cover', darken, probeFit, style }:
   );
 }
 
-type TileShareProps = { hit: Hit; large?: boolean; backgroundColor?: string };
+type TileShareProps = { hit: Hit; large?: boolean; backgroundColor?: string; compact?: boolean };
 
 /** The tile's share button for its document. */
-export function TileShare({ hit, large = false, backgroundColor }: TileShareProps) {
+export function TileShare({ hit, large = false, backgroundColor, compact = false }: TileShareProps) {
   return (
     <ShareNews
       context={navigatorKey.currentContext}
@@ -76,6 +76,7 @@ export function TileShare({ hit, large = false, backgroundColor }: TileShareProp
       newsId={hit.id ?? ''}
       large={large}
       backgroundColor={backgroundColor}
+      compact={compact}
     />
   );
 }

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 import React from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { OrvoOauth2Authenticated, OrvoOauth2Bloc } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import { TtsCubitLeavingPage } from '@/mub/cubit/tts_cubit_leaving_page';
+import { SharedValues } from '@/mub/managers/shared_values';
 import { SwipeNewsShareData } from '@/mub/managers/swipe_news_data_share_singletone';
 import type { Hit } from '@/mub/models/hit';
 import { photoUrl } from '@/mub/utils/photo_url';
@@ -114,5 +115,25 @@ describe('a tap opens the reader', () => {
     await settle();
     expect(opened).toEqual([{ hit: doc, swipeNewsShareData: shared }]);
     expect(tts.state).toBe(false);
+  });
+});
+
+describe('tile sizes', () => {
+  const flat = (style: unknown) => StyleSheet.flatten(style as never) as { width?: number; height?: number };
+  afterEach(() => SharedValues.reset());
+
+  test.each([false, true])('an expanded tile is 310 high (subtitles shown: %s), the subtitle inside it', (shown) => {
+    SharedValues.instance.showTopNewsSubtitle = shown;
+    const doc = hit(1, { stit: 'Un sottotitolo' });
+    render(withToken(<OrvoExpandedTile hit={doc} swipeNewsShareData={record([doc])} />));
+    expect(flat(screen.getByTestId('expanded-tile-d1').props.style).height).toBe(310);
+    expect(screen.queryAllByText('Un sottotitolo')).toHaveLength(shown ? 1 : 0);
+  });
+
+  it("gives the plain row's share button 30 × 30", () => {
+    const doc = hit(1);
+    render(withToken(<OrvoTile hit={doc} swipeNewsShareData={record([doc])} />));
+    const button = flat(screen.getByTestId('share-d1').props.style);
+    expect([button.width, button.height]).toEqual([30, 30]);
   });
 });

@@ -1,10 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { UserInfoCubit, UserState, type User } from '@/mub/blocs/user_info/user_info_cubit';
+import { UserInfoCubit, UserState, User } from '@/mub/blocs/user_info/user_info_cubit';
 import { RepositoryProvider } from '@/platform/state';
 
 import { OrvoAppBar } from './orvo_app_bar';
+
+function named(name: string | null, surname: string | null): User {
+  const user = new User();
+  user.name = name;
+  user.surname = surname;
+  return user;
+}
 
 function renderBar(user: User | null, callbacks = { onMenu: jest.fn(), onSearch: jest.fn() }) {
   const cubit = new UserInfoCubit(new UserState(user));
@@ -19,9 +26,9 @@ function renderBar(user: User | null, callbacks = { onMenu: jest.fn(), onSearch:
 describe('the user button', () => {
   test.each<[string, User | null, { icon: boolean; avatar: boolean; initials?: string }]>([
     ['no user: the plain user icon', null, { icon: true, avatar: false }],
-    ['a named user: the initials in the accent circle', { name: 'mario', surname: 'rossi' }, { icon: false, avatar: true, initials: 'MR' }],
-    ['only a surname: its initial', { name: '', surname: 'rossi' }, { icon: false, avatar: true, initials: 'R' }],
-    ['neither name nor surname: the white user icon in the circle', { name: null, surname: '' }, { icon: true, avatar: true }],
+    ['a named user: the initials in the accent circle', named('mario', 'rossi'), { icon: false, avatar: true, initials: 'MR' }],
+    ['only a surname: its initial', named('', 'rossi'), { icon: false, avatar: true, initials: 'R' }],
+    ['neither name nor surname: the white user icon in the circle', named(null, ''), { icon: true, avatar: true }],
   ])('%s', (_case, user, expected) => {
     renderBar(user);
     expect(screen.queryByTestId('app-bar-user-avatar') !== null).toBe(expected.avatar);
@@ -32,9 +39,9 @@ describe('the user button', () => {
 
   it('follows sign-in and sign-out', () => {
     const { cubit } = renderBar(null);
-    act(() => cubit.setUser({ name: 'anna', surname: 'bianchi' }));
+    act(() => cubit.updateUser(named('anna', 'bianchi')));
     expect(screen.getByTestId('app-bar-user-initials')).toHaveTextContent('AB');
-    act(() => cubit.clear());
+    act(() => cubit.logout());
     expect(screen.queryByTestId('app-bar-user-avatar')).toBeNull();
     expect(screen.getByTestId('app-bar-user-icon')).toBeTruthy();
   });

@@ -2,9 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { UserInfoCubit, type User } from '@/mub/blocs/user_info/user_info_cubit';
+import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
 import { navigatorKey } from '@/mub/navigator_key';
 import { AppNavigator } from '@/mub/routes/app_navigator';
+import { pushUserProfile } from '@/mub/routes/user_profile_route';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
@@ -19,12 +20,6 @@ const logo = require('@/assets/img/logo.png');
 
 /** The app bar's preferred height (the home screen gives it a slot of 65). */
 export const ORVO_APP_BAR_HEIGHT = 56;
-
-/** The user's initials: first letters of name and surname, upper-cased; "" without either. */
-export function abbrevationName(user: Pick<User, 'name' | 'surname'>): string {
-  const first = (text: unknown) => (typeof text === 'string' && text.length > 0 ? [...text][0].toUpperCase() : '');
-  return first(user.name) + first(user.surname);
-}
 
 /** Pops the inner navigator down to its first route. */
 function popToFirstRoute(): void {
@@ -41,9 +36,9 @@ function pushNamed(name: string): void {
   }
 }
 
-/** Opens the reader's profile. The profile page comes with the account screens. */
+/** Opens the reader's profile page. */
 function openUserProfile(): void {
-  debugLog('user profile: not available yet');
+  pushUserProfile();
 }
 
 type Props = {
@@ -96,7 +91,7 @@ export function UserButton(): React.JSX.Element {
       </IconButton>
     );
   }
-  const initials = abbrevationName(user);
+  const initials = user.getAbbrevationName();
   return (
     <Pressable
       accessibilityRole="button"

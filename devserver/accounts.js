@@ -1,0 +1,131 @@
+'use strict';
+/*
+ * The account stand-ins of the development server, mounted by server.js:
+ * the identity service under /identity/v1, the cloud sign-in, "users" store
+ * and callable functions under /cloud/v1, and their test controls under
+ * /__dev/identity and /__dev/cloud. All of it is persisted in the data folder.
+ */
+const crypto = require('node:crypto');
+const path = require('node:path');
+const { DataStore } = require('./data_store');
+const { IdentityService, identityPage } = require('./identity');
+const { CloudServices, DOCUMENT_PATH, FUNCTION_PATH } = require('./cloud');
+const { readJson, send, sendJson } = require('./http_util');
+
+const NOT_MINE = Symbol('not an accounts control');
+const isAccountsPath = (pathname) => pathname.startsWith('/identity/') || pathname.startsWith('/cloud/');
+
+function createAccounts(settings) {
+  const dir = settings.dataDir;
+  const keys = new DataStore(dir, 'keys', () => ({}));
+  const keyFor = (name) => () => {
+    if (!keys.data[name]) keys.update((all) => void (all[name] = crypto.randomBytes(32).toString('hex')));
+    return Buffer.from(keys.data[name], 'hex');
+  };
+  const stores = {
+    accounts: new DataStore(dir, 'identity_accounts', () => ({})),
+    refresh: new DataStore(dir, 'identity_refresh_tokens', () => ({})),
+    sessions: new DataStore(dir, 'cloud_sessions', () => ({})),
+    documents: new DataStore(dir, 'cloud_users', () => ({})),
+  };
+  const identitySettings = {
+    accessTokenTtlSeconds: settings.identityAccessTokenTtlSeconds,
+    refreshTokenTtlSeconds: settings.identityRefreshTokenTtlSeconds,
+  };
+  const identity = new IdentityService(stores, keyFor('identity'), identitySettings);
+  const cloud = new CloudServices(stores, keyFor('cloud'), identity, settings);
+
+  const answer = (res, { status, body }) => (body === undefined ? send(res, status, '') : sendJson(res, status, body));
+
+  /** The origin the sign-in page may hand its answer to: the server's own, or an allowed one. */
+  function targetOrigin(req, url) {
+    const own = `http://${req.headers.host || '127.0.0.1'}`;
+    const asked = url.searchParams.get('origin');
+    if (asked && (asked === own || settings.identityAllowedOrigins.includes(asked))) return asked;
+    return own;
+  }
+
+  async function handle(req, res, url) {
+    const { pathname } = url;
+    const route = `${req.method} ${pathname}`;
+    if (req.method === 'GET' && (pathname === '/identity/v1/login' || pathname === '/identity/v1/register')) {
+      const page = identityPage(pathname.endsWith('register') ? 'register' : 'login', { targetOrigin: targetOrigin(req, url) });
+      return send(res, 200, page, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+        'content-security-policy': "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'",
+        'x-frame-options': 'DENY',
+      });
+    }
+    switch (route) {
+      case 'POST /identity/v1/register':
+        return answer(res, identity.register(await readJson(req)));
+      case 'POST /identity/v1/login':
+        return answer(res, identity.signIn(await readJson(req)));
+      case 'POST /identity/v1/refresh':
+        return answer(res, identity.refreshToken(await readJson(req)));
+      case 'POST /identity/v1/logout':
+        return answer(res, identity.logOut(await readJson(req)));
+      case 'POST /cloud/v1/auth/signInWithCustomToken':
+        return answer(res, cloud.signInWithCustomToken(await readJson(req)));
+      case 'POST /cloud/v1/auth/signOut':
+        return answer(res, cloud.signOut(req.headers.authorization));
+      default:
+        break;
+    }
+    const doc = DOCUMENT_PATH.exec(pathname);
+    if (doc) {
+      const uid = decodeURIComponent(doc[1]);
+      if (req.method === 'GET') return answer(res, cloud.readDocument(req.headers.authorization, uid));
+      if (req.method === 'PUT') return answer(res, cloud.writeDocument(req.headers.authorization, uid, await readJson(req)));
+      return sendJson(res, 405, { error: 'method_not_allowed' });
+    }
+    const fn = FUNCTION_PATH.exec(pathname);
+    if (fn && req.method === 'POST') {
+      return answer(res, cloud.callFunction(fn[1], decodeURIComponent(fn[2]), req.headers.authorization, await readJson(req)));
+    }
+    return sendJson(res, 404, { error: 'not_found' });
+  }
+
+  /** Test controls; answers NOT_MINE when the path is not one of them. */
+  async function handleDev(req, res, url) {
+    const route = `${req.method} ${url.pathname}`;
+    switch (route) {
+      case 'POST /__dev/identity/accounts': {
+        const created = identity.register(await readJson(req));
+        if (created.status !== 201) return answer(res, created);
+        const claims = identity.verifyAccessToken(created.body.accessToken);
+        return sendJson(res, 201, { sub: claims.sub, ...created.body });
+      }
+      case 'POST /__dev/identity/expire':
+        identity.expireAll();
+        return send(res, 204, '');
+      case 'POST /__dev/cloud/expire':
+        cloud.expireSessions();
+        return send(res, 204, '');
+      case 'POST /__dev/cloud/fail': {
+        const body = (await readJson(req)) || {};
+        cloud.failNext(body.target, body.count === undefined ? 1 : body.count);
+        return sendJson(res, 200, cloud.failures);
+      }
+      case 'DELETE /__dev/accounts':
+        for (const store of Object.values(stores)) store.reset();
+        cloud.failures = {};
+        return send(res, 204, '');
+      default:
+        break;
+    }
+    const doc = /^\/__dev\/cloud\/users\/([^/]+)$/.exec(url.pathname);
+    if (doc && req.method === 'GET') {
+      const data = stores.documents.data[decodeURIComponent(doc[1])];
+      return sendJson(res, data === undefined ? 404 : 200, data === undefined ? { exists: false } : data);
+    }
+    return NOT_MINE;
+  }
+
+  return { identity, cloud, stores, handle, handleDev };
+}
+
+const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
+
+module.exports = { createAccounts, isAccountsPath, DEFAULT_DATA_DIR, NOT_MINE };

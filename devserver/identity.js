@@ -1,0 +1,209 @@
+'use strict';
+/*
+ * A DEVELOPMENT STAND-IN of the identity service: registration and sign-in
+ * pages, access tokens as signed JWTs ("sub", "given_name", "family_name",
+ * "email", expiry), refresh tokens rotated on every use and revoked at
+ * sign-out. Passwords are kept as salted scrypt hashes. Nothing here is a
+ * production service.
+ */
+const crypto = require('node:crypto');
+const { sign, verify, randomToken, digest } = require('./jwt');
+
+const EMAIL = /^[^\s@<>"']{1,64}@[^\s@<>"']{1,190}\.[^\s@<>"']{2,20}$/;
+
+function hashPassword(password, salt = crypto.randomBytes(16).toString('hex')) {
+  return { salt, hash: crypto.scryptSync(password, salt, 32).toString('hex') };
+}
+
+function passwordMatches(account, password) {
+  const { hash } = hashPassword(password, account.salt);
+  return crypto.timingSafeEqual(Buffer.from(hash, 'hex'), Buffer.from(account.hash, 'hex'));
+}
+
+const text = (value, max = 200) => (typeof value === 'string' ? value.trim().slice(0, max) : '');
+
+class IdentityService {
+  /**
+   * stores: { accounts, refresh } DataStores; key(): the signing key;
+   * settings: accessTokenTtlSeconds, refreshTokenTtlSeconds.
+   */
+  constructor(stores, key, settings) {
+    this.accounts = stores.accounts;
+    this.refresh = stores.refresh;
+    this.key = key;
+    this.settings = settings;
+  }
+
+  /** Creates an account; { status, body }. */
+  register(input) {
+    const name = text(input && input.name, 80);
+    const surname = text(input && input.surname, 80);
+    const email = text(input && input.email, 254).toLowerCase();
+    const password = typeof (input && input.password) === 'string' ? input.password : '';
+    if (!EMAIL.test(email)) return { status: 400, body: { error: 'invalid_email' } };
+    if (password.length < 6 || password.length > 200) return { status: 400, body: { error: 'weak_password' } };
+    if (Object.values(this.accounts.data).some((a) => a.email === email)) {
+      return { status: 409, body: { error: 'email_taken' } };
+    }
+    const sub = crypto.randomUUID();
+    this.accounts.update((all) => {
+      all[sub] = { sub, name, surname, email, ...hashPassword(password), createdAt: Date.now() };
+    });
+    return { status: 201, body: this.issue(sub, true) };
+  }
+
+  signIn(input) {
+    const email = text(input && input.email, 254).toLowerCase();
+    const password = typeof (input && input.password) === 'string' ? input.password : '';
+    const account = Object.values(this.accounts.data).find((a) => a.email === email);
+    if (!account || !passwordMatches(account, password)) return { status: 401, body: { error: 'invalid_credentials' } };
+    return { status: 200, body: this.issue(account.sub, false) };
+  }
+
+  /** Rotates a refresh token: the old one stops working, a new pair is answered. */
+  refreshToken(input) {
+    const token = input && input.refreshToken;
+    if (typeof token !== 'string' || token === '') return { status: 400, body: { error: 'invalid_request' } };
+    const id = digest(token);
+    const entry = this.refresh.data[id];
+    if (!entry || entry.revoked || entry.expiresAt <= Date.now() || !this.accounts.data[entry.sub]) {
+      return { status: 401, body: { error: 'invalid_grant' } };
+    }
+    this.refresh.update((all) => {
+      all[id].revoked = true;
+    });
+    return { status: 200, body: this.issue(entry.sub, false, entry.sid) };
+  }
+
+  /** Revokes the refresh tokens of the access token's sign-in. */
+  logOut(input) {
+    const claims = this.verifyAccessToken(input && input.accessToken);
+    if (!claims) return { status: 401, body: { error: 'invalid_token' } };
+    this.refresh.update((all) => {
+      for (const entry of Object.values(all)) if (entry.sid === claims.sid) entry.revoked = true;
+    });
+    return { status: 200, body: { ok: true } };
+  }
+
+  /** The claims of a valid, unexpired access token of an existing account, or null. */
+  verifyAccessToken(token) {
+    const claims = verify(token, this.key());
+    if (!claims || claims.typ !== 'access' || !this.accounts.data[claims.sub]) return null;
+    if (this.settings.notBefore && claims.iat * 1000 < this.settings.notBefore) return null;
+    return claims;
+  }
+
+  issue(sub, isNewUser, sid = crypto.randomUUID()) {
+    const account = this.accounts.data[sub];
+    const now = Math.floor(Date.now() / 1000);
+    const exp = now + this.settings.accessTokenTtlSeconds;
+    const accessToken = sign(
+      {
+        typ: 'access',
+        iss: 'orvo-dev-identity',
+        sub,
+        sid,
+        given_name: account.name,
+        family_name: account.surname,
+        email: account.email,
+        iat: now,
+        exp,
+        jti: crypto.randomUUID(),
+      },
+      this.key(),
+    );
+    const refreshToken = randomToken();
+    this.refresh.update((all) => {
+      all[digest(refreshToken)] = {
+        sub,
+        sid,
+        expiresAt: Date.now() + this.settings.refreshTokenTtlSeconds * 1000,
+        revoked: false,
+      };
+    });
+    return { accessToken, refreshToken, emailConfirmationRequired: false, expiresInTimestamp: exp, isNewUser };
+  }
+
+  /** Removes an account with its refresh tokens. */
+  deleteAccount(sub) {
+    if (!this.accounts.data[sub]) return false;
+    this.accounts.update((all) => {
+      delete all[sub];
+    });
+    this.refresh.update((all) => {
+      for (const [id, entry] of Object.entries(all)) if (entry.sub === sub) delete all[id];
+    });
+    return true;
+  }
+
+  /** Test control: every access token issued so far and every refresh token stop working. */
+  expireAll() {
+    this.settings.notBefore = Date.now();
+    this.refresh.update((all) => {
+      for (const entry of Object.values(all)) entry.expiresAt = 0;
+    });
+  }
+}
+
+const escapeJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
+
+/**
+ * The sign-in or registration page. It posts the form to the service and
+ * hands the answer to the app window that opened it with postMessage, only to
+ * an allowed origin; then it closes.
+ */
+function identityPage(kind, { targetOrigin }) {
+  const register = kind === 'register';
+  const title = register ? 'Registrati' : 'Accedi';
+  const fields = register
+    ? [
+        ['name', 'Nome', 'text', 'given-name'],
+        ['surname', 'Cognome', 'text', 'family-name'],
+        ['email', 'E-mail', 'email', 'email'],
+        ['password', 'Password', 'password', 'new-password'],
+      ]
+    : [
+        ['email', 'E-mail', 'email', 'email'],
+        ['password', 'Password', 'password', 'current-password'],
+      ];
+  const inputs = fields
+    .map(
+      ([id, label, type, auto]) =>
+        `<label for="${id}">${label}</label><input id="${id}" name="${id}" type="${type}" autocomplete="${auto}" required>`,
+    )
+    .join('\n');
+  return `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${title} - Orvo ID (sviluppo)</title>
+<style>body{font-family:sans-serif;background:#141414;color:#fff;max-width:420px;margin:24px auto;padding:0 16px}
+label{display:block;margin-top:12px}input{width:100%;padding:8px;font-size:16px;box-sizing:border-box}
+button{margin-top:20px;width:100%;padding:12px;background:#00AA50;color:#fff;border:0;font-size:16px}
+#error{color:#ff8a80;min-height:1.5em}a{color:#00AA50}</style></head><body>
+<h1>${title}</h1><p>Servizio di identità di sviluppo (non è un servizio reale).</p>
+<form id="form">${inputs}<button type="submit" id="submit">${title}</button></form>
+<p id="error" role="alert"></p>
+<p><a id="switch" href="${register ? 'login' : 'register'}${''}">${register ? 'Hai già un account? Accedi' : 'Non hai un account? Registrati'}</a></p>
+<script>
+(function () {
+  var config = ${escapeJson({ kind: register ? 'register' : 'login', targetOrigin })};
+  var link = document.getElementById('switch');
+  link.href = link.getAttribute('href') + window.location.search;
+  document.getElementById('form').addEventListener('submit', function (event) {
+    event.preventDefault();
+    var body = {};
+    new FormData(event.target).forEach(function (value, key) { body[key] = value; });
+    document.getElementById('error').textContent = '';
+    fetch('/identity/v1/' + config.kind, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body)
+    }).then(function (response) {
+      return response.json().then(function (answer) {
+        if (!response.ok) { document.getElementById('error').textContent = 'Errore: ' + (answer.error || response.status); return; }
+        if (window.opener) window.opener.postMessage({ type: 'orvo-identity', reply: answer }, config.targetOrigin);
+        window.close();
+      });
+    }).catch(function () { document.getElementById('error').textContent = 'Errore di rete'; });
+  });
+})();
+</script></body></html>`;
+}
+
+module.exports = { IdentityService, identityPage };

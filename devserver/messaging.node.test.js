@@ -1,0 +1,186 @@
+/* The messaging and link-shortener stand-ins of the development server, over real HTTP. */
+const fs = require('node:fs');
+const http = require('node:http');
+const os = require('node:os');
+const path = require('node:path');
+
+const { startDevServer } = require('./server');
+
+let dataDir;
+let server;
+
+beforeEach(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-devserver-'));
+  server = await startDevServer({ port: 0, dataDir });
+});
+afterEach(async () => {
+  await server?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function call(method, at, body) {
+  const response = await fetch(server.url + at, {
+    method,
+    redirect: 'manual',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  let json;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, body: json, headers: response.headers };
+}
+
+const newToken = async () => (await call('POST', '/messaging/v1/tokens')).body.token;
+
+/** Opens the event stream of a token; resolves the frames' messages as they come. */
+function openEvents(token) {
+  const messages = [];
+  let wake;
+  const req = http.get(`${server.url}/messaging/v1/tokens/${token}/events`);
+  const ready = new Promise((resolve, reject) => {
+    req.on('error', reject);
+    req.on('response', (res) => {
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => {
+        buffer += chunk;
+        let end;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const frame = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = frame.split('\n').find((line) => line.startsWith('data: '));
+          if (data) {
+            messages.push(JSON.parse(data.slice(6)));
+            wake?.();
+          }
+        }
+      });
+      resolve(res);
+    });
+  });
+  return {
+    ready,
+    messages,
+    next: () => new Promise((resolve) => (wake = resolve)),
+    close: () => req.destroy(),
+  };
+}
+
+describe('device tokens and topics', () => {
+  it('issues long random tokens and keeps topics per token, once each', async () => {
+    const a = await newToken();
+    const b = await newToken();
+    expect(a).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(a).not.toBe(b);
+    expect((await call('PUT', `/messaging/v1/tokens/${a}/topics/APPNOTPOL`)).body.topics).toEqual(['APPNOTPOL']);
+    expect((await call('PUT', `/messaging/v1/tokens/${a}/topics/APPNOTPOL`)).body.topics).toEqual(['APPNOTPOL']);
+    await call('PUT', `/messaging/v1/tokens/${a}/topics/APPV01`);
+    expect((await call('DELETE', `/messaging/v1/tokens/${a}/topics/APPNOTPOL`)).body.topics).toEqual(['APPV01']);
+    expect((await call('GET', `/messaging/v1/tokens/${b}`)).body.topics).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown token', 'PUT', '/messaging/v1/tokens/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA/topics/x', 404],
+    ['a token of bad shape', 'GET', '/messaging/v1/tokens/..%2F..%2Fetc', 404],
+  ])('refuses %s', async (_case, method, at, status) => {
+    expect((await call(method, at)).status).toBe(status);
+  });
+
+  it('refuses a topic name outside the allowed characters', async () => {
+    const token = await newToken();
+    expect((await call('PUT', `/messaging/v1/tokens/${token}/topics/${encodeURIComponent('a b/c')}`)).status).toBe(400);
+  });
+
+  it('drops the topics of a deleted token, and a topic message no longer counts it', async () => {
+    const token = await newToken();
+    await call('PUT', `/messaging/v1/tokens/${token}/topics/APPV01`);
+    expect((await call('DELETE', `/messaging/v1/tokens/${token}`)).status).toBe(204);
+    expect((await call('GET', `/messaging/v1/tokens/${token}`)).status).toBe(404);
+    expect(server.sendMessage({ topic: 'APPV01', data: { id: 'x' } }).tokens).toBe(0);
+  });
+
+  it('keeps tokens and topics across a restart on the same data folder', async () => {
+    const token = await newToken();
+    await call('PUT', `/messaging/v1/tokens/${token}/topics/APPV01`);
+    await server.close();
+    server = await startDevServer({ port: 0, dataDir });
+    expect((await call('GET', `/messaging/v1/tokens/${token}`)).body.topics).toEqual(['APPV01']);
+  });
+});
+
+describe('delivery to the open app', () => {
+  it('sends to a token or a topic over the event stream, and finds a sent message by id', async () => {
+    const a = await newToken();
+    const b = await newToken();
+    await call('PUT', `/messaging/v1/tokens/${b}/topics/APPV01`);
+    const events = openEvents(b);
+    await events.ready;
+    try {
+      const coming = events.next();
+      const sent = await call('POST', '/__dev/messaging/send', { topic: 'APPV01', data: { id: 'ORV1', tit: 'Titolo', stit: 'Testo' } });
+      expect(sent.body).toMatchObject({ tokens: 1, delivered: 1 });
+      await coming;
+      expect(events.messages[0]).toMatchObject({ messageId: sent.body.messageId, from: '/topics/APPV01', data: { id: 'ORV1', tit: 'Titolo' } });
+      expect((await call('GET', `/messaging/v1/tokens/${b}/messages/${sent.body.messageId}`)).body.data.id).toBe('ORV1');
+      // Another token does not see it.
+      expect((await call('GET', `/messaging/v1/tokens/${a}/messages/${sent.body.messageId}`)).status).toBe(404);
+      expect((await call('POST', '/__dev/messaging/send', { token: a, notification: { title: 'T' } })).body).toMatchObject({ tokens: 1, delivered: 0 });
+    } finally {
+      events.close();
+    }
+  });
+
+  it.each([
+    ['neither token nor topic', { data: {} }, 400],
+    ['both', { token: 'x', topic: 'y' }, 400],
+    ['an unknown token', { token: 'nope' }, 404],
+    ['data that is not an object', { topic: 'APPV01', data: ['id'] }, 400],
+  ])('refuses a send with %s', async (_case, body, status) => {
+    expect((await call('POST', '/__dev/messaging/send', body)).status).toBe(status);
+  });
+});
+
+describe('link shortener', () => {
+  const longLink = (link) =>
+    `${'https://links.example'}/?link=${encodeURIComponent(link)}&apn=it.orvo.news&amv=0&ibi=it.orvo.news&isi=1234567890&imv=0`;
+
+  it('answers an unguessable short link on its own origin that redirects to the link inside', async () => {
+    const link = 'http://127.0.0.1:1/?newsId=ORV%2F1%20a';
+    const { status, body } = await call('POST', '/links/v1/shortLinks', { longDynamicLink: longLink(link), suffix: { option: 'UNGUESSABLE' } });
+    expect(status).toBe(200);
+    const short = new URL(body.shortLink);
+    expect(short.origin).toBe(server.url);
+    expect(short.pathname).toMatch(/^\/l\/[A-Za-z0-9]{17}$/);
+    const redirect = await call('GET', short.pathname);
+    expect(redirect.status).toBe(302);
+    expect(redirect.headers.get('location')).toBe(link);
+    const resolved = await call('GET', `/links/v1/shortLinks/${short.pathname.slice(3)}`);
+    expect(resolved.body).toEqual({ shortLink: body.shortLink, longDynamicLink: longLink(link), link });
+  });
+
+  it('keeps short links across a restart', async () => {
+    const { body } = await call('POST', '/links/v1/shortLinks', { longDynamicLink: longLink('https://site.example/?newsId=1') });
+    await server.close();
+    server = await startDevServer({ port: 0, dataDir });
+    expect((await call('GET', new URL(body.shortLink).pathname)).headers.get('location')).toBe('https://site.example/?newsId=1');
+  });
+
+  it.each([
+    ['no long link', {}],
+    ['a long link that is not http(s)', { longDynamicLink: 'javascript:alert(1)' }],
+    ['a long link without a link inside', { longDynamicLink: 'https://links.example/?apn=x' }],
+    ['a link inside that is not http(s)', { longDynamicLink: longLink('file:///etc/passwd') }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await call('POST', '/links/v1/shortLinks', body)).status).toBe(400);
+  });
+
+  it('answers 404 for an unknown short link', async () => {
+    expect((await call('GET', '/l/AAAAAAAAAAAAAAAAA')).status).toBe(404);
+    expect((await call('GET', '/links/v1/shortLinks/AAAAAAAAAAAAAAAAA')).status).toBe(404);
+  });
+});

@@ -1,0 +1,47 @@
+const { startHarness } = require('../harness');
+
+let h;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const openRoute = (page, name, args) =>
+  page.evaluate(([n, a]) => globalThis.__ORVO_DEV__.navigator.pushNamed(n, a), [name, args]);
+
+test('the position names the nearest town, and a searched town becomes the selected place', async () => {
+  const page = await h.newPage();
+  await page.context().grantPermissions(['geolocation'], { origin: h.url });
+  await page.context().setGeolocation({ latitude: 44.5, longitude: 11.35 });
+  await openRoute(page, '/changeLocation');
+
+  await page.locator('[data-testid="change-location-gps-name"]', { hasText: 'Bologna' }).waitFor({ timeout: 15000 });
+  await page.getByText('Posizione attuale').waitFor();
+
+  await page.locator('[data-testid="change-location-input"]').fill('forl');
+  await page.getByRole('button', { name: 'Forlì' }).click();
+  await page.waitForFunction(() => window.localStorage.getItem('selectedAddress') === 'Forlì', null, { timeout: 10000 });
+  const stored = await page.evaluate(() => ({
+    lat: window.localStorage.getItem('currentLat'),
+    latest: window.localStorage.getItem('latestLocationSelectedAddress'),
+  }));
+  expect(stored).toEqual({ lat: '44.2227', latest: 'Forlì' });
+  // The autocomplete requests carried no gateway bearer and one session token.
+  const asked = h.server.requests.filter((r) => r.path === '/maps/api/place/autocomplete/json');
+  expect(asked.length).toBeGreaterThan(0);
+  expect(new Set(asked.map((r) => r.query.sessiontoken)).size).toBe(1);
+  expect(asked.every((r) => r.authorization !== 'valid')).toBe(true);
+});
+
+test('without a GPS place, the location page stores the position as the selected place', async () => {
+  const page = await h.newPage();
+  await page.context().grantPermissions(['geolocation'], { origin: h.url });
+  await page.context().setGeolocation({ latitude: 45.07, longitude: 7.69 });
+  await openRoute(page, '/activateLocalization');
+  await page.locator('[data-testid="activate-localization-button"]').click();
+  await page.waitForFunction(() => window.localStorage.getItem('gpsLocation') === 'Torino', null, { timeout: 15000 });
+  await expect(page.evaluate(() => window.localStorage.getItem('selectedAddress'))).resolves.toBe('Torino');
+  await page.locator('[data-testid="activate-localization"]').waitFor({ state: 'detached', timeout: 10000 });
+});

@@ -1,0 +1,141 @@
+/* Push notifications and share links in Chromium: a message the development
+ * server sends for an article shows as the in-app notification and a click on
+ * it opens the article; the share button produces a short link that opens the
+ * same article in a new page. */
+const { startHarness, CONSENT_KEY } = require('../harness');
+const { until } = require('../helpers');
+
+let h;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+/** A page in a context of its own, with `permissions` granted and `init` run before the app. */
+async function pageWith({ permissions = [], init, path = '/' } = {}) {
+  const context = await h.browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
+  await context.grantPermissions(permissions, { origin: h.url });
+  await context.addInitScript(
+    ([key]) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify({ googlePersonalised: true }));
+    },
+    [CONSENT_KEY],
+  );
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  await page.goto(h.url + path);
+  return page;
+}
+
+async function post(path, body) {
+  const response = await fetch(h.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+/** The id of the article the reader shows (its bar's share button carries it). */
+const readerId = async (page) => {
+  const share = page.locator('[data-testid="reader-bar"] [data-testid^="share-"]');
+  await share.waitFor({ timeout: 30000 });
+  return ((await share.getAttribute('data-testid')) ?? '').slice('share-'.length);
+};
+
+/** The swipe hint covers the first reader of a browser; a tap after its first second closes it. */
+async function closeSwipeHint(page) {
+  const hint = page.locator('[data-testid="swipe-hint"]');
+  if (!(await hint.waitFor({ timeout: 5000 }).then(() => true, () => false))) return;
+  await page.waitForTimeout(1100);
+  await hint.click();
+  await hint.waitFor({ state: 'detached' });
+}
+
+test('a pushed message for a topic shows as the in-app notification, and a click opens its article in the reader', async () => {
+  const doc = h.server.corpus.documents[21];
+  const page = await pageWith({
+    permissions: ['notifications'],
+    // The test build takes the in-app road even where the browser could notify.
+    init: () => {
+      window.__ORVO_DEV__ = Object.assign(window.__ORVO_DEV__ || {}, { forceInAppNotifications: true });
+    },
+  });
+  await page.waitForSelector('[data-testid="home-page"]', { timeout: 30000 });
+  const token = await until(
+    () => page.evaluate(() => (globalThis.__ORVO_DEV__?.messaging?.connected() ? globalThis.__ORVO_DEV__.messaging.token() : null)),
+    'the device token and the live channel',
+  );
+  // The app is subscribed to a topic the way the settings will do it.
+  const subscribed = await fetch(`${h.url}/messaging/v1/tokens/${token}/topics/APPNOTPOL`, { method: 'PUT' });
+  expect(subscribed.status).toBe(200);
+
+  const sent = await until(async () => {
+    const answer = await post('/__dev/messaging/send', {
+      topic: 'APPNOTPOL',
+      data: { id: doc.id, tit: 'Ultima ora', stit: 'Una notizia per te' },
+    });
+    return answer.body.delivered === 1 ? answer : null;
+  }, 'delivery to the open app');
+  expect(sent.status).toBe(200);
+
+  const notification = page.locator('[data-testid="in-app-notification"]');
+  await notification.waitFor({ timeout: 10000 });
+  expect(await notification.textContent()).toContain('Ultima ora');
+  expect(await notification.textContent()).toContain('Una notizia per te');
+
+  await page.locator('[data-testid^="in-app-notification-"]').first().click();
+  expect(await readerId(page)).toBe(doc.id);
+  await notification.waitFor({ state: 'detached' });
+  const routes = await page.evaluate(() => globalThis.__ORVO_DEV__.home.routes());
+  expect(routes.filter((r) => r.name === '/swipeNewsPage')).toEqual([{ name: '/swipeNewsPage', hitId: doc.id }]);
+});
+
+test('a message without a usable id shows but opens nothing', async () => {
+  const page = await pageWith({
+    permissions: ['notifications'],
+    init: () => {
+      window.__ORVO_DEV__ = Object.assign(window.__ORVO_DEV__ || {}, { forceInAppNotifications: true });
+    },
+  });
+  await page.waitForSelector('[data-testid="home-page"]', { timeout: 30000 });
+  const token = await until(
+    () => page.evaluate(() => (globalThis.__ORVO_DEV__?.messaging?.connected() ? globalThis.__ORVO_DEV__.messaging.token() : null)),
+    'the live channel',
+  );
+  await until(async () => (await post('/__dev/messaging/send', { token, notification: { title: 'Senza notizia' }, data: { id: '' } })).body.delivered === 1, 'delivery');
+  await page.locator('[data-testid^="in-app-notification-"]').first().click();
+  await page.waitForTimeout(1000);
+  const routes = await page.evaluate(() => globalThis.__ORVO_DEV__.home.routes());
+  expect(routes.map((r) => r.name)).toEqual(['/home']);
+});
+
+test('the share button of an article gives a short link; opening it in a new page opens the same article', async () => {
+  const doc = h.server.corpus.documents[33];
+  const page = await pageWith({
+    permissions: ['clipboard-read', 'clipboard-write'],
+    // No share sheet in this browser: the link is copied and shown in a toast.
+    init: () => {
+      try {
+        Object.defineProperty(Object.getPrototypeOf(window.navigator), 'share', { value: undefined, configurable: true });
+      } catch {
+        // already absent
+      }
+    },
+    path: `/?newsId=${encodeURIComponent(doc.id)}`,
+  });
+  expect(await readerId(page)).toBe(doc.id);
+  await closeSwipeHint(page);
+  await page.locator(`[data-testid="reader-bar"] [data-testid="share-${doc.id}"]`).click();
+  const message = page.locator('[data-testid="toast-message"]');
+  await message.waitFor({ timeout: 15000 });
+  const shortLink = (await message.textContent()).trim();
+  expect(shortLink).toMatch(new RegExp(`^${h.url.replace(/[.]/g, '\\.')}/l/[A-Za-z0-9]{17}$`));
+  expect(await page.locator('[data-testid="toast-title"]').textContent()).toBe('Link copiato negli appunti');
+
+  const opened = await pageWith({ path: new URL(shortLink).pathname });
+  expect(await readerId(opened)).toBe(doc.id);
+  expect(new URL(opened.url()).searchParams.get('newsId')).toBe(doc.id);
+});

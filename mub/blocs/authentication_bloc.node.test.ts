@@ -1,0 +1,382 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { LoadUserIfExist, LoggedIn, Logout } from '@/mub/auth/authentication_event';
+import { AuthenticationError, type AuthenticationState } from '@/mub/auth/authentication_state';
+import { Login, Signup } from '@/mub/auth/login_event';
+import type { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
+import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
+import { FirestoreAuthenticated, ProdFirestoreAuthenticated } from '@/mub/blocs/firebase/firestore_authenticated';
+import { MaxSavableNewsAmountReached } from '@/mub/blocs/firebase/max_savable_news_amount_reached';
+import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
+import { overrideSettings } from '@/mub/constants/settings';
+import { SharedValues } from '@/mub/managers/shared_values';
+import { Hit } from '@/mub/models/hit';
+import { localIsoString } from '@/mub/models/saved_news';
+import { SavedNewsConfig } from '@/mub/models/saved_news_config';
+import { User } from '@/mub/models/user';
+import { CloudFunctionsRepository } from '@/mub/repository/cloud_functions_repository';
+import { registryContext } from '@/mub/utils/build_context';
+import { PianoStandIn, type Reply } from '@/piano_sdk/piano_stand_in';
+import { channelRegistry } from '@/platform/channels';
+import { EncryptedStore } from '@/platform/encrypted_store';
+import { Auth, Firestore } from '@/platform/firebase';
+import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
+import { pointAppAt, type DevServer } from '@/test/dev_server';
+
+import { AuthenticationBloc } from './authentication_bloc';
+import { LoginBloc } from './login_bloc';
+
+const devServer = require('../../devserver/server.js');
+const secureStore = require('../../test/node_stubs/expo-secure-store.js') as { __store: Map<string, string> };
+
+type Server = DevServer & { accounts: unknown };
+
+let server: Server;
+let dataDir: string;
+let connectivity: { isConnected: boolean };
+let userInfo: UserInfoCubit;
+let firebase: FirebaseBloc;
+
+const READER = { name: 'anna', surname: 'rossi', email: 'anna@orvo.example', password: 'segreta1' };
+
+async function post(p: string, body?: unknown): Promise<{ status: number; body: unknown }> {
+  const response = await fetch(server.url + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : undefined };
+}
+
+async function cloudDocument(uid: string): Promise<Record<string, unknown> | undefined> {
+  const response = await fetch(`${server.url}/__dev/cloud/users/${uid}`);
+  return response.status === 200 ? ((await response.json()) as Record<string, unknown>) : undefined;
+}
+
+/** The identity service's sign-in answered as the pages would: with these credentials. */
+function answerSignInWith(credentials: { email: string; password: string } | null): void {
+  PianoStandIn.setInteractiveAnswerer(async (): Promise<Reply> => {
+    if (!credentials) return null;
+    const answer = await post('/identity/v1/login', credentials);
+    return answer.status === 200 ? (answer.body as Reply) : null;
+  });
+}
+
+/** A fresh start of the app: the cloud holder, the kept session, and a new sign-in state. */
+async function start(): Promise<{ bloc: AuthenticationBloc; states: string[] }> {
+  Auth.reset();
+  Firestore.reset();
+  EncryptedStore.resetForTests();
+  userInfo = new UserInfoCubit();
+  firebase = new FirebaseBloc(userInfo, connectivity as unknown as ConnectivityBloc, async () => '{}');
+  const repository = new CloudFunctionsRepository();
+  firebase.firestoreAuthenticated = new ProdFirestoreAuthenticated(() => repository);
+  await firebase.firestoreAuthenticated.prepareSession();
+  const bloc = new AuthenticationBloc(registryContext(null, new Map([[FirebaseBloc, firebase]]), new Map()));
+  const states: string[] = [];
+  bloc.stream.subscribe((s: AuthenticationState) =>
+    states.push(s instanceof AuthenticationError ? `Error: ${s.message}` : s.constructor.name.replace('Authentication', '')),
+  );
+  // The restore started at creation: wait for it (and a Logout it may add) to finish.
+  await bloc.add(new LoadUserIfExist()).catch(() => undefined);
+  states.length = 0;
+  return { bloc, states };
+}
+
+async function restoreStates(): Promise<{ bloc: AuthenticationBloc; states: string[] }> {
+  Auth.reset();
+  Firestore.reset();
+  EncryptedStore.resetForTests();
+  userInfo = new UserInfoCubit();
+  firebase = new FirebaseBloc(userInfo, connectivity as unknown as ConnectivityBloc, async () => '{}');
+  const repository = new CloudFunctionsRepository();
+  firebase.firestoreAuthenticated = new ProdFirestoreAuthenticated(() => repository);
+  await firebase.firestoreAuthenticated.prepareSession();
+  const states: string[] = ['Loading(initial)'];
+  const bloc = new AuthenticationBloc(registryContext(null, new Map([[FirebaseBloc, firebase]]), new Map()));
+  bloc.stream.subscribe((s: AuthenticationState) =>
+    states.push(s instanceof AuthenticationError ? `Error: ${s.message}` : s.constructor.name.replace('Authentication', '')),
+  );
+  await settle(states);
+  return { bloc, states };
+}
+
+/** Waits until the states have stopped at one that is not Loading (the restore and any Logout it added). */
+async function settle(states: string[]): Promise<void> {
+  let seen = -1;
+  for (let i = 0; i < 200; i += 1) {
+    await new Promise((r) => setTimeout(r, 30));
+    const last = states[states.length - 1];
+    if (!last.startsWith('Loading') && states.length === seen) return;
+    seen = states.length;
+  }
+  throw new Error(`the sign-in state did not settle: ${states.join(', ')}`);
+}
+
+async function signedInReader(): Promise<{ bloc: AuthenticationBloc; uid: string }> {
+  await post('/identity/v1/register', READER);
+  answerSignInWith(READER);
+  const { bloc } = await start();
+  const login = new LoginBloc(bloc);
+  await login.add(new Login());
+  await bloc.add(new LoadUserIfExist()).catch(() => undefined);
+  const uid = bloc.user?.id as string;
+  expect(uid).toBeTruthy();
+  return { bloc, uid };
+}
+
+beforeEach(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-auth-'));
+  server = await devServer.startDevServer({ port: 0, dataDir });
+  pointAppAt(server, { CLOUD_BASE_URL: server.url, IDENTITY_BASE_URL: server.url });
+  handPlatformSettings();
+  connectivity = { isConnected: true };
+  channelRegistry.reset();
+  PianoStandIn.setInteractiveAnswerer(undefined);
+  secureStore.__store.clear();
+  await AsyncStorage.clear();
+  SharedValues.reset();
+});
+
+afterEach(async () => {
+  overrideSettings({});
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const identityCalls = () => server.requests.filter((r) => r.path.startsWith('/identity/') || r.path.startsWith('/cloud/'));
+
+describe('restore at start-up', () => {
+  test('first start without a stored user: Loading, Loading, Unauthenticated, no network call', async () => {
+    const { bloc, states } = await restoreStates();
+    expect(states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Unauthenticated']);
+    expect(bloc.user).toBeNull();
+    expect(identityCalls()).toEqual([]);
+  });
+
+  test('online: tokens renewed, favourites and saved list from the cloud, the rest from the device', async () => {
+    const { uid } = await signedInReader();
+    const stored = (await User.loadLocally()) as User;
+    const oldRefresh = stored.refreshToken;
+    // Another device saved an article and changed the favourites.
+    const cloud = (await cloudDocument(uid)) as Record<string, unknown>;
+    const saved = {
+      id: 'ORV9', title: 'T', imgs: [], imgs_copy: [], txt: 'x', loc: '', dt: 'd', ref: '', cerlnk: '', cerbdg: '',
+      rel: [], tags: [], savedTimestamp: localIsoString(new Date()), type: 1,
+    };
+    const session = await post('/cloud/v1/auth/signInWithCustomToken', {
+      token: ((await post('/cloud/v1/functions/europe-west1/createTokenIfPianoValid', { data: { userJwt: stored.accessToken } })).body as { result: string }).result,
+    });
+    await fetch(`${server.url}/cloud/v1/documents/users/${uid}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${(session.body as { sessionToken: string }).sessionToken}` },
+      body: JSON.stringify({ data: { ...cloud, savedNews: [saved], favourtieTopics: ['meteo'], wasSavedNewsAlertShown: true } }),
+    });
+
+    const { bloc, states } = await restoreStates();
+    expect(states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+    const user = bloc.user as User;
+    expect(user.refreshToken).not.toBe(oldRefresh);
+    expect(user.name).toBe('anna');
+    expect(user.favourtieTopics).toEqual(['meteo']);
+    expect(user.savedNews.map((s) => s.id)).toEqual(['ORV9']);
+    expect(user.wasSavedNewsAlertShown).toBe(false);
+    expect(userInfo.state.user).toBe(user);
+  });
+
+  test('offline: restored from the device alone, expired articles dropped, nothing sent', async () => {
+    const { bloc: first } = await signedInReader();
+    SharedValues.instance.savedNewsConfig = new SavedNewsConfig(10, 30, 48);
+    const user = first.user as User;
+    const expired = User.fromJson({
+      ...user.toJson(),
+      savedNews: [31, 1].map((days, i) => ({
+        id: `N${i}`, title: 'T', imgs: [], imgs_copy: [], txt: 'x', loc: '', dt: 'd', ref: '', cerlnk: '', cerbdg: '',
+        rel: [], tags: [], savedTimestamp: localIsoString(new Date(Date.now() - days * 86_400_000)), type: 1,
+      })),
+    });
+    await expired.saveLocally();
+    connectivity.isConnected = false;
+    server.requests.length = 0;
+
+    const { bloc, states } = await restoreStates();
+    expect(states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+    expect(bloc.user?.savedNews.map((s) => s.id)).toEqual(['N1']);
+    expect((await User.loadLocally())?.savedNews.map((s) => s.id)).toEqual(['N1']);
+    expect(identityCalls()).toEqual([]);
+  });
+
+  test('online, refresh refused, cloud session still there: a local sign-out', async () => {
+    await signedInReader();
+    await post('/__dev/identity/expire');
+    const { bloc, states } = await restoreStates();
+    expect(states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Unauthenticated']);
+    expect(bloc.user).toBeNull();
+    expect(await User.loadLocally()).toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(Auth.instance.currentUser).toBeNull();
+  });
+
+  test('online, refresh refused and the cloud session gone: the bloc signs out through Logout', async () => {
+    await signedInReader();
+    await post('/__dev/identity/expire');
+    // The kept cloud session has expired on the device too.
+    await AsyncStorage.removeItem('@orvo/encrypted/firebase_auth_session');
+    const { bloc, states } = await restoreStates();
+    expect(states.slice(0, 4)).toEqual(['Loading(initial)', 'Loading', 'Loading', 'Unauthenticated']);
+    expect(bloc.user).toBeNull();
+    expect(await User.loadLocally()).toBeNull();
+  });
+});
+
+describe('sign-in', () => {
+  test('a new reader: profile from the identity token, cloud document without identity keys, sealed device copy', async () => {
+    const { bloc, uid } = await signedInReader();
+    const user = bloc.user as User;
+    expect(user).toMatchObject({ name: 'anna', surname: 'rossi', email: 'anna@orvo.example', emailConfirmationRequired: false });
+    const cloud = (await cloudDocument(uid)) as Record<string, unknown>;
+    for (const key of User.attributeNotInFirestore) expect(cloud).not.toHaveProperty(key);
+    expect(cloud.id).toBe(uid);
+    const local = (await User.loadLocally()) as User;
+    expect(local.accessToken).toBe(user.accessToken);
+    expect(userInfo.state.user?.getAbbrevationName()).toBe('AR');
+  });
+
+  test.each<[string, () => Promise<void>, string[]]>([
+    ['a cancelled sign-in', async () => answerSignInWith(null), ['Loading', 'Unauthenticated']],
+    [
+      'a failed token exchange',
+      async () => {
+        answerSignInWith(READER);
+        await post('/__dev/cloud/fail', { target: 'createTokenIfPianoValid' });
+      },
+      ['Loading', 'Error: Errore durante il login'],
+    ],
+  ])('%s', async (_name, arrange, expected) => {
+    await post('/identity/v1/register', READER);
+    const { bloc, states } = await start();
+    await arrange();
+    await new LoginBloc(bloc).add(new Login());
+    await bloc.add(new LoadUserIfExist()).catch(() => undefined);
+    expect(states.slice(0, 2)).toEqual(expected);
+    const docs = fs.existsSync(path.join(dataDir, 'cloud_users.json')) ? fs.readFileSync(path.join(dataDir, 'cloud_users.json'), 'utf8') : '{}';
+    expect(docs).toBe('{}');
+  });
+
+  test('a cloud document that is not a profile ends in the error state and is kept as it is', async () => {
+    const { uid } = await signedInReader();
+    await firebase.firestoreAuthenticated?.userDocumentReference().set({ broken: true });
+    const { bloc, states } = await start();
+    await bloc.add(new LoggedIn(await bloc.pianoSdk.signIn()));
+    expect(states).toEqual(['Loading', 'Error: Errore durante il login']);
+    expect(await cloudDocument(uid)).toEqual({ broken: true });
+  });
+
+  test('registration through Signup signs in too', async () => {
+    PianoStandIn.setInteractiveAnswerer(async (kind) => {
+      expect(kind).toBe('register');
+      return (await post('/identity/v1/register', { ...READER, email: 'new@orvo.example' })).body as Reply;
+    });
+    const { bloc, states } = await start();
+    await new LoginBloc(bloc).add(new Signup());
+    await bloc.add(new LoadUserIfExist());
+    expect(states.slice(0, 2)).toEqual(['Loading', 'Authenticated']);
+    expect(bloc.user?.email).toBe('new@orvo.example');
+  });
+});
+
+test('sign-out: identity tokens revoked, cloud session and device copy gone', async () => {
+  const { bloc } = await signedInReader();
+  const refreshToken = bloc.user?.refreshToken;
+  const states: string[] = [];
+  bloc.stream.subscribe((s) => states.push(s.constructor.name));
+  await bloc.add(new Logout());
+  expect(states).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
+  expect(bloc.user).toBeNull();
+  expect(await User.loadLocally()).toBeNull();
+  expect((await post('/identity/v1/refresh', { refreshToken })).status).toBe(401);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(Auth.instance.currentUser).toBeNull();
+});
+
+describe('the user document', () => {
+  const hit = (id: string) => new Hit({ id, tit: `T ${id}`, txt: 'x', dt: '2026-03-01 10:00:00' });
+
+  test('toggleSavedNews saves and removes on the current user, and keeps to the limit', async () => {
+    const { bloc, uid } = await signedInReader();
+    const current = bloc.user as User;
+    SharedValues.instance.savedNewsConfig = new SavedNewsConfig(2, 30, 48);
+    await firebase.toggleSavedNews(hit('A'), current);
+    await firebase.toggleSavedNews(hit('B'), current);
+    await expect(firebase.toggleSavedNews(hit('C'), current)).rejects.toEqual(new MaxSavableNewsAmountReached(2));
+    expect(new MaxSavableNewsAmountReached(2).toString()).toBe('Cannot save more than 2 news');
+    const list = await firebase.toggleSavedNews(hit('A'), current);
+    expect(list.map((s) => s.id)).toEqual(['B']);
+    expect(current.savedNews).toBe(list);
+    expect(userInfo.state.user).toBe(current);
+    expect(userInfo.state.user?.name).toBe('anna');
+    expect(((await cloudDocument(uid)) as { savedNews: { id: string; type: number }[] }).savedNews).toMatchObject([{ id: 'B', type: 1 }]);
+  });
+
+  test('a failed save puts the old list back and tells the caller; offline nothing changes', async () => {
+    const { bloc, uid } = await signedInReader();
+    const current = bloc.user as User;
+    await firebase.toggleSavedNews(hit('A'), current);
+    const before = current.savedNews;
+    // The read succeeds, the write fails.
+    await post('/__dev/cloud/fail', { target: 'documents', count: 0 });
+    const docs = server as unknown as { accounts: { cloud: { shouldFail: (t: string) => boolean } } };
+    let reads = 0;
+    const original = docs.accounts.cloud.shouldFail.bind(docs.accounts.cloud);
+    docs.accounts.cloud.shouldFail = (target) => target === 'documents' && reads++ === 1 ? true : original(target);
+    await expect(firebase.toggleSavedNews(hit('B'), current)).rejects.toThrow('could not be saved');
+    expect(current.savedNews).toBe(before);
+    expect(((await cloudDocument(uid)) as { savedNews: unknown[] }).savedNews).toHaveLength(1);
+
+    connectivity.isConnected = false;
+    expect(await firebase.toggleSavedNews(hit('C'), current)).toBe(before);
+  });
+
+  test('saves land in call order; offline a save is local only', async () => {
+    const { bloc, uid } = await signedInReader();
+    const user = bloc.user as User;
+    const first = user.copyWith([]);
+    first.favourtieTopics = ['first'];
+    const second = user.copyWith([]);
+    second.favourtieTopics = ['second'];
+    const results = await Promise.all([firebase.saveUser(first), firebase.saveUser(second)]);
+    expect(results).toEqual([true, true]);
+    expect((await cloudDocument(uid))?.favourtieTopics).toEqual(['second']);
+
+    connectivity.isConnected = false;
+    const offline = user.copyWith([]);
+    offline.favourtieTopics = ['offline'];
+    expect(await firebase.saveUser(offline)).toBe(false);
+    expect(userInfo.state.user).toBe(offline);
+    expect((await User.loadLocally())?.favourtieTopics).toEqual(['offline']);
+    expect((await cloudDocument(uid))?.favourtieTopics).toEqual(['second']);
+  });
+
+  test('with no cloud user a write is refused, never a new document; a release never uses the development variant', async () => {
+    await start();
+    expect(Auth.instance.currentUser).toBeNull();
+    const user = new User();
+    expect(await firebase.saveUser(user)).toBe(false);
+    expect(fs.existsSync(path.join(dataDir, 'cloud_users.json'))).toBe(false);
+    expect(FirestoreAuthenticated.fromEnv()).toBeInstanceOf(ProdFirestoreAuthenticated);
+  });
+
+  test('a failed cloud sign-in names the failure without tokens', async () => {
+    const { bloc } = await signedInReader();
+    await post('/__dev/cloud/fail', { target: 'createTokenIfPianoValid' });
+    const token = bloc.user?.accessToken as string;
+    const error = await firebase.logIntoFirebaseAuth(token).catch((e: Error) => e);
+    expect((error as Error).message).toBe('Firebase Auth function went wrong: the function failed');
+    expect((error as Error).message).not.toContain(token);
+  });
+});

@@ -1,0 +1,68 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { places } from '@/platform/places';
+
+import { ActivateLocalization } from './activate_localization';
+
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ canGoBack: () => true, goBack: mockGoBack }),
+}));
+jest.mock('@/mub/utils/error_zone', () => ({ recordZoneError: jest.fn() }));
+jest.mock('@/platform/places', () => ({
+  places: { permissionStatus: jest.fn(), currentPosition: jest.fn(), reverseGeocode: jest.fn() },
+}));
+
+const position = jest.mocked(places.currentPosition);
+const geocode = jest.mocked(places.reverseGeocode);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  position.mockResolvedValue({ latitude: 44.49, longitude: 11.34 });
+});
+
+function press() {
+  render(
+    <>
+      <ActivateLocalization />
+      <OverlayHost />
+    </>,
+  );
+  fireEvent.press(screen.getByTestId('activate-localization-button'));
+}
+
+it('keeps the town of the position as the GPS and the selected place, then closes', async () => {
+  geocode.mockResolvedValue([{ locality: 'Bologna' }]);
+  press();
+  await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+  const stored = Object.fromEntries(
+    await AsyncStorage.multiGet(['gpsLocation', 'gpsLat', 'gpsLon', 'selectedAddress', 'currentLat', 'currentLon']),
+  );
+  expect(stored).toEqual({
+    gpsLocation: 'Bologna', gpsLat: '44.49', gpsLon: '11.34',
+    selectedAddress: 'Bologna', currentLat: '44.49', currentLon: '11.34',
+  });
+});
+
+it.each([
+  ['no locality', () => geocode.mockResolvedValue([{ locality: null }])],
+  ['a failed geocoder', () => geocode.mockRejectedValue(new Error('status 500'))],
+])('%s: the working overlay goes, an error shows, nothing is stored and the page stays', async (_case, arrange) => {
+  arrange();
+  press();
+  await screen.findByTestId('toast');
+  expect(screen.queryByTestId('activate-localization-working')).toBeNull();
+  expect(mockGoBack).not.toHaveBeenCalled();
+  await expect(AsyncStorage.getItem('gpsLocation')).resolves.toBeNull();
+});
+
+it('a refused position says so and closes', async () => {
+  position.mockRejectedValue(new Error('denied'));
+  press();
+  await screen.findByText('Non hai concesso il permesso di accedere alla tua posizione.');
+  expect(mockGoBack).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,63 @@
+import { PhotoCache, type ObjectUrls, type PhotoFetcher } from './photo_cache';
+
+function setup(maxBytes: number, failFirst = new Set<string>()) {
+  const fetched: string[] = [];
+  const fetcher: PhotoFetcher = async (address, headers) => {
+    fetched.push(`${address} ${headers.authorization ?? ''}`);
+    if (failFirst.delete(address)) throw new Error('503');
+    return { size: 100 } as Blob;
+  };
+  let n = 0;
+  const live = new Set<string>();
+  const urls: ObjectUrls = {
+    create: () => {
+      const url = `blob:${++n}`;
+      live.add(url);
+      return url;
+    },
+    revoke: (url) => live.delete(url),
+  };
+  return { cache: new PhotoCache({ maxBytes, fetcher, urls }), fetched, live };
+}
+
+const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+
+describe('the browser photo cache', () => {
+  it('fetches a photo once per address and token while it is cached, however often it is shown again', async () => {
+    const { cache, fetched } = setup(10_000);
+    const first = await cache.acquire('/p/a', auth('t1'), 't1');
+    cache.release('/p/a', 't1');
+    expect(await cache.acquire('/p/a', auth('t1'), 't1')).toBe(first);
+    await cache.acquire('/p/a', auth('t2'), 't2');
+    expect(fetched).toEqual(['/p/a Bearer t1', '/p/a Bearer t2']);
+  });
+
+  it('keeps to its size by dropping the oldest photos nobody shows, and releases their object URLs', async () => {
+    const { cache, fetched, live } = setup(300);
+    for (const a of ['a', 'b', 'c']) {
+      await cache.acquire(`/p/${a}`, {}, 't');
+      cache.release(`/p/${a}`, 't');
+    }
+    await cache.acquire('/p/d', {}, 't'); // shown: over the limit, "a" goes
+    expect(cache.size).toEqual({ photos: 3, bytes: 300 });
+    expect(live.size).toBe(3);
+    await cache.acquire('/p/a', {}, 't');
+    expect(fetched.filter((f) => f.startsWith('/p/a'))).toHaveLength(2);
+  });
+
+  it('never drops a photo that is on screen, even over its size', async () => {
+    const { cache, live } = setup(100);
+    await cache.acquire('/p/a', {}, 't');
+    await cache.acquire('/p/b', {}, 't');
+    expect(live.size).toBe(2);
+    cache.release('/p/a', 't');
+    expect(live.size).toBe(1);
+  });
+
+  it('keeps no failed photo: the next view asks again', async () => {
+    const { cache, fetched } = setup(1000, new Set(['/p/a']));
+    await expect(cache.acquire('/p/a', {}, 't')).rejects.toThrow('503');
+    await expect(cache.acquire('/p/a', {}, 't')).resolves.toMatch(/^blob:/);
+    expect(fetched).toHaveLength(2);
+  });
+});

@@ -1,0 +1,6 @@
+export { PianoIdToken } from './models/piano_id_token';
+export { PianoIdRefreshTokenResponse, PianoIdSignInResponse, PianoIdTokenResponse } from './models/piano_id_token_response';
+export { PianoIdUser } from './models/piano_id_user';
+export { PianoEnvironment } from './piano_environment';
+export { PIANO_CHANNEL, PianoSdk } from './piano_sdk';
+export { PianoStandIn } from './piano_stand_in';

@@ -1,0 +1,16 @@
+import type { PianoIdToken } from './piano_id_token';
+
+/** An answer of the identity SDK; without a token it is an empty response. */
+export class PianoIdTokenResponse {
+  constructor(readonly token: PianoIdToken | null = null) {}
+
+  toString(): string {
+    return `${this.constructor.name}{token: ${this.token ? this.token.toString() : 'null'}}`;
+  }
+}
+
+/** The answer of a sign-in or registration. */
+export class PianoIdSignInResponse extends PianoIdTokenResponse {}
+
+/** The answer of a token refresh. */
+export class PianoIdRefreshTokenResponse extends PianoIdTokenResponse {}
