@@ -19,6 +19,7 @@ const { Faults } = require('./faults');
 const { createGateway, isGatewayPath } = require('./gateway');
 const { badgePng, toneWav, livePage } = require('./media');
 const { serveStatic } = require('./static_files');
+const { isVideoPath, handleVideo, VideoFaults } = require('./video');
 const { createAccounts, isAccountsPath, NOT_MINE } = require('./accounts');
 const { createPlaces } = require('./places');
 const { HttpError, readBody, readJson, send, sendJson, queryObject, sleep } = require('./http_util');
@@ -38,7 +39,7 @@ function applyCors(req, res) {
 const isApiPath = (pathname) =>
   isAccountsPath(pathname) ||
   pathname.startsWith('/maps/api/') ||
-  isGatewayPath(pathname) || pathname === '/token' || pathname.startsWith('/remoteconfig/') || pathname.startsWith('/media/');
+  isGatewayPath(pathname) || pathname === '/token' || pathname.startsWith('/remoteconfig/') || pathname.startsWith('/media/') || isVideoPath(pathname);
 
 /**
  * Starts a server. Options: port (0 = a free one), host, staticDir,
@@ -52,6 +53,7 @@ async function startDevServer(options = {}) {
   const remoteConfig = new RemoteConfigStore(settings);
   const faults = new Faults();
   const gateway = createGateway(corpus);
+  const videoFaults = new VideoFaults();
   const places = createPlaces(() => remoteConfig.template().entries.places_api_key);
   const requests = [];
   const accounts = createAccounts(settings);
@@ -159,6 +161,14 @@ async function startDevServer(options = {}) {
       case 'DELETE /__dev/faults':
         faults.reset();
         return sendJson(res, 200, faults.current);
+      case 'GET /__dev/videofaults':
+        return sendJson(res, 200, videoFaults.current);
+      case 'POST /__dev/videofaults':
+        videoFaults.set((await readJson(req)) ?? {});
+        return sendJson(res, 200, videoFaults.current);
+      case 'DELETE /__dev/videofaults':
+        videoFaults.reset();
+        return sendJson(res, 200, videoFaults.current);
       case 'GET /__dev/remoteconfig':
         return sendJson(res, 200, remoteConfig.template().entries);
       case 'PUT /__dev/remoteconfig':
@@ -197,6 +207,7 @@ async function startDevServer(options = {}) {
     if (faults.current.delayMs > 0) await sleep(faults.current.delayMs);
     if (url.pathname === '/token') return handleToken(req, res);
     if (url.pathname.startsWith('/remoteconfig/')) return handleRemoteConfig(req, res, url);
+    if (isVideoPath(url.pathname)) return handleVideo(req, res, url, videoFaults.current);
     if (url.pathname.startsWith('/media/')) return handleMedia(req, res, url);
     if (isAccountsPath(url.pathname)) return accounts.handle(req, res, url);
     if (places.isPlacesPath(url.pathname)) return places.handle(req, res, url);
@@ -232,6 +243,8 @@ async function startDevServer(options = {}) {
     resetFaults: () => faults.reset(),
     setRemoteConfig: (values) => remoteConfig.set(values),
     resetRemoteConfig: () => remoteConfig.reset(),
+    setVideoFaults: (changes) => videoFaults.set(changes),
+    resetVideoFaults: () => videoFaults.reset(),
     accounts,
     sendMessage: (message) => messaging.sendMessage(message),
     messagingTokens: () => messaging.tokens(),

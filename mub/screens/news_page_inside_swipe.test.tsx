@@ -2,7 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import * as WebBrowser from 'expo-web-browser';
+import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import React from 'react';
+import { View } from 'react-native';
+
+import { ImaVideoPlayerPlatforms } from '@/ima_video_player/ima_video_player_platform';
+import { PrerollVideoCubitLeavingPage } from '@/mub/cubit/preroll_video_cubit_leaving_page';
 
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { SwipeNewsShareData } from '@/mub/managers/swipe_news_data_share_singletone';
@@ -12,10 +17,13 @@ import { AppNavigator } from '@/mub/routes/app_navigator';
 import { NewsTypeUtils } from '@/mub/utils/news_type_utils';
 import { fetchRelatedNews } from '@/mub/widgets/news/related_fetch';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { RepositoryProvider } from '@/platform/state';
 import { ArticleHoldersProvider, makeArticleHolders } from '@/test/article_holders';
 
 import { NewsPageInsideSwipe } from './news_page_inside_swipe';
 
+jest.mock('expo-keep-awake', () => ({ activateKeepAwakeAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-screen-orientation', () => ({ lockAsync: jest.fn(async () => undefined), OrientationLock: { PORTRAIT_UP: 3 } }));
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined) }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 jest.mock('@/mub/widgets/news/related_fetch', () => ({ fetchRelatedNews: jest.fn() }));
@@ -152,7 +160,6 @@ describe('article page', () => {
   });
 
   test.each([
-    ['a video', 3],
     ['a live stream', 4],
     ['a podcast', 5],
     ['a photo gallery', 2],
@@ -163,6 +170,30 @@ describe('article page', () => {
     await screen.findByTestId('toast');
     expect(screen.getByText('Non ancora disponibile')).toBeTruthy();
     expect(speak).not.toHaveBeenCalled();
+  });
+
+  test('the action of a video keeps the screen on and opens the video header; its close brings the article header back', async () => {
+    ImaVideoPlayerPlatforms.instance = { build: () => <View testID="fake-player" /> };
+    try {
+      const preroll = new PrerollVideoCubitLeavingPage();
+      render(
+        <ArticleHoldersProvider holders={makeArticleHolders()}>
+          <RepositoryProvider type={PrerollVideoCubitLeavingPage} value={preroll}>
+            <NewsPageInsideSwipe hit={new Hit({ id: 'v1', type: 3, ref: 'v_7' })} swipeNewsShareData={new SwipeNewsShareData([], 0)} index={0} isCurrent />
+          </RepositoryProvider>
+        </ArticleHoldersProvider>,
+      );
+      await screen.findByTestId('news-content');
+      fireEvent.press(screen.getByTestId('news-action-button'));
+      await screen.findByTestId('orvo-video-top');
+      expect(activateKeepAwakeAsync).toHaveBeenCalled();
+      expect(screen.queryByTestId('top-content')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Chiudi video'));
+      await screen.findByTestId('top-content');
+      expect(screen.queryByTestId('orvo-video-top')).toBeNull();
+    } finally {
+      ImaVideoPlayerPlatforms.instance = undefined;
+    }
   });
 
   test.each([

@@ -28,7 +28,9 @@ import { NewsTags } from '@/mub/widgets/news/news_tags';
 import { MediumRectangleSlot } from '@/mub/widgets/news/reader_ads';
 import { fetchRelatedNews } from '@/mub/widgets/news/related_fetch';
 import { RelatedNews } from '@/mub/widgets/news/related_news';
+import { OrvoVideoTop } from '@/mub/widgets/news/orvo_video_top';
 import { useSavedFontSize } from '@/mub/widgets/news/saved_font_size';
+import { switchKeepAwakeOn, videoUrlOf } from '@/mub/widgets/news/video_addresses';
 import { TopContent, kindOf, type TopContentHandle } from '@/mub/widgets/news/top_content';
 import type { ReaderPageProps } from '@/mub/widgets/reader/reader_page_props';
 import { useBloc } from '@/platform/state';
@@ -78,6 +80,10 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
   const relatedRequested = useRef(false);
   const firstScrollSeen = useRef(false);
   const speech = useRef<ArticleSpeech | null>(null);
+  // The media header replaces the article header once a video is started.
+  const [mediaHeader, setMediaHeader] = useState(false);
+  const videoUrl = useRef<string | null>(null);
+  if (kindOf(hit) === NewsType.VIDEO && videoUrl.current === null) videoUrl.current = videoUrlOf(hit);
 
   const relatedNewsCheck = useCallback(() => {
     if (relatedRequested.current || (hit.rel !== undefined && hit.rel !== null)) return;
@@ -131,6 +137,11 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
         void speech.current?.press(text);
         return;
       }
+      if (kindOf(hit) === NewsType.VIDEO) {
+        void switchKeepAwakeOn();
+        setMediaHeader(true);
+        return;
+      }
       // A countdown that ends by itself opens nothing and says nothing.
       if (source === 'tap') showNotAvailableToast();
     },
@@ -140,7 +151,15 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
   const onPhotos = useCallback(() => showNotAvailableToast(), []);
 
   // A related article opened from a video article turns this page's autoplay off.
-  const onRelatedOpen = useCallback(() => setAutoplay(false), []);
+  const onRelatedOpen = useCallback(() => {
+    setAutoplay(false);
+    setMediaHeader(false);
+  }, []);
+
+  const closeMediaHeader = useCallback(() => {
+    setAutoplay(false);
+    setMediaHeader(false);
+  }, []);
 
   useEffect(() => {
     const reader = new ArticleSpeech({ ttsCubit, ttsCubitLeavingPage });
@@ -179,7 +198,11 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
         scrollEventThrottle={16}
         testID="news-page-scroll"
       >
-        <TopContent ref={header} hit={hit} autoplay={autoplay} action={action} onPhotos={onPhotos} isCurrent={isCurrent} />
+        {mediaHeader && kindOf(hit) === NewsType.VIDEO ? (
+          <OrvoVideoTop hit={hit} videoUrl={videoUrl.current ?? ''} topPadding={insets.top + 16 + 70} onClose={closeMediaHeader} />
+        ) : (
+          <TopContent ref={header} hit={hit} autoplay={autoplay} action={action} onPhotos={onPhotos} isCurrent={isCurrent} />
+        )}
         <NewsContent hit={hit} highlightText={swipeNewsShareData.highlightText} saved={saved} />
         <CopyrightNotice />
         <MediumRectangleSlot hit={hit} />

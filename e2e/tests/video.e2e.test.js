@@ -1,0 +1,160 @@
+/* The article video: a video article's action opens the video header, whose
+ * player plays the pre-roll (with consent) and then the content; mute, seek,
+ * close, and leaving the reader. */
+const { startHarness } = require('../harness');
+const { until } = require('../helpers');
+
+let h;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(() => {
+  h.server.requests.length = 0;
+});
+
+function pickVideo() {
+  const doc = h.server.corpus.documents.find((d) => d.source.type === 3 && d.source.ref && /^[\w-]+$/.test(d.source.ref));
+  if (!doc) throw new Error('no sample video fits');
+  return doc;
+}
+
+async function closeSwipeHint(page) {
+  const hint = page.locator('[data-testid="swipe-hint"]');
+  const shown = await hint.waitFor({ timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return;
+  await page.waitForTimeout(1100);
+  await hint.click();
+  await hint.waitFor({ state: 'detached' });
+}
+
+/** Opens the reader on a video article and starts its video with the action button. */
+async function startVideo(consent) {
+  const doc = pickVideo();
+  const page = await h.newPage({ consent, path: `/?newsId=${encodeURIComponent(doc.id)}` });
+  await page.waitForSelector('[data-testid="top-content"], [data-testid="orvo-video-top"]', { timeout: 45000 });
+  await closeSwipeHint(page);
+  // The header's 3-second autoplay may have started the video already.
+  const started = await page.locator('[data-testid="orvo-video-top"]').count();
+  if (!started) await page.locator('[data-testid="news-action-button"]').first().click({ timeout: 5000 }).catch(() => undefined);
+  await page.waitForSelector('[data-testid="orvo-video-top"]', { timeout: 10000 });
+  return { page, doc };
+}
+
+const views = (page) => page.evaluate(() => globalThis.__ORVO_DEV__.videoHost.views());
+const hostCalls = (page, method) =>
+  page.evaluate((m) => globalThis.__ORVO_DEV__.videoHost.calls.filter((c) => c.method === m).length, method);
+const playedWidth = (page) =>
+  page.$eval('[data-testid="video-progress-played"]', (el) => parseFloat(window.getComputedStyle(el).width) || 0);
+const shownTime = async (page) => {
+  const text = (await page.locator('[data-testid="orvo-video-position"]').textContent()) || '00:00';
+  const [m, s] = text.split(':').map(Number);
+  return m * 60 + s;
+};
+
+test('with consent the pre-roll plays first, then the content; the time and the bar advance; mute, seek and close work', async () => {
+  const { page, doc } = await startVideo('accepted');
+
+  // The ad server is asked with the pre-roll tag, and its linear ad plays.
+  const tag = await until(() => h.server.requests.find((r) => r.path === '/gampad/ads'), 'the pre-roll request');
+  expect(tag.query).toMatchObject({ sz: '640x480', output: 'vast', env: 'vp', impl: 's', gdfp_req: '1', correlator: '' });
+  expect(tag.query.iu).toMatch(/^\/\d{11},\d{9}\/orvoit\/orvoit_APP_PREROLL$/);
+  await until(async () => (await views(page)).some((v) => v.isAd && !v.paused && v.currentTime > 0.3), 'the ad playing');
+  await until(() => h.server.requests.some((r) => r.path === '/media/ads/track/impression'), 'the ad impression');
+  // No seeking while the ad plays: the bar takes no touches.
+  await expect(page.locator('[data-testid="video-scrubber"]').count()).resolves.toBe(0);
+
+  // Then the content of the article's ref.
+  const content = await until(
+    async () => (await views(page)).find((v) => !v.isAd && v.src.endsWith(`/sito/video_mp4_export/${doc.source.ref}.mp4`) && v.currentTime > 1),
+    'the content playing',
+    30000,
+  );
+  expect(content.paused).toBe(false);
+  await expect(page.locator('[data-testid="orvo-video-duration"]').textContent()).resolves.toBe('00:20');
+  const firstTime = await shownTime(page);
+  const firstWidth = await playedWidth(page);
+  await until(async () => (await shownTime(page)) >= firstTime + 2, 'the played time advancing');
+  expect(await playedWidth(page)).toBeGreaterThan(firstWidth);
+
+  // Mute and sound again.
+  await page.getByLabel('Disattiva audio').click();
+  await until(async () => (await views(page))[0].muted, 'muted');
+  await page.getByLabel('Attiva audio').click();
+  await until(async () => {
+    const [v] = await views(page);
+    return !v.muted && v.volume === 1;
+  }, 'sound again');
+
+  // Forward moves 10 seconds on.
+  const before = (await views(page))[0].currentTime;
+  await page.getByLabel('Avanti di 10 secondi').click();
+  await until(async () => (await views(page))[0].currentTime >= Math.min(before + 9, 19.5), 'the seek forward');
+
+  // Close: the article header comes back and the player is released.
+  await page.getByLabel('Chiudi video').click();
+  await page.waitForSelector('[data-testid="top-content"]', { timeout: 10000 });
+  await expect(page.locator('[data-testid="orvo-video-top"]').count()).resolves.toBe(0);
+  await until(async () => (await views(page)).length === 0, 'the player released');
+  expect(await hostCalls(page, 'disposePlayer')).toBeGreaterThanOrEqual(1);
+});
+
+test('without consent no pre-roll is asked for, the header banner still is, and the content plays at once', async () => {
+  const { page, doc } = await startVideo('refused');
+  const content = await until(
+    async () => (await views(page)).find((v) => v.src.endsWith(`/${doc.source.ref}.mp4`) && v.currentTime > 0.5),
+    'the content playing',
+    20000,
+  );
+  expect(content.isAd).toBe(false);
+  expect(h.server.requests.some((r) => r.path === '/gampad/ads')).toBe(false);
+  const banner = await until(
+    () =>
+      page.evaluate(() =>
+        globalThis.__ORVO_DEV__.ads.records.find((r) => r.network === 'google' && r.kind === 'banner' && r.size === '320x50'),
+      ),
+    'the header banner request',
+  );
+  expect(banner).toBeTruthy();
+  await page.waitForSelector('[data-testid="orvo-video-banner"] [data-testid^="ad-"]', { timeout: 10000 }).catch(() => undefined);
+});
+
+test('a tap on the bar seeks there', async () => {
+  const { page } = await startVideo('refused');
+  await until(async () => (await views(page)).some((v) => !v.isAd && v.currentTime > 0.5), 'the content playing');
+  const bar = page.locator('[data-testid="video-scrubber"]');
+  await bar.waitFor();
+  const box = await bar.boundingBox();
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  await until(async () => (await views(page))[0].currentTime >= 14, 'the seek to three quarters');
+});
+
+test('leaving the reader stops the video; no position request goes out afterwards', async () => {
+  const { page } = await startVideo('refused');
+  await until(async () => (await views(page)).some((v) => !v.paused && v.currentTime > 1), 'the content playing');
+  await page.locator('[data-testid="reader-back"]').first().click();
+  await page.waitForSelector('[data-testid="home-page"]', { timeout: 10000 });
+  await until(async () => (await views(page)).length === 0, 'the player released');
+  const asked = await hostCalls(page, 'position');
+  await page.waitForTimeout(1500);
+  expect(await hostCalls(page, 'position')).toBe(asked);
+  await expect(page.locator('video').count()).resolves.toBe(0);
+});
+
+test('with the ad server down the content still plays', async () => {
+  h.server.setVideoFaults({ adServerDown: true });
+  try {
+    const { page } = await startVideo('accepted');
+    await until(() => h.server.requests.find((r) => r.path === '/gampad/ads' && r.status === 503), 'the refused pre-roll request');
+    const content = await until(async () => (await views(page)).find((v) => v.currentTime > 0.5), 'the content playing');
+    expect(content.isAd).toBe(false);
+    expect(content.src).toContain('/sito/video_mp4_export/');
+  } finally {
+    h.server.resetVideoFaults();
+  }
+});
