@@ -260,6 +260,18 @@ const images = [
       [WHITE, circle(64, 64, 18)],
     ],
   },
+  {
+    // The local-news invitation: a place pin standing on its spot, inside rings.
+    file: 'IllustrazioneLocalita.png', w: 160, h: 160, scale: 3, layers: [
+      ['#202020', circle(80, 80, 77)],
+      ['#00AA505A', ring(80, 80, 50, 52)],
+      ['#00AA505A', ring(80, 80, 66.7, 68)],
+      ['#00783C', (x, y) => ((x - 80) / 30) ** 2 + ((y - 120) / 7.3) ** 2 <= 1],
+      [ACCENT, circle(80, 65, 28.3)],
+      [ACCENT, polygon([[54.5, 72], [105.5, 72], [80, 119]])],
+      [WHITE, circle(80, 65, 11.3)],
+    ],
+  },
 ];
 
 for (const img of images) {

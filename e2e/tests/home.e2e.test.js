@@ -13,7 +13,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-const PLACEHOLDER_TABS = new Set(['hot topics', 'video', 'podcast']);
+const PLACEHOLDER_TABS = new Set(['video', 'podcast']);
 
 /** A gateway request the app made after `since` (an index into the request log) that passes `match`. */
 function appRequest(since, match, what) {
@@ -80,6 +80,11 @@ test("switching tabs shows each category's list", async () => {
     if (category.label.toLowerCase() === 'top news') continue;
     const since = h.server.requests.length;
     await page.locator(`[data-testid="home-tab-${i}"]`).click();
+    if (category.label.toLowerCase() === 'hot topics') {
+      await appRequest(since, (r) => r.path === '/app/v1/hottopics', 'the hot-topics request');
+      await page.waitForSelector('[data-testid="trend-list"]', { timeout: 15000 });
+      continue;
+    }
     if (PLACEHOLDER_TABS.has(category.label.toLowerCase())) {
       await until(async () => {
         for (const handle of await page.locator('[data-testid="tab-placeholder"]').elementHandles()) {

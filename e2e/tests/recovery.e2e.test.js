@@ -106,3 +106,44 @@ test('scrolling a list down and up again fetches each photo once', async () => {
   const blobs = await page.evaluate(() => document.querySelectorAll('img[src^="blob:"]').length);
   expect(blobs).toBeLessThanOrEqual(counts.size);
 });
+
+test("a tile's photo flies into the article header it opens", async () => {
+  const page = await h.newPage({ hasTouch: true });
+  const tile = page.locator('[data-testid^="expanded-tile-"]').first();
+  await tile.waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500);
+  // Record the flying copy's places while it is up.
+  await page.evaluate(() => {
+    window.__flight = [];
+    const watch = () => {
+      const el = document.querySelector('[data-testid="photo-flight"] > div');
+      if (el) {
+        const r = el.getBoundingClientRect();
+        window.__flight.push([Math.round(r.top), Math.round(r.height)]);
+      }
+      if (window.__flight.length < 400) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  const start = await tile.boundingBox();
+  await tile.tap();
+  await page.waitForSelector('[data-testid="swipe-news"]', { timeout: 10000 });
+  await until(async () => (await page.evaluate(() => window.__flight.length)) > 0, 'the flying photo');
+  await page.waitForSelector('[data-testid="photo-flight"]', { state: 'detached', timeout: 3000 });
+  const frames = await page.evaluate(() => window.__flight);
+  if (process.env.E2E_VERBOSE) console.log(JSON.stringify({ start, frames }));
+  // It starts on the tile's photo band (215 high) and grows towards the header's full-height photo.
+  // (On a busy machine the first frame seen may already be on its way.)
+  expect(frames[0][0]).toBeGreaterThan(start.y - 120);
+  expect(frames[0][0]).toBeLessThan(start.y + 40);
+  expect(frames[0][1]).toBeLessThan(400);
+  expect(Math.max(...frames.map((f) => f[1]))).toBeGreaterThan(frames[0][1]);
+  // Then the header shows its own photo again.
+  await until(
+    () => page.evaluate(() => {
+      const photo = document.querySelector('[data-testid="top-content-photo"]');
+      return photo && window.getComputedStyle(photo.parentElement).opacity === '1';
+    }),
+    'the header photo shown',
+  );
+});

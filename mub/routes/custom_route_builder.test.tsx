@@ -34,8 +34,8 @@ jest.mock('@/mub/screens/placeholder_page', () => {
 const pageOf = (name: string) => CustomRouteBuilder.getRoute({ name })?.page as ReactElement;
 
 describe('CustomRouteBuilder.getRoute', () => {
-  it('knows the 23 names in table order', () => {
-    expect(CustomRouteBuilder.routeNames).toEqual([
+  it('knows the 23 names in table order, before the pages pushed directly', () => {
+    expect(CustomRouteBuilder.routeNames.slice(0, 23)).toEqual([
       '/login', '/home', '/map', '/eventDetail', '/localDetail', '/profile', '/tabbedPage', '/newsPage',
       '/swipeNewsPage', '/extractCategories', '/photoDetails', '/localNews', '/seeAllHotTopics', '/searchNews',
       '/activateLocalization', '/changeLocation', '/savedNews', '/seeTags', '/customizeNotification',

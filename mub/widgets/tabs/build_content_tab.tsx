@@ -5,6 +5,7 @@ import { PaginationBloc } from '@/mub/blocs/pagination/pagination_bloc';
 import type { Category } from '@/mub/models/category';
 import { ApiRepository } from '@/mub/repository/api_repository';
 import { APIrequest } from '@/mub/repository/api_request';
+import { HotTopicsTab } from '@/mub/widgets/hot_topics/hot_topics_tab';
 import { PagedArticleListView, type PagedArticleListViewHandle } from '@/mub/widgets/paged_article_list_view';
 import { BlocProvider, RepositoryProvider, useBloc, useBlocListener } from '@/platform/state';
 
@@ -43,6 +44,7 @@ export function BuildContentTab({ categories, index, tabController }: Props): Re
     case 'topNews':
       return <TopNewsContent tabController={tabController} tabIndex={index} />;
     case 'hotTopics':
+      return <HotTopicsTab tabController={tabController} tabIndex={index} />;
     case 'video':
     case 'podcast':
       // These tabs get lists of their own; until then a plain note.

@@ -46,6 +46,12 @@ jest.mock('@/mub/widgets/paged_article_list_view', () => {
   return { PagedArticleListView: Stub };
 });
 
+// The hot-topics tab is tested with its trend list; here it only shows that it was chosen.
+jest.mock('@/mub/widgets/hot_topics/hot_topics_tab', () => {
+  const { Text: MockText } = require('react-native');
+  return { HotTopicsTab: ({ tabIndex }: { tabIndex: number }) => <MockText testID="hot-topics-tab">{`hot topics ${tabIndex}`}</MockText> };
+});
+
 const category = (label: string, match = 'AND') =>
   Category.fromJson({ label, body: { match, filter: [{ cat: label.toLowerCase() }] } });
 
@@ -79,12 +85,12 @@ beforeEach(() => {
 });
 
 describe('the content of a tab, by its label', () => {
-  test.each<[string, 'top news' | 'category' | 'placeholder']>([
+  test.each<[string, 'top news' | 'category' | 'placeholder' | 'hot topics']>([
     ['Top News', 'top news'],
     ['TOP NEWS', 'top news'],
     ['top news', 'top news'],
     ['Top-News', 'category'],
-    ['Hot Topics', 'placeholder'],
+    ['Hot Topics', 'hot topics'],
     ['VIDEO', 'placeholder'],
     ['Podcast', 'placeholder'],
     ['Politica', 'category'],
@@ -95,6 +101,11 @@ describe('the content of a tab, by its label', () => {
         <BuildContentTab categories={categories} index={0} tabController={new HomeTabController(1)} />
       </Providers>,
     );
+    if (expected === 'hot topics') {
+      expect(screen.getByTestId('hot-topics-tab')).toBeTruthy();
+      expect(shownLists).toHaveLength(0);
+      return;
+    }
     if (expected === 'placeholder') {
       expect(screen.getByTestId('tab-placeholder')).toBeTruthy();
       expect(shownLists).toHaveLength(0);
