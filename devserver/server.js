@@ -25,6 +25,7 @@ const { createPlaces } = require('./places');
 const { HttpError, readBody, readJson, send, sendJson, queryObject, sleep } = require('./http_util');
 const { createMessaging, isMessagingPath } = require('./messaging');
 const { createLinkShortener, isLinkPath } = require('./link_shortener');
+const { isSupportPagePath, handleSupportPage } = require('./support_pages');
 
 const MALFORMED_BODY = '{"took":3,"timed_out":false,"hits":{"total":{"value":10,"relation":"eq"},"hits":[{"_id":"ORV00';
 
@@ -196,6 +197,7 @@ async function startDevServer(options = {}) {
     }
     if (isMessagingPath(url.pathname)) return messaging.handle(req, res, url);
     if (isLinkPath(url.pathname)) return linkShortener.handle(req, res, url, `http://${req.headers.host || '127.0.0.1'}`);
+    if (isSupportPagePath(url.pathname)) return handleSupportPage(req, res, url.pathname);
     if (!isApiPath(url.pathname)) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method_not_allowed' });
       return serveStatic(res, settings.staticDir, url.pathname);

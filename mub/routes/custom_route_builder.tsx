@@ -55,7 +55,10 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/tabbedPage', () => <TabbedPage />],
   ['/newsPage', later('/newsPage')],
   ['/swipeNewsPage', swipeNewsPage],
-  ['/extractCategories', later('/extractCategories')],
+  [
+    '/extractCategories',
+    lazyPage('/extractCategories', () => import('@/mub/screens/filtered_news_page').then((m) => m.ExtractCategoriesArguments)),
+  ],
   ['/photoDetails', lazyPage('/photoDetails', () => import('@/mub/screens/photo_details').then((m) => m.PhotoDetailsPage))],
   ['/localNews', lazyPage('/localNews', () => import('@/mub/screens/local_news').then((m) => m.LocalNews))],
   ['/seeAllHotTopics', lazyPage('/seeAllHotTopics', () => import('@/mub/screens/see_all_search_results').then((m) => m.SeeAllSearchResults))],
@@ -70,7 +73,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
     '/changeLocation',
     lazyPage('/changeLocation', () => import('@/mub/screens/location/change_location').then((m) => () => <m.ChangeLocation />)),
   ],
-  ['/savedNews', later('/savedNews')],
+  ['/savedNews', lazyPage('/savedNews', () => import('@/mub/screens/saved_news_page').then((m) => m.SavedNewsScreen))],
   ['/seeTags', lazyPage('/seeTags', () => import('@/mub/screens/see_tags').then((m) => m.SeeTags))],
   ['/customizeNotification', later('/customizeNotification')],
   [
@@ -79,7 +82,10 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ],
   ['/setNotifications', later('/setNotifications')],
   ['/selectFontSize', later('/selectFontSize')],
-  ['/deleteAccountSuccessPage', later('/deleteAccountSuccessPage')],
+  [
+    '/deleteAccountSuccessPage',
+    lazyPage('/deleteAccountSuccessPage', () => import('@/mub/screens/account_deleted_page').then((m) => m.AccountDeletedPage)),
+  ],
   ['/photoGallery', lazyPage('/photoGallery', () => import('@/mub/widgets/photo_gallery').then((m) => m.PhotoGalleryPage))],
   ['/webViewScreen', lazyPage('/webViewScreen', () => import('@/mub/screens/web_view_screen').then((m) => m.WebViewScreenPage))],
   ['/webViewPage', lazyPage('/webViewPage', () => import('@/mub/screens/web_view_page').then((m) => m.WebViewPageRoute))],

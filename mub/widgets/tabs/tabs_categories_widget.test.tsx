@@ -85,14 +85,14 @@ beforeEach(() => {
 });
 
 describe('the content of a tab, by its label', () => {
-  test.each<[string, 'top news' | 'category' | 'placeholder' | 'hot topics']>([
+  test.each<[string, 'top news' | 'category' | 'placeholder' | 'hot topics' | 'video' | 'podcast']>([
     ['Top News', 'top news'],
     ['TOP NEWS', 'top news'],
     ['top news', 'top news'],
     ['Top-News', 'category'],
     ['Hot Topics', 'hot topics'],
-    ['VIDEO', 'placeholder'],
-    ['Podcast', 'placeholder'],
+    ['VIDEO', 'video'],
+    ['Podcast', 'podcast'],
     ['Politica', 'category'],
   ])('%s gives the %s content', (label, expected) => {
     const categories = [category(label)];
@@ -113,6 +113,13 @@ describe('the content of a tab, by its label', () => {
     }
     expect(shownLists).toHaveLength(1);
     const [{ props, repository }] = shownLists;
+    if (expected === 'video' || expected === 'podcast') {
+      // The filterable list: no filters here, so no header; the video list asks the video road.
+      expect(screen.queryByTestId('filter-header')).toBeNull();
+      expect(props).toMatchObject({ isTopNews: false, hasFilterHeader: true, showAds: true, tabIndex: 0 });
+      expect(repository.request).toBe(expected === 'video' ? APIrequest.videoNews : APIrequest.general);
+      return;
+    }
     expect(props).toMatchObject({ isTopNews: expected === 'top news', isPhoto: false, showAds: true, noDedupe: false });
     if (expected === 'top news') {
       expect(repository.request).toBe(APIrequest.topNews);
