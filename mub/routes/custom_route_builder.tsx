@@ -18,6 +18,7 @@ import {
   ProfilePage,
   TabbedPage,
 } from './placeholder_pages';
+import { whenFirstTileShown } from './first_tile';
 import { lazyPage } from './lazy_page';
 import { RouteNames } from './route_names';
 import { RouteSettingsContext, type RouteParams, type RouteSettings } from './route_settings';
@@ -35,6 +36,8 @@ const later = (name: string) => () => <PlaceholderPage name={name} />;
 export const swipeNewsPage = lazyPage('/swipeNewsPage', () =>
   import('@/mub/screens/swipe_news').then((m) => m.SwipeNews),
 );
+// A tap on a tile opens the reader: its code is fetched once the first tile is on screen.
+whenFirstTileShown(() => void swipeNewsPage.prefetch());
 
 /**
  * The named routes, in the order names are compared. Each builds its page;
@@ -50,7 +53,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/localDetail', () => <DetailLocalPage />],
   ['/profile', () => <ProfilePage />],
   ['/tabbedPage', () => <TabbedPage />],
-  ['/newsPage', later('/newsPage')],
+  ['/newsPage', lazyPage('/newsPage', () => import('@/mub/screens/news_page').then((m) => m.NewsPage))],
   ['/swipeNewsPage', swipeNewsPage],
   [
     '/extractCategories',

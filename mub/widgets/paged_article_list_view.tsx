@@ -42,6 +42,7 @@ import { SharedValues } from '@/mub/managers/shared_values';
 import { SwipeNewsShareData, type SwipeNewsShareSource } from '@/mub/managers/swipe_news_data_share_singletone';
 import type { Hit } from '@/mub/models/hit';
 import { navigatorKey } from '@/mub/navigator_key';
+import { notifyFirstTileShown } from '@/mub/routes/first_tile';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { InListAdSlot, InListAdSlots, hasSlotAt, slotIdAt, type InListSlotKind } from '@/mub/widgets/ads/in_list_ad_slot';
@@ -522,6 +523,12 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
       [flags, list, showAds, plainShare, otherShare, triggerIndex, trigger, requestNext],
     );
 
+    // The first tiles of any list let the app fetch the reader's code ahead.
+    const hasItems = items.length > 0;
+    useEffect(() => {
+      if (hasItems) notifyFirstTileShown();
+    }, [hasItems]);
+
     const onRefresh = useCallback(() => list.refresh(), [list]);
     const onRetry = useCallback(() => list.retry(), [list]);
 
@@ -549,7 +556,10 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
         renderItem={renderItem}
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
-        initialNumToRender={6}
+        // The first commit builds only the rows a phone screen shows (two
+        // top-news tiles, three plain ones); the rest follow in batches after
+        // the first tile has painted.
+        initialNumToRender={3}
         maxToRenderPerBatch={6}
         windowSize={7}
         updateCellsBatchingPeriod={30}

@@ -5,12 +5,6 @@ import { ConfigConstants } from '@/mub/constants/config_constants';
 
 import { LANDING_WAIT_MS, PhotoFlight, PhotoFlightLayer, measureInWindow, measureRelative } from './photo_flight';
 
-// The animation runs to its end only when the timers say so (the library's own mock ends at once).
-jest.mock('react-native-reanimated', () => ({
-  ...jest.requireActual('react-native-reanimated/mock'),
-  withTiming: (value: number) => value,
-}));
-
 const from = { x: 0, y: 120, width: 400, height: 215 };
 const launch = (imageId = 'img1') =>
   PhotoFlight.launch({ imageId, address: '/photo/v1/med/id/img1', token: 't', from, pageOrigin: { x: 0, y: 24 } });

@@ -1,6 +1,7 @@
-import React, { createContext, useContext, useEffect, useSyncExternalStore, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import React, { createContext, useContext, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+// React Native's own Animated: this layer sits at the root, on the way to the
+// first tile, where reanimated (about 650 KB in the browser) must not load.
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { OrvoImage } from './orvo_image';
 
@@ -165,28 +166,37 @@ export function PhotoFlightLayer(): React.JSX.Element | null {
 }
 
 function FlyingPhoto({ flight }: { flight: Flight & { to: FlightRect } }): React.JSX.Element {
-  const progress = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
   const { from, to, id } = flight;
 
   useEffect(() => {
     const end = () => PhotoFlight.end(id);
-    progress.value = withTiming(1, { duration: FLIGHT_MS, easing: Easing.inOut(Easing.ease) }, (finished) => {
-      if (finished) runOnJS(end)();
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: FLIGHT_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished) end();
     });
     // The hand-over happens even where the animation reports no end.
     const fallback = setTimeout(end, FLIGHT_MS + 200);
-    return () => clearTimeout(fallback);
+    return () => {
+      clearTimeout(fallback);
+      animation.stop();
+    };
   }, [id, progress]);
 
-  const style = useAnimatedStyle(() => {
-    const t = Math.min(1, Math.max(0, progress.value));
-    return {
-      left: from.x + (to.x - from.x) * t,
-      top: from.y + (to.y - from.y) * t,
-      width: from.width + (to.width - from.width) * t,
-      height: from.height + (to.height - from.height) * t,
-    };
-  });
+  // Clamped: the photo never leaves the segment between its two ends.
+  const between = (a: number, b: number) =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [a, b], extrapolate: 'clamp' });
+  const style = {
+    left: between(from.x, to.x),
+    top: between(from.y, to.y),
+    width: between(from.width, to.width),
+    height: between(from.height, to.height),
+  };
 
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="photo-flight">
