@@ -70,7 +70,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/customizeNotification', later('/customizeNotification')],
   ['/customizeTopNews', later('/customizeTopNews')],
   ['/setNotifications', later('/setNotifications')],
-  ['/selectFontSize', later('/selectFontSize')],
+  ['/selectFontSize', lazyPage('/selectFontSize', () => import('@/mub/screens/select_font_size').then((m) => m.SelectFontSizePage))],
   ['/deleteAccountSuccessPage', later('/deleteAccountSuccessPage')],
 ];
 

@@ -13,6 +13,7 @@ import { CacheData } from '@/mub/managers/cache_data';
 import { SwipeNewsShareData } from '@/mub/managers/swipe_news_data_share_singletone';
 import type { Hit } from '@/mub/models/hit';
 import { navigatorKey } from '@/mub/navigator_key';
+import { pushSelectFontSize } from '@/mub/routes/select_font_size_route';
 import { RouteSettingsContext } from '@/mub/routes/route_settings';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
@@ -203,7 +204,9 @@ export function SwipeNews(): React.JSX.Element {
   }, [leave, navigation]);
 
   const onTextSize = useCallback(() => {
-    navigation.push('/selectFontSize', { arguments: textSize.current });
+    void pushSelectFontSize(navigation, textSize.current).then((size) => {
+      if (typeof size === 'number') textSize.current = size;
+    });
   }, [navigation]);
 
   const renderPage = useCallback(
