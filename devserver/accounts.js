@@ -12,8 +12,14 @@ const { IdentityService, identityPage } = require('./identity');
 const { CloudServices, DOCUMENT_PATH, FUNCTION_PATH } = require('./cloud');
 const { readJson, send, sendJson } = require('./http_util');
 
+/** The account page of the agency's site (my_account_endpoint), as a plain page of the stand-in. */
+const ACCOUNT_PAGE = `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Il tuo account - Orvo ID (sviluppo)</title><style>body{font-family:sans-serif;background:#141414;color:#fff;max-width:480px;margin:24px auto;padding:0 16px}</style>
+</head><body><h1>Il tuo account</h1><p>Pagina dell'account del servizio di identità di sviluppo (non è un servizio reale).</p></body></html>`;
+
 const NOT_MINE = Symbol('not an accounts control');
-const isAccountsPath = (pathname) => pathname.startsWith('/identity/') || pathname.startsWith('/cloud/');
+const isAccountsPath = (pathname) =>
+  pathname.startsWith('/identity/') || pathname.startsWith('/cloud/') || pathname === '/account';
 
 function createAccounts(settings) {
   const dir = settings.dataDir;
@@ -58,6 +64,8 @@ function createAccounts(settings) {
       });
     }
     switch (route) {
+      case 'GET /account':
+        return send(res, 200, ACCOUNT_PAGE, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
       case 'POST /identity/v1/register':
         return answer(res, identity.register(await readJson(req)));
       case 'POST /identity/v1/login':

@@ -43,6 +43,37 @@ describe('faults', () => {
     expect(typeof answer.body).toBe('string'); // the helper could not parse it
   });
 
+  test('failNext fails only the next N news requests (photos do not count), then the gateway answers again', async () => {
+    server.setFaults({ failNext: 2 });
+    const photo = server.corpus.documents.find((d) => d.source.imgs?.length).source.imgs[0];
+    expect((await gateway.get(`/photo/v1/low/id/${photo}`)).status).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await gateway.get('/news/v1/topnews?size=1&from=0')).status);
+    expect(statuses).toEqual([500, 500, 200]);
+    expect((await fetch(`${server.url}/__dev/faults`).then((r) => r.json())).failNext).toBe(0);
+  });
+
+  test('failNext of one path fails only that path', async () => {
+    server.setFaults({ failNext: { count: 1, path: '/news/v1/topnews' } });
+    expect((await gateway.get('/news/v1/video?size=1&from=0')).status).toBe(200);
+    expect((await gateway.get('/news/v1/topnews?size=1&from=0')).status).toBe(500);
+    expect((await gateway.get('/news/v1/topnews?size=1&from=0')).status).toBe(200);
+    expect(() => server.setFaults({ failNext: { count: 'x' } })).toThrow(TypeError);
+  });
+
+  test.each([
+    ['true: the second document', true, 1],
+    ['a position', 0, 0],
+  ])('malformedDocument %s gets "type" as a text, the others stay', async (_name, which, index) => {
+    const clean = await gateway.elastic({ size: 3, from: 0 });
+    server.setFaults({ malformedDocument: which });
+    const spoilt = await gateway.elastic({ size: 3, from: 0 });
+    const types = spoilt.body.hits.hits.map((h) => typeof h._source.type);
+    expect(types.filter((t) => t === 'string')).toHaveLength(1);
+    expect(types[index]).toBe('string');
+    expect(spoilt.body.hits.hits.map((h) => h._id)).toEqual(clean.body.hits.hits.map((h) => h._id));
+  });
+
   test('tokenDown true answers 503; "hang" answers nothing until the fault is lifted', async () => {
     server.setFaults({ tokenDown: true });
     expect((await fetchToken(server)).status).toBe(503);

@@ -155,4 +155,33 @@ align-items:center;justify-content:center;height:100vh}</style></head>
 <body><p>&#9679; In diretta: ${safe} (flusso di prova del server di sviluppo)</p></body></html>`;
 }
 
-module.exports = { PHOTO_SIZES, encodePng, drawPhoto, badgePng, toneWav, livePage, crc32 };
+/**
+ * A byte-range answer for media (players seek by asking for ranges):
+ * 206 with the asked part for one satisfiable "bytes=a-b" range, 416 for an
+ * unsatisfiable one, the whole body otherwise.
+ */
+function rangeAnswer(body, rangeHeader) {
+  const whole = { status: 200, body, headers: { 'accept-ranges': 'bytes' } };
+  const match = /^bytes=(\d*)-(\d*)$/.exec(String(rangeHeader || '').trim());
+  if (!match || (match[1] === '' && match[2] === '')) return whole;
+  const size = body.length;
+  let start;
+  let end;
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start >= size || start > end) {
+    return { status: 416, body: Buffer.alloc(0), headers: { 'accept-ranges': 'bytes', 'content-range': `bytes */${size}` } };
+  }
+  return {
+    status: 206,
+    body: body.subarray(start, end + 1),
+    headers: { 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${end}/${size}` },
+  };
+}
+
+module.exports = { PHOTO_SIZES, encodePng, drawPhoto, badgePng, toneWav, livePage, rangeAnswer, crc32 };

@@ -17,7 +17,7 @@ const { TokenStore, tokenAnswer } = require('./token_endpoint');
 const { RemoteConfigStore } = require('./remote_config');
 const { Faults } = require('./faults');
 const { createGateway, isGatewayPath } = require('./gateway');
-const { badgePng, toneWav, livePage } = require('./media');
+const { badgePng, toneWav, livePage, rangeAnswer } = require('./media');
 const { serveStatic } = require('./static_files');
 const { isVideoPath, handleVideo, VideoFaults } = require('./video');
 const { createAccounts, isAccountsPath, NOT_MINE } = require('./accounts');
@@ -25,6 +25,7 @@ const { createPlaces } = require('./places');
 const { HttpError, readBody, readJson, send, sendJson, queryObject, sleep } = require('./http_util');
 const { createMessaging, isMessagingPath } = require('./messaging');
 const { createLinkShortener, isLinkPath } = require('./link_shortener');
+const { isSupportPagePath, handleSupportPage } = require('./support_pages');
 
 const MALFORMED_BODY = '{"took":3,"timed_out":false,"hits":{"total":{"value":10,"relation":"eq"},"hits":[{"_id":"ORV00';
 
@@ -118,6 +119,7 @@ async function startDevServer(options = {}) {
     const body = found.json ? await readJson(req) : undefined;
     if (body !== undefined) entry.body = body;
     if (faults.current.serverError) return sendJson(res, 500, { error: 'internal_server_error' });
+    if (!found.photo && faults.takeFailNext(url.pathname)) return sendJson(res, 500, { error: 'internal_server_error' });
     const answer = await found.handler(
       { params: url.searchParams, body, origin: `http://${req.headers.host || '127.0.0.1'}`, started: Date.now() },
       ...found.args,
@@ -129,7 +131,7 @@ async function startDevServer(options = {}) {
     if (faults.current.malformed) {
       return send(res, answer.status, MALFORMED_BODY, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
     }
-    return sendJson(res, answer.status, answer.body, answer.headers);
+    return sendJson(res, answer.status, faults.spoilDocument(answer.body), answer.headers);
   }
 
   function handleMedia(req, res, url) {
@@ -137,7 +139,8 @@ async function startDevServer(options = {}) {
     const cache = { 'cache-control': 'public, max-age=3600' };
     if (url.pathname === '/media/badge/certificato.png') return send(res, 200, badgePng(), { 'content-type': 'image/png', ...cache });
     if (/^\/media\/podcast\/[a-z0-9-]+\.wav$/.test(url.pathname)) {
-      return send(res, 200, toneWav(), { 'content-type': 'audio/wav', 'accept-ranges': 'none', ...cache });
+      const part = rangeAnswer(toneWav(), req.headers.range);
+      return send(res, part.status, part.body, { 'content-type': 'audio/wav', ...part.headers, ...cache });
     }
     const live = /^\/media\/live\/([a-z0-9-]+)\.html$/.exec(url.pathname);
     if (live) return send(res, 200, livePage(live[1].replace(/-/g, ' ')), { 'content-type': 'text/html; charset=utf-8', ...cache });
@@ -194,6 +197,7 @@ async function startDevServer(options = {}) {
     }
     if (isMessagingPath(url.pathname)) return messaging.handle(req, res, url);
     if (isLinkPath(url.pathname)) return linkShortener.handle(req, res, url, `http://${req.headers.host || '127.0.0.1'}`);
+    if (isSupportPagePath(url.pathname)) return handleSupportPage(req, res, url.pathname);
     if (!isApiPath(url.pathname)) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method_not_allowed' });
       return serveStatic(res, settings.staticDir, url.pathname);

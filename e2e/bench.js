@@ -1,94 +1,180 @@
 #!/usr/bin/env node
 /*
- * The list benchmark (`npm run bench`, after a web build): in headless
- * Chromium against the development server, the time from navigation to the
- * first top-news tile on screen, then the frames of a scroll of the top-news
- * list of about 30,000 px in steps of 60 px a frame, with the CPU slowed 4x
- * (and once unslowed, for reference). It prints figures; nothing passes or fails.
+ * `npm run bench` (after the web build): the app's start against a bare Expo
+ * web page built in the same run from e2e/bare (one text), in headless
+ * Chromium with the CPU slowed 4x, phone viewport, consent answered, the
+ * development server on this machine. Medians of BENCH_RUNS runs (at least 5):
+ *   - first paint (first contentful paint) of the bare page and of the app,
+ *     the app's first tile on screen, both also as a ratio to the bare paint;
+ *   - tap on the first tile to the reader's title on screen;
+ *   - CLS of the start (largest session window, until 3 s after the first tile);
+ *   - frames over budget scrolling 30,000 px of the top-news list, beside a
+ *     bare memoised FlatList (the bare page at "#list") scrolled the same way;
+ *   - the start-up JavaScript and all web JavaScript of the export, KB gzip.
+ * It prints figures; nothing passes or fails (the size budget is kept by
+ * `npm test`). BENCH_DIST=dir measures another export of the app.
  */
-const { startHarness } = require('./harness');
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { chromium } = require('playwright-core');
 
-const LIST = '[data-testid="paged-article-list"]';
+const { measureExport, kb } = require('../scripts/bundle_size');
+const { webExportEnv } = require('../scripts/web_export_env');
+const { findChromium, CHROMIUM_ARGS } = require('./chromium');
+const { CONSENT_KEY } = require('./harness');
+
+const root = path.resolve(__dirname, '..');
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
+const CPU_RATE = 4;
+const VIEWPORT = { width: 412, height: 860 };
 const TILE = '[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"], [data-testid^="orvo-tile-"]';
+const READER_TITLE = '[data-testid="reader-current-title"]';
+const APP_LIST = '[data-testid="paged-article-list"]';
+const BARE_LIST = '[data-testid="bare-list"]';
 const DISTANCE = 30000;
 const STEP = 60;
 
-/** Milliseconds from the start of navigation until a tile is on screen, seen frame by frame. */
-async function timeToFirstTile(page) {
-  const handle = await page.waitForFunction(
-    (selector) => {
-      for (const el of document.querySelectorAll(selector)) {
-        const r = el.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.left >= 0 && r.left < window.innerWidth) {
-          return performance.now();
-        }
-      }
-      return false;
-    },
-    TILE,
-    { polling: 'raf', timeout: 60000 },
-  );
-  return handle.jsonValue();
+function buildBarePage() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-bare-'));
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: path.join(__dirname, 'bare'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: webExportEnv(),
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`bare page did not build:\n${r.stdout}\n${r.stderr}`);
+  return out;
 }
 
-/** Scrolls the list on screen frame by frame and gives the frame times. */
+const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** Watches first contentful paint and layout shifts from the very start of the page. */
+function installObservers() {
+  window.__bench = { shifts: [], fcp: undefined };
+  new window.PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__bench.shifts.push({ t: e.startTime, v: e.value });
+  }).observe({ type: 'layout-shift', buffered: true });
+  new window.PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__bench.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+}
+
+async function slowPage(browser, { consent, url }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  if (consent) {
+    await context.addInitScript(
+      ([key, value]) => {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+      },
+      [CONSENT_KEY, JSON.stringify({ googlePersonalised: true })],
+    );
+  }
+  await context.addInitScript(installObservers);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await page.goto(url);
+  return { page, context, cdp };
+}
+
+const firstPaint = (page) => page.waitForFunction(() => window.__bench.fcp, null, { timeout: 60000 }).then((h) => h.jsonValue());
+
+/** performance.now() of the first frame with an element of `selector` on screen. */
+function onScreenAt(page, selector) {
+  return page
+    .waitForFunction(
+      (sel) => {
+        for (const el of document.querySelectorAll(sel)) {
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0 && r.left >= 0 && r.left < window.innerWidth) {
+            return performance.now();
+          }
+        }
+        return false;
+      },
+      selector,
+      { polling: 'raf', timeout: 60000 },
+    )
+    .then((h) => h.jsonValue());
+}
+
+/** CLS as browsers report it: the largest session window (gaps under 1 s, at most 5 s long). */
+function cumulativeLayoutShift(shifts, until) {
+  let best = 0;
+  let current = 0;
+  let start = -Infinity;
+  let last = -Infinity;
+  for (const { t, v } of shifts.filter((s) => s.t <= until).sort((a, b) => a.t - b.t)) {
+    if (t - last > 1000 || t - start > 5000) {
+      current = 0;
+      start = t;
+    }
+    current += v;
+    last = t;
+    best = Math.max(best, current);
+  }
+  return best;
+}
+
+async function bareStart(browser, url) {
+  const { page, context } = await slowPage(browser, { consent: false, url });
+  const fcp = await firstPaint(page);
+  await context.close();
+  return fcp;
+}
+
+async function appStart(browser, url) {
+  const { page, context } = await slowPage(browser, { consent: true, url });
+  const tile = await onScreenAt(page, TILE);
+  const fcp = await firstPaint(page);
+  // The start settles (photos, banner, the reader's chunk fetched ahead).
+  await page.waitForTimeout(3000);
+  const shifts = await page.evaluate(() => window.__bench.shifts);
+  const cls = cumulativeLayoutShift(shifts, tile + 3000);
+  // Tap to the reader's title: from the pointer going down to the title's first frame on screen.
+  await page.evaluate(() => {
+    window.__bench.tapAt = undefined;
+    window.addEventListener('pointerdown', () => (window.__bench.tapAt ??= performance.now()), { capture: true });
+  });
+  const target = page.locator(TILE).first();
+  const titleAt = onScreenAt(page, READER_TITLE);
+  await target.click();
+  const shown = await titleAt;
+  const tapAt = await page.evaluate(() => window.__bench.tapAt);
+  await context.close();
+  return { fcp, tile, cls, tap: shown - tapAt };
+}
+
+/** Scrolls the list on screen frame by frame (STEP px a frame) and gives the frame times. */
 function scrollInPage({ selector, distance, step }) {
   const list = [...document.querySelectorAll(selector)].find((el) => {
     const r = el.getBoundingClientRect();
     return r.left >= 0 && r.left < window.innerWidth && r.height > 100;
   });
-  if (!list) throw new Error('no list on screen');
+  if (!list) throw new Error(`no list on screen (${selector})`);
   const maxFrames = Math.ceil(distance / step) * 4;
   return new Promise((resolve) => {
     const deltas = [];
-    let stalled = 0;
     let last;
     function frame(now) {
       if (last !== undefined) deltas.push(now - last);
       last = now;
-      const before = list.scrollTop;
-      list.scrollTop = before + step;
-      if (list.scrollTop === before) stalled += 1; // at the end of the rows built so far
-      const rows = list.querySelectorAll('[data-testid^="list-row-"]');
-      const lastRow = rows.length ? rows[rows.length - 1].getAttribute('data-testid') : '';
-      if (list.scrollTop >= distance || deltas.length >= maxFrames) {
-        resolve({ deltas, stalled, scrolled: list.scrollTop, lastRow, mounted: rows.length });
-      } else {
-        requestAnimationFrame(frame);
-      }
+      list.scrollTop += step;
+      if (list.scrollTop >= distance || deltas.length >= maxFrames) resolve({ deltas, scrolled: list.scrollTop });
+      else requestAnimationFrame(frame);
     }
     requestAnimationFrame(frame);
   });
 }
 
-function quantile(sorted, q) {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-function figures(label, run, budget) {
-  const sorted = [...run.deltas].sort((a, b) => a - b);
-  const janky = run.deltas.filter((d) => d > budget * 1.5).length;
-  const dropped = run.deltas.reduce((n, d) => n + Math.max(0, Math.round(d / budget) - 1), 0);
-  const long = run.deltas.filter((d) => d > 50).length;
-  const f = (n) => n.toFixed(1);
-  console.log(
-    `${label}: ${run.deltas.length} frames for ${Math.round(run.scrolled)} px (last row built: ${run.lastRow.replace('list-row-', '#')}, ` +
-      `${run.mounted} rows mounted, ${run.stalled} frames waiting for rows)\n` +
-      `  frames over 1.5x budget: ${janky} (${f((100 * janky) / Math.max(1, run.deltas.length))} %), ` +
-      `frames dropped (est.): ${dropped}, frames over 50 ms: ${long}\n` +
-      `  frame time ms: median ${f(quantile(sorted, 0.5))}, p95 ${f(quantile(sorted, 0.95))}, max ${f(sorted[sorted.length - 1] ?? 0)}`,
-  );
-}
-
-async function scrollRun(h, rate) {
-  const page = await h.newPage({ consent: 'accepted', waitForHome: false });
-  const firstTile = await timeToFirstTile(page);
-  // Let the first page's photos settle before measuring the scroll.
-  await page.waitForTimeout(1500);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const budget = await page.evaluate(
+/** The shortest frame interval of 30 frames: the display's frame budget. */
+const frameBudget = (page) =>
+  page.evaluate(
     () =>
       new Promise((resolve) => {
         const times = [];
@@ -100,27 +186,70 @@ async function scrollRun(h, rate) {
         requestAnimationFrame(tick);
       }),
   );
-  const since = h.server.requests.length;
-  const run = await page.evaluate(scrollInPage, { selector: LIST, distance: DISTANCE, step: STEP });
+
+async function scrollRun(browser, { url, consent, selector, ready }) {
+  const { page, context, cdp } = await slowPage(browser, { consent, url });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const asked = h.server.requests.slice(since);
-  const pages = asked.filter((r) => r.path === '/news/v1/topnews').length;
-  const photos = asked.filter((r) => r.path.startsWith('/photo/')).length;
-  await page.context().close();
-  return { firstTile, run, budget: Math.max(budget, 1000 / 120), pages, photos };
+  await onScreenAt(page, ready);
+  await page.waitForTimeout(1500); // the first page's photos settle
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  const budget = Math.max(await frameBudget(page), 1000 / 120);
+  const run = await page.evaluate(scrollInPage, { selector, distance: DISTANCE, step: STEP });
+  await context.close();
+  const over = run.deltas.filter((d) => d > budget * 1.5).length;
+  return { percent: (100 * over) / Math.max(1, run.deltas.length), over, frames: run.deltas.length, scrolled: run.scrolled };
 }
 
 (async () => {
-  const h = await startHarness();
+  const appDist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
+  const bareDist = buildBarePage();
+  const { startDevServer } = require(path.join(root, 'devserver', 'server.js'));
+  const app = await startDevServer({ port: 0, staticDir: appDist });
+  const bare = await startDevServer({ port: 0, staticDir: bareDist });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   try {
-    for (const rate of [4, 1]) {
-      const { firstTile, run, budget, pages, photos } = await scrollRun(h, rate);
-      console.log(`\nnavigation to the first tile on screen: ${Math.round(firstTile)} ms (CPU not slowed)`);
-      figures(`scroll of the top-news list, CPU slowed ${rate}x`, run, budget);
-      console.log(`  during the scroll: ${pages} pages and ${photos} photos asked for; frame budget ${budget.toFixed(1)} ms`);
+    const bareFcp = [];
+    const starts = [];
+    const appScroll = [];
+    const bareScroll = [];
+    for (let i = 0; i < RUNS; i++) {
+      bareFcp.push(await bareStart(browser, bare.url + '/'));
+      starts.push(await appStart(browser, app.url + '/'));
     }
+    for (let i = 0; i < RUNS; i++) {
+      appScroll.push(await scrollRun(browser, { url: app.url + '/', consent: true, selector: APP_LIST, ready: TILE }));
+      bareScroll.push(await scrollRun(browser, { url: bare.url + '/#list', consent: false, selector: BARE_LIST, ready: BARE_LIST }));
+    }
+    const sizes = measureExport(appDist);
+    const bareSizes = measureExport(bareDist);
+
+    const ms = (v) => `${Math.round(v)} ms`;
+    const base = median(bareFcp);
+    const appFcp = median(starts.map((s) => s.fcp));
+    const tile = median(starts.map((s) => s.tile));
+    const list = (values, f) => values.map(f).join(', ');
+    console.log(`\nStart-up, CPU slowed ${CPU_RATE}x, median of ${RUNS} runs (load average: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')})`);
+    console.log(`  bare page first paint:        ${ms(base)}   [${list(bareFcp, Math.round)}]`);
+    console.log(`  app first paint:              ${ms(appFcp)} = ${(appFcp / base).toFixed(2)}x bare   [${list(starts, (s) => Math.round(s.fcp))}]`);
+    console.log(`  app first tile:               ${ms(tile)} = ${(tile / base).toFixed(2)}x bare   [${list(starts, (s) => Math.round(s.tile))}]`);
+    console.log(`  tap to the reader's title:    ${ms(median(starts.map((s) => s.tap)))}   [${list(starts, (s) => Math.round(s.tap))}]`);
+    console.log(`  CLS of the start:             ${median(starts.map((s) => s.cls)).toFixed(3)}   [${list(starts, (s) => s.cls.toFixed(3))}]`);
+    console.log(`Scroll of ${DISTANCE} px at ${STEP} px a frame, CPU slowed ${CPU_RATE}x, frames over 1.5x the frame budget, median of ${RUNS}`);
+    console.log(
+      `  top-news list:                ${median(appScroll.map((r) => r.percent)).toFixed(1)} %   [${list(appScroll, (r) => `${r.over}/${r.frames}`)}]`,
+    );
+    console.log(
+      `  bare memoised FlatList:       ${median(bareScroll.map((r) => r.percent)).toFixed(1)} %   [${list(bareScroll, (r) => `${r.over}/${r.frames}`)}]`,
+    );
+    console.log('Web JavaScript, KB gzip');
+    console.log(`  start-up:                     ${kb(sizes.startup)} KB (bare page ${kb(bareSizes.startup)} KB)`);
+    console.log(`  whole web export:             ${kb(sizes.total)} KB in ${sizes.chunks.length + 1} files`);
+    for (const c of sizes.chunks.slice(0, 12)) console.log(`    ${c.name}: ${kb(c.bytes)} KB`);
   } finally {
-    await h.close();
+    await browser.close().catch(() => undefined);
+    await app.close();
+    await bare.close();
+    fs.rmSync(bareDist, { recursive: true, force: true });
   }
 })().catch((error) => {
   console.error(error);

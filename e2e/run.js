@@ -7,7 +7,9 @@ const path = require('path');
 const root = path.resolve(__dirname, '..');
 const bench = process.argv.includes('--bench');
 
-const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build_web.js'), '--test-hooks'], { cwd: root, stdio: 'inherit' });
+// The tests run on the build with test hooks (dist-e2e); the bench measures the release build (dist).
+const buildArgs = [path.join(root, 'scripts', 'build_web.js'), ...(bench ? [] : ['--test-hooks'])];
+const build = spawnSync(process.execPath, buildArgs, { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status || 1);
 
 const args = bench

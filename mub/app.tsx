@@ -24,6 +24,8 @@ import { VideoCubitLeavingPage } from '@/mub/cubit/video_cubit_leaving_page';
 import { AppConfig, type AppConfigData } from '@/mub/inherited_widgets/app_config';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
+import { OrvoRepository } from '@/mub/repository/orvo_repository';
+import { SingletonDio } from '@/mub/dio/singleton_dio';
 import { ExternalLinksBlocProvider } from '@/mub/push_notifications/external_links_bloc_provider';
 import { InAppNotificationWidget } from '@/mub/push_notifications/in_app_notification_widget';
 import { AppNavigator } from '@/mub/routes/app_navigator';
@@ -34,9 +36,10 @@ import { RootErrorBoundary } from '@/mub/utils/root_error_boundary';
 import { UIHelper } from '@/mub/utils/ui_helper';
 import { ConnectivityHandlerWidget } from '@/mub/widgets/connectivity/connectivity_handler_widget';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { PhotoFlightLayer } from '@/mub/widgets/photo_flight';
 import { showUpdateAppDialog } from '@/mub/widgets/update_app_dialog';
 import { exposeDevTool } from '@/platform/devtools';
-import { createScreenViewObserver } from '@/platform/firebase';
+import { screenViewObserverProps } from '@/platform/firebase';
 import { RepositoryProvider, useBloc } from '@/platform/state';
 
 import { AppState } from './app_state';
@@ -142,6 +145,12 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
       </OwnBlocProvider>
     </OwnBlocProvider>
   );
+  // The hot-topics source, over the shared gateway client.
+  tree = (
+    <RepositoryProvider type={OrvoRepository} create={() => new OrvoRepository(SingletonDio.instance.orvoDio)} lazy>
+      {tree}
+    </RepositoryProvider>
+  );
   for (const [type, value] of [...holders].reverse()) {
     tree = (
       <RepositoryProvider type={type} value={value}>
@@ -153,7 +162,8 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
 }
 
 function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.JSX.Element {
-  const onStateChange = useMemo(() => (analytics ? createScreenViewObserver(analytics) : undefined), [analytics]);
+  // Logs the first route once the container is ready, then every route that comes on screen.
+  const observer = useMemo(() => (analytics ? screenViewObserverProps(analytics, navigatorKey.ref) : undefined), [analytics]);
 
   useEffect(() => {
     // Lets the end-to-end tests open a route by name.
@@ -184,7 +194,8 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
             <NavigationContainer
               ref={navigatorKey.ref}
               theme={navigationTheme}
-              onStateChange={onStateChange}
+              onReady={observer?.onReady}
+              onStateChange={observer?.onStateChange}
               documentTitle={{ formatter: () => AppTranslations.instance.text('ORVO') }}
             >
               <InnerNavigator />
@@ -197,6 +208,7 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
           style={styles.bottomGradient}
           testID="bottom-gradient"
         />
+        <PhotoFlightLayer />
         <OverlayHost />
       </View>
     </RootErrorBoundary>

@@ -11,12 +11,13 @@ import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React, { useEffect, useState } from 'react';
 import { Platform, StatusBar } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { App } from '@/mub/app';
+import { GestureRoot } from '@/mub/gesture_root';
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { AppConfig, Environment, Flavor } from '@/mub/inherited_widgets/app_config';
 import { sharedManager } from '@/mub/managers/shared_manager';
+import { whenFirstTileShown } from '@/mub/routes/first_tile';
 import { registerAdTestDevices } from '@/mub/utils/ad_test_devices';
 import { debugLog } from '@/mub/utils/debug_log';
 import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
@@ -45,16 +46,24 @@ export async function prepare(): Promise<void> {
   void registerAdTestDevices().catch((error: unknown) => recordZoneError(error));
 }
 
+/** The weights the home screen shows; the web page preloads the same two files. */
+const START_FONTS = { Lexend_400Regular, Lexend_700Bold };
+const LATER_FONTS = { Lexend_300Light, Lexend_500Medium, Lexend_600SemiBold, Lexend_800ExtraBold, Lexend_900Black };
+
+function loadFontSet(fonts: Record<string, Font.FontSource>): void {
+  void Font.loadAsync(fonts).catch((error: unknown) => debugLog('fonts not loaded', error));
+}
+
+/**
+ * Registers the Lexend weights. In the browser each weight is a download:
+ * the home screen's two come first, the others once the first tile is on
+ * screen, so they do not compete with the start. Phones read them from the
+ * app's own files, all at once.
+ */
 function loadFonts(): void {
-  void Font.loadAsync({
-    Lexend_300Light,
-    Lexend_400Regular,
-    Lexend_500Medium,
-    Lexend_600SemiBold,
-    Lexend_700Bold,
-    Lexend_800ExtraBold,
-    Lexend_900Black,
-  }).catch((error: unknown) => debugLog('fonts not loaded', error));
+  loadFontSet(START_FONTS);
+  if (Platform.OS === 'web') whenFirstTileShown(() => loadFontSet(LATER_FONTS));
+  else loadFontSet(LATER_FONTS);
 }
 
 /** Shows nothing until the platform is prepared, then the root under its AppConfig. */
@@ -71,11 +80,11 @@ export function Entry(): React.JSX.Element | null {
   }, []);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: '#141414' }}>
+    <GestureRoot style={{ flex: 1, backgroundColor: '#141414' }}>
       <AppConfig flavor={Flavor.ORVO} environment={Environment.PROD}>
         <App />
       </AppConfig>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -8,6 +8,8 @@ const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { webExportEnv } = require('./web_export_env');
+
 const root = path.resolve(__dirname, '..');
 const testHooks = process.argv.includes('--test-hooks');
 const outDir = testHooks ? 'dist-e2e' : 'dist';
@@ -61,7 +63,7 @@ if (needsBuild()) {
   // Metro's cache lives in the temporary folder and keys modules by their
   // path inside the project: checkouts side by side would share (and mix up)
   // the inlined app configuration, so each checkout keeps its own.
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmpDir() };
+  const env = webExportEnv({ ...process.env, TMPDIR: tmpDir() });
   if (testHooks) env.EXPO_PUBLIC_ORVO_TEST_HOOKS = '1';
   else delete env.EXPO_PUBLIC_ORVO_TEST_HOOKS;
   const r = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env });

@@ -1,24 +1,47 @@
 #!/usr/bin/env node
-/* Bundles the app for web, Android and iOS (offline) so that all three are known to resolve. */
+/* Bundles the app for web, Android and iOS (offline) so that all three are known to resolve,
+ * and fails when the web export's start-up JavaScript grows past its budget. */
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+const { measureExport, missingPreloads, STARTUP_BUDGET_KB, kb } = require('./bundle_size');
+const { webExportEnv } = require('./web_export_env');
+
 const root = path.resolve(__dirname, '..');
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-export-'));
 let failed = false;
+
+/** The web export: its start-up JavaScript within the budget and every preloaded file present; false when not. */
+function checkWebExport(dir) {
+  const { startup, total, chunks } = measureExport(dir);
+  const within = startup <= STARTUP_BUDGET_KB * 1024;
+  const line =
+    `web start-up JavaScript: ${kb(startup)} KB gzip (budget ${STARTUP_BUDGET_KB} KB); ` +
+    `all web JavaScript ${kb(total)} KB gzip in ${chunks.length + 1} files`;
+  if (within) console.log(line);
+  else {
+    console.error(`${line}\nOVER BUDGET: move what the first tile does not need behind import() (see README, "Start-up path").`);
+  }
+  const missing = missingPreloads(dir);
+  if (missing.length > 0) {
+    console.error(`web index.html preloads files the export does not hold (update public/index.html):\n  ${missing.join('\n  ')}`);
+  }
+  return within && missing.length === 0;
+}
 for (const platform of ['web', 'android', 'ios']) {
   const started = Date.now();
   const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', path.join(out, platform)], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: platform === 'web' ? webExportEnv() : { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
   });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (r.status === 0) {
     console.log(`expo export ${platform}: ok (${seconds} s)`);
+    if (platform === 'web') failed = !checkWebExport(path.join(out, platform)) || failed;
   } else {
     failed = true;
     console.error(`expo export ${platform}: FAILED (${seconds} s)\n${r.stdout}\n${r.stderr}`);

@@ -206,6 +206,10 @@ const icons24 = {
   'Icon/LiveOrange.png': [[RED, any(circle(12, 12, 3.5), arc(12, 12, 6, 7.6, 300, 60), arc(12, 12, 6, 7.6, 120, 240))]],
   'Icon/Arrow-left.png': [[WHITE, any(segment(5, 12, 20, 12, 2.2), segment(5, 12, 11.5, 5.5, 2.2), segment(5, 12, 11.5, 18.5, 2.2))]],
   'Icon/Chevron-right-green.png': [[ACCENT, any(segment(9, 5, 16, 12, 2.6), segment(16, 12, 9, 19, 2.6))]],
+  'Icon/bookmark-outline.png': [[WHITE, minus(polygon([[6, 3], [18, 3], [18, 21], [12, 16], [6, 21]]), polygon([[8, 5], [16, 5], [16, 17], [12, 13.5], [8, 17]]))]],
+  'Icon/bookmark-filled.png': [[ACCENT, polygon([[6, 3], [18, 3], [18, 21], [12, 16], [6, 21]])]],
+  'Icon/circle.png': [[WHITE, ring(12, 12, 8.5, 10)]],
+  'Icon/checked-circle.png': [[WHITE, any(minus(circle(12, 12, 10), any(segment(7.5, 12.5, 10.5, 15.5, 2), segment(10.5, 15.5, 16.5, 8.5, 2))))]],
   'Icon/ShareGreen.png': [[ACCENT, any(
     circle(18, 5.5, 3), circle(6, 12, 3), circle(18, 18.5, 3),
     segment(6, 12, 18, 5.5, 1.8), segment(6, 12, 18, 18.5, 1.8),
@@ -258,6 +262,18 @@ const images = [
     file: 'logo.png', w: 128, h: 128, scale: 4, layers: [
       [ACCENT, ring(64, 64, 40, 58)],
       [WHITE, circle(64, 64, 18)],
+    ],
+  },
+  {
+    // The local-news invitation: a place pin standing on its spot, inside rings.
+    file: 'IllustrazioneLocalita.png', w: 160, h: 160, scale: 3, layers: [
+      ['#202020', circle(80, 80, 77)],
+      ['#00AA505A', ring(80, 80, 50, 52)],
+      ['#00AA505A', ring(80, 80, 66.7, 68)],
+      ['#00783C', (x, y) => ((x - 80) / 30) ** 2 + ((y - 120) / 7.3) ** 2 <= 1],
+      [ACCENT, circle(80, 65, 28.3)],
+      [ACCENT, polygon([[54.5, 72], [105.5, 72], [80, 119]])],
+      [WHITE, circle(80, 65, 11.3)],
     ],
   },
 ];

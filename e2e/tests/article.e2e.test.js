@@ -69,12 +69,22 @@ test('opens an article and shows its header, body, tags and, scrolled down, its 
   expect(related[0].authorization).toBe('valid');
 });
 
-test('a tag chip opens the tag page', async () => {
+test('a tag chip opens the tag page, which lists the news carrying that tag', async () => {
   const doc = pickArticle((d) => (d.source.tags || []).length >= 1);
+  const tag = doc.source.tags[0];
   const page = await openArticle(doc.id);
-  await page.locator('[data-testid="news-tag"]').first().click();
-  await page.waitForSelector('[data-testid="placeholder-page"]', { timeout: 10000 });
-  await expect(page.locator('[data-testid="placeholder-page"]').textContent()).resolves.toContain('/seeTags');
+  const since = h.server.requests.length;
+  // Scrolled to first: a tap while the page still scrolls only stops the scroll.
+  const chip = page.locator('[data-testid="news-tag"]').first();
+  await chip.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  await chip.click();
+  await page.waitForSelector('[data-testid="see-tags"]', { timeout: 15000 });
+  await expect(page.locator('[data-testid="see-tags"] [data-testid="page-title"]').textContent()).resolves.toBe(tag.toUpperCase());
+  await page.waitForSelector('[data-testid="see-tags"] [data-testid^="orvo-tile-"]', { timeout: 15000 });
+  const asked = h.server.requests.slice(since).find((r) => r.path === '/news/v1/elasticnews');
+  expect(asked.body.query).toEqual({ bool: { must: [{ match: { tags: tag } }] } });
+  expect(asked.status).toBe(200);
 });
 
 test('the body of a document whose paragraphs carry attributes is shown whole', async () => {

@@ -13,8 +13,6 @@ afterAll(async () => {
   await h?.close();
 });
 
-const PLACEHOLDER_TABS = new Set(['hot topics', 'video', 'podcast']);
-
 /** A gateway request the app made after `since` (an index into the request log) that passes `match`. */
 function appRequest(since, match, what) {
   return until(() => h.server.requests.slice(since).find((r) => r.status === 200 && match(r)), what);
@@ -80,14 +78,14 @@ test("switching tabs shows each category's list", async () => {
     if (category.label.toLowerCase() === 'top news') continue;
     const since = h.server.requests.length;
     await page.locator(`[data-testid="home-tab-${i}"]`).click();
-    if (PLACEHOLDER_TABS.has(category.label.toLowerCase())) {
-      await until(async () => {
-        for (const handle of await page.locator('[data-testid="tab-placeholder"]').elementHandles()) {
-          const box = await handle.boundingBox();
-          if (box && box.x >= 0 && box.x < page.viewportSize().width) return true;
-        }
-        return false;
-      }, `the placeholder of ${category.label}`);
+    if (category.label.toLowerCase() === 'hot topics') {
+      await appRequest(since, (r) => r.path === '/app/v1/hottopics', 'the hot-topics request');
+      await page.waitForSelector('[data-testid="trend-list"]', { timeout: 15000 });
+      continue;
+    }
+    if (category.label.toLowerCase() === 'video') {
+      const video = await appRequest(since, (r) => r.path === '/news/v1/video', 'the video list');
+      await expectFirstTitleShown(page, video);
       continue;
     }
     const clause = firstClause(category);

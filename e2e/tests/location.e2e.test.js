@@ -20,14 +20,19 @@ test('the position names the nearest town, and a searched town becomes the selec
   await page.locator('[data-testid="change-location-gps-name"]', { hasText: 'Bologna' }).waitFor({ timeout: 15000 });
   await page.getByText('Posizione attuale').waitFor();
 
-  await page.locator('[data-testid="change-location-input"]').fill('forl');
-  await page.getByRole('button', { name: 'Forlì' }).click();
-  await page.waitForFunction(() => window.localStorage.getItem('selectedAddress') === 'Forlì', null, { timeout: 10000 });
+  await page.locator('[data-testid="change-location-input"]').fill('napo');
+  await page.getByRole('button', { name: 'Napoli' }).click();
+  await page.waitForFunction(() => window.localStorage.getItem('selectedAddress') === 'Napoli', null, { timeout: 10000 });
   const stored = await page.evaluate(() => ({
     lat: window.localStorage.getItem('currentLat'),
     latest: window.localStorage.getItem('latestLocationSelectedAddress'),
   }));
-  expect(stored).toEqual({ lat: '44.2227', latest: 'Forlì' });
+  expect(stored).toEqual({ lat: '40.8518', latest: 'Napoli' });
+  // The chosen town's local news are listed.
+  await page.waitForSelector('[data-testid="local-news"] [data-testid^="orvo-tile-"]', { timeout: 20000 });
+  await expect(page.locator('[data-testid="local-news"] [data-testid="page-title"]').textContent()).resolves.toBe('NAPOLI');
+  const local = h.server.requests.filter((r) => r.path === '/news/v1/local').at(-1);
+  expect(local.query).toMatchObject({ lat: '40.8518', lon: '14.2681' });
   // The autocomplete requests carried no gateway bearer and one session token.
   const asked = h.server.requests.filter((r) => r.path === '/maps/api/place/autocomplete/json');
   expect(asked.length).toBeGreaterThan(0);

@@ -73,9 +73,33 @@ test('the loading layer of a linked article covers the whole screen, app bar inc
   await page.waitForSelector('[data-testid="swipe-news"]', { timeout: 15000 });
 });
 
-test('scrolling a list down and up again fetches each photo once', async () => {
-  const since = h.server.requests.length;
+test('scrolling a list down and up again fetches each photo once, and object URLs stay bounded', async () => {
   const page = await h.newPage();
+  // Count, inside the page, every photo fetch (the browser's own cache would hide them from the server)
+  // and the object URLs alive.
+  await page.context().addInitScript(() => {
+    const fetches = {};
+    let live = 0;
+    window.__photos = { fetches, live: () => live };
+    const originalFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input && input.url;
+      if (url && url.includes('/photo/')) fetches[url] = (fetches[url] || 0) + 1;
+      return originalFetch(input, init);
+    };
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (blob) => {
+      live += 1;
+      return create(blob);
+    };
+    URL.revokeObjectURL = (url) => {
+      live -= 1;
+      return revoke(url);
+    };
+  });
+  await page.reload();
+  await page.waitForSelector('[data-testid="home-page"]', { timeout: 30000 });
   // A category tab: rows with thumbnails.
   await page.locator('[data-testid="home-tab-2"]').click();
   await until(async () => {
@@ -86,23 +110,57 @@ test('scrolling a list down and up again fetches each photo once', async () => {
     return false;
   }, 'rows of the category on screen');
   await page.waitForTimeout(800);
-  for (let i = 0; i < 12; i++) {
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(120);
+  for (const direction of [1, -1]) {
+    for (let i = 0; i < 14; i++) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, direction * 900);
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(400);
   }
-  for (let i = 0; i < 12; i++) {
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, -700);
-    await page.waitForTimeout(120);
-  }
-  await page.waitForTimeout(800);
-  const photos = h.server.requests.slice(since).filter((r) => r.path.startsWith('/photo/'));
-  expect(photos.length).toBeGreaterThan(5);
-  const counts = new Map();
-  for (const r of photos) counts.set(r.path, (counts.get(r.path) || 0) + 1);
-  expect([...counts.entries()].filter(([, n]) => n > 1)).toEqual([]);
-  // Object URLs stay within the cache's bound: no more than the photos asked for.
-  const blobs = await page.evaluate(() => document.querySelectorAll('img[src^="blob:"]').length);
-  expect(blobs).toBeLessThanOrEqual(counts.size);
+  const { fetches, live } = await page.evaluate(() => ({ fetches: window.__photos.fetches, live: window.__photos.live() }));
+  const addresses = Object.keys(fetches);
+  expect(addresses.length).toBeGreaterThan(5);
+  expect(Object.entries(fetches).filter(([, n]) => n > 1)).toEqual([]);
+  expect(live).toBeLessThanOrEqual(addresses.length);
+});
+
+test("a tile's photo flies into the article header it opens", async () => {
+  const page = await h.newPage({ hasTouch: true });
+  const tile = page.locator('[data-testid^="expanded-tile-"]').first();
+  await tile.waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500);
+  // Record the flying copy's places while it is up.
+  await page.evaluate(() => {
+    window.__flight = [];
+    const watch = () => {
+      const el = document.querySelector('[data-testid="photo-flight"] > div');
+      if (el) {
+        const r = el.getBoundingClientRect();
+        window.__flight.push([Math.round(r.top), Math.round(r.height)]);
+      }
+      if (window.__flight.length < 400) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  const start = await tile.boundingBox();
+  await tile.tap();
+  await page.waitForSelector('[data-testid="swipe-news"]', { timeout: 10000 });
+  await until(async () => (await page.evaluate(() => window.__flight.length)) > 0, 'the flying photo');
+  await page.waitForSelector('[data-testid="photo-flight"]', { state: 'detached', timeout: 3000 });
+  const frames = await page.evaluate(() => window.__flight);
+  if (process.env.E2E_VERBOSE) console.log(JSON.stringify({ start, frames }));
+  // It starts on the tile's photo band (215 high) and grows towards the header's full-height photo.
+  // (On a busy machine only a few frames are seen.)
+  const atTile = frames.findIndex(([top, height]) => Math.abs(top - start.y) < 60 && height < 400);
+  expect(atTile).toBeGreaterThanOrEqual(0);
+  expect(Math.max(...frames.slice(atTile).map((f) => f[1]))).toBeGreaterThan(frames[atTile][1]);
+  // Then the header shows its own photo again.
+  await until(
+    () => page.evaluate(() => {
+      const photo = document.querySelector('[data-testid="top-content-photo"]');
+      return photo && window.getComputedStyle(photo.parentElement).opacity === '1';
+    }),
+    'the header photo shown',
+  );
 });

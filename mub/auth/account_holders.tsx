@@ -1,12 +1,23 @@
 import React, { useEffect, type ReactNode } from 'react';
 
 import { AuthenticationBloc } from '@/mub/blocs/authentication_bloc';
-import { UserAccountCubit, UserAccountInitial } from '@/mub/blocs/user_account/user_account_cubit';
+import { Logout } from '@/mub/auth/authentication_event';
+import {
+  UserAccountCubit,
+  UserAccountDeleted,
+  UserAccountError,
+  UserAccountInitial,
+} from '@/mub/blocs/user_account/user_account_cubit';
+import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
+import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { CloudFunctionsRepository } from '@/mub/repository/cloud_functions_repository';
 import type { BuildContext } from '@/mub/utils/build_context';
 import { RepositoryProvider } from '@/platform/state';
 
 type AnyClass = abstract new (...args: never[]) => unknown;
+
+/** What the reader is told when the account could not be deleted. */
+export const ACCOUNT_DELETION_FAILED = 'Non è stato possibile eliminare l’account. Riprova più tardi.';
 
 /**
  * The root's account holders: the cloud-functions repository (made when the
@@ -32,7 +43,19 @@ export class AccountHolders {
   };
 
   readonly userAccountCubit = (): UserAccountCubit => {
-    this.account ??= new UserAccountCubit(new UserAccountInitial());
+    if (!this.account) {
+      const cubit = new UserAccountCubit(new UserAccountInitial(), () => this.cloudFunctionsRepository);
+      // The deletion's outcome is handled here, whichever screen is shown when it ends.
+      cubit.stream.subscribe((state) => {
+        if (state instanceof UserAccountDeleted) {
+          void this.authenticationBloc().add(new Logout());
+          this.context?.read(UserInfoCubit)?.logout();
+        } else if (state instanceof UserAccountError) {
+          void ToastUtils.showCustomToast(undefined, ACCOUNT_DELETION_FAILED, () => void ToastUtils.cancelToast(), { title: '' });
+        }
+      });
+      this.account = cubit;
+    }
     return this.account;
   };
 

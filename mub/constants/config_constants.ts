@@ -18,7 +18,7 @@ export const _Config = {
       OAUTH2_SCOPE: setting('OAUTH2_SCOPE'),
       CLOUD_FUNCTION_REGION: 'europe-west1',
       PIANO_APPLICATION_ID: setting('PIANO_APPLICATION_ID'),
-      PIANO_MY_ACCOUNT_BASE_URL: setting('PIANO_MY_ACCOUNT_BASE_URL'),
+      PIANO_MY_ACCOUNT_BASE_URL: urlSetting('PIANO_MY_ACCOUNT_BASE_URL'),
       PIANO_ENVIRONMENT: PianoEnvironment.PRODUCTION_EUROPE,
       APP_LOVIN_MAX_SDK_ID: setting('APP_LOVIN_MAX_SDK_ID'),
     };

@@ -26,9 +26,10 @@ const DEFAULTS = {
   // Base64 of the development client secret; the real one is supplied at build time.
   OAUTH2_SECRET: 'b3J2by1kZXYtY2xpZW50LXNlY3JldC1ub3QtZm9yLXByb2QtMDAwMQ==',
   PIANO_APPLICATION_ID: 'DevPianoId',
-  PIANO_MY_ACCOUNT_BASE_URL: 'https://www.orvo.example',
+  PIANO_MY_ACCOUNT_BASE_URL: '',
   APP_LOVIN_MAX_SDK_ID: 'dev-applovin-sdk-key',
-  SITE_URL: 'https://www.orvo.example',
+  // The agency's site (its support pages under "/sito/static/"); empty: the web app's own origin.
+  SITE_URL: '',
   INSTANCE_INFO_URL: 'https://iid.googleapis.example/iid/info/',
   // The push service's device side; no server key ever ships in the app.
   MESSAGING_URL: '/messaging/v1',

@@ -9,6 +9,7 @@ import {
   OrvoOauth2AuthenticationError,
 } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import { ConfigConstants } from '@/mub/constants/config_constants';
+import { NO_ACCESS_TOKEN } from '@/mub/dio/oauth2_interceptor';
 import { SharedValues } from '@/mub/managers/shared_values';
 import { ApiRepository } from '@/mub/repository/api_repository';
 import { debugLog } from '@/mub/utils/debug_log';
@@ -63,18 +64,32 @@ async function statusOf(promise: Promise<unknown>): Promise<number | string> {
 const TOP = '/news/v1/topnews?size=2&from=0';
 
 describe('the token road', () => {
-  test('a request before any token: one 401, one refresh, one retry with the new token', async () => {
+  test('a request before any token waits for it: no empty bearer header goes out', async () => {
     const { oauth2, orvoDio } = installDevClient();
     const response = await orvoDio.dio.get(TOP);
     expect(response.status).toBe(200);
-    expect(seen()).toEqual(['/news/v1/topnews invalid', '/token none', '/news/v1/topnews valid']);
+    expect(seen()).toEqual(['/token none', '/news/v1/topnews valid']);
     expect(oauth2.state).toBeInstanceOf(OrvoOauth2Authenticated);
     expect(oauth2.token).not.toBe('');
     expect(orvoDio.isLocked).toBe(false);
   });
 
-  test('two requests answered 401 together: one refresh, two retries', async () => {
-    const { orvoDio, remoteConfigReady } = installDevClient({ ready: false });
+  test('requests made while the first token request runs join it: one token request, both carry its token', async () => {
+    const { oauth2, orvoDio, remoteConfigReady } = installDevClient({ ready: false });
+    void oauth2.add(new OrvoOauth2Authenticate()); // the root's first request, waiting for the configuration
+    const both = Promise.all([orvoDio.dio.get(TOP), orvoDio.dio.get('/news/v1/video?size=2&from=0')]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(seen()).toEqual([]);
+    remoteConfigReady.complete();
+    const answers = await both;
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    expect(tokenRequests()).toBe(1);
+    expect(seen().filter((s) => s.startsWith('/news/'))).toEqual(['/news/v1/topnews valid', '/news/v1/video valid']);
+  });
+
+  test('two requests answered 401 together (a stale token): one refresh, two retries', async () => {
+    const { oauth2, orvoDio, remoteConfigReady } = installDevClient({ ready: false });
+    oauth2.token = 'stale-token';
     const waits = jest.spyOn(orvoDio, 'whenUnlocked');
     const both = Promise.all([orvoDio.dio.get(TOP), orvoDio.dio.get('/news/v1/video?size=2&from=0')]);
     // Both first attempts, then the retry of the second 401, which waits behind the lock
@@ -89,18 +104,20 @@ describe('the token road', () => {
     expect(seen().filter((s) => s.endsWith(' invalid'))).toHaveLength(2);
   });
 
-  test('a retry answered 401 fails with that 401, without a second refresh; the list page is empty', async () => {
-    const { orvoDio } = installDevClient();
+  test('a retry answered 401 fails with that 401, without a second refresh; the list page fails', async () => {
+    const { oauth2, orvoDio } = installDevClient();
+    await oauth2.add(new OrvoOauth2Authenticate());
+    server.requests.length = 0;
     server.setFaults({ unauthorized: true });
     expect(await statusOf(orvoDio.dio.get(TOP))).toBe(401);
     expect(tokenRequests()).toBe(1);
     expect(seen().filter((s) => s.startsWith('/news/'))).toHaveLength(2);
     server.requests.length = 0;
-    await expect(new ApiRepository({ query: { match_all: {} } }).getPage(0)).resolves.toEqual([]);
+    await expect(new ApiRepository({ query: { match_all: {} } }).getPage(0)).rejects.toMatchObject({ response: { status: 401 } });
     expect(tokenRequests()).toBe(1);
   });
 
-  describe('a failed token request: error state, the client unlocked, the retry goes out with the old token', () => {
+  describe('no first token (a failed token request): error state, the client unlocked, the request fails without going out', () => {
     let tokenServer: http.Server;
     let tokenServerUrl: string;
 
@@ -117,8 +134,8 @@ describe('the token road', () => {
     afterAll(() => new Promise<void>((resolve) => tokenServer.close(() => resolve())));
 
     test.each([
-      ['an answer without access_token', () => pointAppAt(server, { OAUTH2_ENDPOINT: tokenServerUrl }), undefined, 401],
-      ['a wrong client secret (401)', () => undefined, 'not-the-secret', 401],
+      ['an answer without access_token', () => pointAppAt(server, { OAUTH2_ENDPOINT: tokenServerUrl }), undefined, NO_ACCESS_TOKEN],
+      ['a wrong client secret (401)', () => undefined, 'not-the-secret', NO_ACCESS_TOKEN],
       ['the token endpoint down (503)', () => server.setFaults({ tokenDown: true }), undefined, 'ok'],
       ['a stalled token endpoint (time-out)', () => {
         pointAppAt(server, { OAUTH2_TIMEOUT_MS: '300' });
@@ -129,15 +146,16 @@ describe('the token road', () => {
       ConfigConstants.setEnvironment();
       const { oauth2, orvoDio } = installDevClient({ secret });
       const started = Date.now();
-      expect(await statusOf(orvoDio.dio.get(TOP))).toBe(401);
+      expect(await statusOf(orvoDio.dio.get(TOP))).toBe(NO_ACCESS_TOKEN);
       expect(Date.now() - started).toBeLessThan(5000);
+      expect(seen().filter((s) => s.startsWith('/news/'))).toEqual([]);
       expect(oauth2.state).toBeInstanceOf(OrvoOauth2AuthenticationError);
       expect(oauth2.token).toBe('');
       expect(orvoDio.isLocked).toBe(false);
       expect(orvoDio.interceptor.refreshing).toBe(false);
       server.resetFaults();
-      // Not held back: the next request takes the road again, and succeeds once
-      // the token endpoint answers again.
+      // Not held back: the next request asks for a token again, and succeeds
+      // once the token endpoint answers again.
       expect(await statusOf(orvoDio.dio.get(TOP))).toBe(onceMended);
     });
   });
@@ -160,6 +178,14 @@ describe('the bearer token stays with the gateway', () => {
   });
   afterAll(() => other.close());
 
+  test('a request for another origin does not wait for a token and carries none', async () => {
+    const { oauth2, orvoDio } = installDevClient({ ready: false });
+    void statusOf(orvoDio.dio.get(`${other.url}${TOP}`));
+    await until(() => other.requests.length === 1, 'the request to the other origin');
+    expect(oauth2.token).toBe('');
+    expect(other.requests.map((r) => r.authorization)).toEqual(['none']);
+  });
+
   test('a full address on another origin gets no authorization header', async () => {
     const { oauth2, orvoDio } = installDevClient();
     await oauth2.add(new OrvoOauth2Authenticate());
@@ -173,6 +199,8 @@ test('no development trace shows the token, the client secret or a request heade
   const { oauth2, orvoDio } = installDevClient();
   const trace = debugLog as jest.Mock;
   trace.mockClear();
+  await orvoDio.dio.get(TOP); // waits for the first token
+  oauth2.token = 'stale-token';
   await orvoDio.dio.get(TOP); // 401, refresh, retry
   await oauth2.add(new OrvoOauth2Authenticate());
   server.setFaults({ unauthorized: true });

@@ -1,12 +1,14 @@
-import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { Subscription } from 'rxjs';
 
 import {
   OrvoOauth2Authenticated,
+  OrvoOauth2Authenticating,
   OrvoOauth2AuthenticationError,
   OrvoOauth2Refresh,
   type OrvoOauth2Bloc,
 } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
+import { tokenTimeoutMs } from '@/mub/repository/orvo_oauth2_repository';
 import { debugLog } from '@/mub/utils/debug_log';
 
 import { isGatewayAddress } from './gateway_address';
@@ -30,10 +32,17 @@ function bodyText(data: unknown): string {
   }
 }
 
+/** The code of a gateway request that could not go out because no access token could be had. */
+export const NO_ACCESS_TOKEN = 'ERR_NO_ACCESS_TOKEN';
+
+const TOKEN_WAIT_GRACE_MS = 250;
+
 /**
  * Adds the access token to every request for the gateway and, on a 401, renews
  * the token once (however many requests fail together) and sends the request
- * once more.
+ * once more. No request goes to the gateway with an empty bearer value: one
+ * made before the first token waits for it (within the token request's time
+ * limit) and fails when none comes.
  */
 export class Oauth2Interceptor {
   refreshing = false;
@@ -47,9 +56,66 @@ export class Oauth2Interceptor {
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     await this.client.whenUnlocked();
     debugLog('request', config.method, config.url, bodyText(config.data));
+    if (this.isForGateway(config) && !this.oauth2Bloc.token) await this.awaitFirstToken(config);
     this.processRequestForAuthToken(config);
     return config;
   };
+
+  private isForGateway(config: InternalAxiosRequestConfig): boolean {
+    try {
+      return isGatewayAddress(this.client.dio.getUri(config));
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Waits until there is a token: joins the token request under way, or
+   * starts one (through the refresh road, so that every other request waits
+   * behind the same lock). Fails with NO_ACCESS_TOKEN when the token request
+   * fails or takes longer than its time limit.
+   */
+  private async awaitFirstToken(config: InternalAxiosRequestConfig): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<void>((resolve) => {
+      // A little longer than the token request may take, so that its own
+      // time-out ends it and the holder reports the failure first.
+      timer = setTimeout(resolve, tokenTimeoutMs() + TOKEN_WAIT_GRACE_MS);
+    });
+    try {
+      let tried = false;
+      while (!this.oauth2Bloc.token && !tried) {
+        tried = true;
+        let attempt: Promise<void>;
+        if (this.refreshing) attempt = this.client.whenUnlocked();
+        else if (this.oauth2Bloc.state instanceof OrvoOauth2Authenticating) attempt = this.outcomeOfRunningRequest();
+        else attempt = this.refreshAuthToken();
+        await Promise.race([attempt, deadline]);
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+    if (!this.oauth2Bloc.token) {
+      throw new AxiosError('no access token for the gateway', NO_ACCESS_TOKEN, config);
+    }
+  }
+
+  /** Resolves when the token request under way ends, whatever its outcome. */
+  private outcomeOfRunningRequest(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const subscription = this.oauth2Bloc.stream.subscribe({
+        next: (state) => {
+          if (state instanceof OrvoOauth2Authenticated || state instanceof OrvoOauth2AuthenticationError) done();
+        },
+        error: () => done(),
+        complete: () => done(),
+      });
+      function done() {
+        subscription.unsubscribe();
+        resolve();
+      }
+    });
+  }
 
   /**
    * "authorization: Bearer <token>" for an address of the gateway (the empty

@@ -1,8 +1,8 @@
-import { setting } from '@/mub/constants/settings';
+import { setting, urlSetting } from '@/mub/constants/settings';
 import type { SavedNewsConfig } from '@/mub/models/saved_news_config';
 
 function site(): string {
-  return setting('SITE_URL').replace(/\/+$/, '');
+  return urlSetting('SITE_URL');
 }
 
 /** Process-wide values copied from remote configuration at start-up, and fixed addresses. */

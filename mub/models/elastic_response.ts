@@ -1,3 +1,5 @@
+import { debugLog } from '@/mub/utils/debug_log';
+
 import { Hit } from './hit';
 
 type Json = Record<string, unknown>;
@@ -11,16 +13,44 @@ function object(value: unknown, what: string): Json {
   return value;
 }
 
+/**
+ * How many documents the gateway sent for a page, the skipped ones included:
+ * a page is a short (last) one by what was sent, not by what could be read.
+ */
+const receivedCounts = new WeakMap<readonly Hit[], number>();
+
+/** The number of documents sent for a page read by `fromJsonB` (its length for any other list). */
+export function receivedCount(hits: readonly Hit[]): number {
+  return receivedCounts.get(hits) ?? hits.length;
+}
+
+/** A document's id for a trace, when it has a readable one. */
+function idOf(element: unknown): string {
+  return isObject(element) && typeof element._id === 'string' ? element._id : '?';
+}
+
 /** The documents of a gateway answer. */
 export class ElasticResponse {
   constructor(readonly hits: Hit[]) {}
 
-  /** A search answer: every element of `hits`.`hits` read as a document. */
+  /**
+   * A search answer: every element of `hits`.`hits` read as a document. A
+   * document that cannot be read (a field of the wrong type) is skipped and
+   * traced; the rest of the page stays.
+   */
   static fromJsonB(json: unknown): ElasticResponse {
     const answer = object(json, 'search answer');
     const outer = object(answer.hits, 'hits');
     if (!Array.isArray(outer.hits)) throw new TypeError('hits.hits must be a list');
-    const hits = outer.hits.map((element) => Hit.fromJson(element));
+    const hits: Hit[] = [];
+    for (const element of outer.hits) {
+      try {
+        hits.push(Hit.fromJson(element));
+      } catch (error) {
+        debugLog('document skipped:', idOf(element), error instanceof Error ? error.message : String(error));
+      }
+    }
+    receivedCounts.set(hits, outer.hits.length);
     if (answer.took !== undefined && answer.took !== null && !Number.isInteger(answer.took)) {
       throw new TypeError('took must be an integer');
     }

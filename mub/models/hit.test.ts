@@ -1,6 +1,6 @@
 import { NewsTypeUtils } from '@/mub/utils/news_type_utils';
 
-import { ElasticResponse, ElasticResponseListMap } from './elastic_response';
+import { ElasticResponse, ElasticResponseListMap, receivedCount } from './elastic_response';
 import { Hit, parseIsoDate } from './hit';
 import { NewsType, NewsTypeExtension } from './news_type';
 import { OrvoOauth2TokenResponse } from './orvo_oauth2_token_response';
@@ -107,14 +107,23 @@ describe('answers', () => {
   test.each([
     ['no hits.hits', { hits: {} }],
     ['hits.hits not a list', { hits: { hits: {} } }],
-    ['an element not an object', answer([1])],
     ['took a text', answer([], { took: '3' })],
     ['timed_out a text', answer([], { timed_out: 'no' })],
     ['hits.total a number', { hits: { total: 3, hits: [] } }],
     ['not an object', '{"hits"'],
-    ['one bad document', answer([hitOf({}), hitOf({ type: 'x' })])],
   ])('a search answer fails: %s', (_name, json) => {
     expect(() => ElasticResponse.fromJsonB(json)).toThrow(TypeError);
+  });
+
+  test.each([
+    ['a type sent as a text', hitOf({ type: '1' }, 'bad')],
+    ['a title that is a number', hitOf({ tit: 7 }, 'bad')],
+    ['an element that is not an object', 1],
+  ])('one unreadable document (%s) is skipped; the page keeps the others and counts what was sent', (_name, bad) => {
+    const { hits } = ElasticResponse.fromJsonB(answer([hitOf({}, 'a'), bad, hitOf({}, 'c')]));
+    expect(hits.map((h) => h.id)).toEqual(['a', 'c']);
+    expect(receivedCount(hits)).toBe(3);
+    expect(receivedCount([new Hit()])).toBe(1);
   });
 
   test('a single document is a one-item answer', () => {

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { it } from 'date-fns/locale/it';
-import { decodeHTML } from 'entities';
+import { decodeHTML } from '@/mub/utils/html/decode_html';
 
 type Json = Record<string, unknown>;
 

@@ -1,5 +1,6 @@
 import { OrvoOauth2Authenticate } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import { SharedValues } from '@/mub/managers/shared_values';
+import { receivedCount } from '@/mub/models/elastic_response';
 import { Hit } from '@/mub/models/hit';
 import { RemoteConfiguration } from '@/mub/models/remote_configuration';
 import { closeAppDevServer, installDevClient, startAppDevServer, type DevRequest, type DevServer } from '@/test/dev_server';
@@ -184,11 +185,11 @@ describe('related documents', () => {
     for (const r of related) expect(r.imgs).toHaveLength(1);
   });
 
-  test('a related request that fails in transport leaves rel empty', async () => {
+  test('a related request that fails in transport fails and leaves rel as it was, so it can be asked again', async () => {
     server.setFaults({ serverError: true });
-    const hit = new Hit({ tit: 'x', rel: [{ old: true }] });
-    await new ApiRepository({}).getNewsRelatedList(hit);
-    expect(hit.rel).toEqual([]);
+    const hit = new Hit({ tit: 'x' });
+    await expect(new ApiRepository({}).getNewsRelatedList(hit)).rejects.toMatchObject({ response: { status: 500 } });
+    expect(hit.rel).toBeUndefined();
   });
 });
 
@@ -201,9 +202,22 @@ describe('failures', () => {
     ['local', () => ApiRepository.fromRequest(APIrequest.localNews, { latitude: '45', longitude: '9' })],
   ];
 
-  test.each(kinds)('%s: an error status gives an empty page', async (_name, make) => {
+  // A failed page is a failure, not an empty (last) page: the list offers to try again.
+  test.each(kinds)('%s: an error status, or a 401 left after its retry, fails the page', async (_name, make) => {
     server.setFaults({ serverError: true });
-    await expect(make().getPage(0)).resolves.toEqual([]);
+    await expect(make().getPage(0)).rejects.toMatchObject({ response: { status: 500 } });
+    server.setFaults({ serverError: false, unauthorized: true });
+    await expect(make().getPage(0)).rejects.toMatchObject({ response: { status: 401 } });
+    server.resetFaults();
+    await expect(make().getPage(0)).resolves.not.toHaveLength(0);
+  });
+
+  test.each(kinds)('%s: one unreadable document is skipped; the page keeps the others', async (_name, make) => {
+    const clean = await make().getPage(0);
+    server.setFaults({ malformedDocument: true });
+    const page = await make().getPage(0);
+    expect(page.map((h) => h.id)).toEqual(clean.filter((_h, i) => i !== 1).map((h) => h.id));
+    expect(receivedCount(page)).toBe(clean.length);
   });
 
   test.each(kinds)('%s: an unreadable answer fails', async (_name, make) => {

@@ -13,12 +13,11 @@ import { APIrequest } from './api_request';
 import { ElasticRepository } from './elastic_repository';
 import { readStoredUser } from './stored_user';
 
-/** What a gateway request gives when it failed in transport. */
-const NO_ANSWER = Symbol('no answer');
-
 /**
- * The body of a gateway answer, or NO_ANSWER when the request failed in the
- * HTTP client (no connection, time-out, an error status); other errors pass.
+ * The body of a gateway answer. Every failure reaches the caller: a request
+ * that failed in the HTTP client (no connection, time-out, an error status, a
+ * 401 left after its retry) is a failure of the page, never an empty page, so
+ * the list can offer to try again instead of ending there.
  */
 async function answerOf(
   send: () => Promise<{ data: unknown }>,
@@ -27,9 +26,8 @@ async function answerOf(
   try {
     return (await send()).data;
   } catch (error) {
-    if (!isAxiosError(error)) throw error;
-    onTransportError?.(error.message);
-    return NO_ANSWER;
+    if (isAxiosError(error)) onTransportError?.(error.message);
+    throw error;
   }
 }
 
@@ -166,15 +164,11 @@ export class ApiRepository extends ElasticRepository<number, Hit[]> {
     ];
   }
 
-  /**
-   * A GET of the gateway whose answer is read as a search answer. A transport
-   * failure (no connection, time-out, an error status) gives an empty page; an
-   * unreadable answer fails.
-   */
+  /** A GET of the gateway whose answer is read as a search answer; a failed request or an unreadable answer fails. */
   private async getSearchAnswer(address: string, onTransportError?: (message: string) => void): Promise<Hit[]> {
     debugLog(address);
     const data = await answerOf(() => this.orvoDio.dio.get(address), onTransportError);
-    return data === NO_ANSWER ? [] : ElasticResponse.fromJsonB(data).hits;
+    return ElasticResponse.fromJsonB(data).hits;
   }
 
   async getPage(pageKey: number): Promise<Hit[]> {
@@ -198,7 +192,7 @@ export class ApiRepository extends ElasticRepository<number, Hit[]> {
       collapse: { field: 'ref.keyword' },
     };
     const data = await answerOf(() => this.orvoDio.dio.post(this.elasticNewsEndpoint, body));
-    return data === NO_ANSWER ? [] : ElasticResponse.fromJsonB(data).hits;
+    return ElasticResponse.fromJsonB(data).hits;
   }
 
   /** Top news, narrowed to the stored user's favourite categories when there are some. */
@@ -244,8 +238,9 @@ export class ApiRepository extends ElasticRepository<number, Hit[]> {
   }
 
   /**
-   * The raw related documents of an article; empty when the request fails in
-   * transport or the answer has none. The title goes in with its backslashes
+   * The raw related documents of an article; empty when the answer has none.
+   * A failed request fails, so that the article can ask again once the
+   * connection is back (its `rel` stays unset). The title goes in with its backslashes
    * and then its double quotes escaped by a backslash.
    */
   async getRelatedNews(hit: Hit): Promise<unknown[]> {
@@ -257,7 +252,7 @@ export class ApiRepository extends ElasticRepository<number, Hit[]> {
     ]);
     debugLog(address);
     const data = await answerOf(() => this.orvoDio.dio.get(address));
-    return data === NO_ANSWER ? [] : (ElasticResponseListMap.fromJson(data).hits ?? []);
+    return ElasticResponseListMap.fromJson(data).hits ?? [];
   }
 
   /** Fills the hit's `rel` with its related documents and gives back the same hit. */

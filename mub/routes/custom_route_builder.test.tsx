@@ -34,8 +34,8 @@ jest.mock('@/mub/screens/placeholder_page', () => {
 const pageOf = (name: string) => CustomRouteBuilder.getRoute({ name })?.page as ReactElement;
 
 describe('CustomRouteBuilder.getRoute', () => {
-  it('knows the 23 names in table order', () => {
-    expect(CustomRouteBuilder.routeNames).toEqual([
+  it('knows the 23 names in table order, before the pages pushed directly', () => {
+    expect(CustomRouteBuilder.routeNames.slice(0, 23)).toEqual([
       '/login', '/home', '/map', '/eventDetail', '/localDetail', '/profile', '/tabbedPage', '/newsPage',
       '/swipeNewsPage', '/extractCategories', '/photoDetails', '/localNews', '/seeAllHotTopics', '/searchNews',
       '/activateLocalization', '/changeLocation', '/savedNews', '/seeTags', '/customizeNotification',
@@ -48,7 +48,7 @@ describe('CustomRouteBuilder.getRoute', () => {
     ['/home', HomePage],
     ['/map', MapPage],
     ['tabbedPage', TabbedPage],
-    ['savedNews', PlaceholderPage],
+    ['setNotifications', PlaceholderPage],
   ])('builds the page of %s', (name, type) => {
     expect(pageOf(name).type).toBe(type);
   });
@@ -122,13 +122,13 @@ describe('InnerNavigator', () => {
     );
   });
 
-  it('starts on "/home", opens "savedNews" without the slash and fails on an unknown name', async () => {
+  it('starts on "/home", opens "setNotifications" without the slash and fails on an unknown name', async () => {
     expect(await screen.findByTestId('home-page')).toBeTruthy();
-    act(() => AppNavigator.pushNamed('savedNews'));
-    expect(await screen.findByText('/savedNews')).toBeTruthy();
-    expect(navigatorKey.ref.getCurrentRoute()?.name).toBe('/savedNews');
+    act(() => AppNavigator.pushNamed('setNotifications'));
+    expect(await screen.findByText('/setNotifications')).toBeTruthy();
+    expect(navigatorKey.ref.getCurrentRoute()?.name).toBe('/setNotifications');
     expect(() => AppNavigator.pushNamed('/unknownPage')).toThrow('/unknownPage');
-    expect(navigatorKey.ref.getCurrentRoute()?.name).toBe('/savedNews');
+    expect(navigatorKey.ref.getCurrentRoute()?.name).toBe('/setNotifications');
   });
 
   it('hands the pushed arguments to the page by reference', async () => {

@@ -1,11 +1,13 @@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import React, { useState, type ReactElement } from 'react';
+import React, { useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { HomePage } from '@/mub/screens/home_page';
 import { PlaceholderPage } from '@/mub/screens/placeholder_page';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
 import { ErrorBoundary } from '@/mub/utils/root_error_boundary';
+import { PageRootContext } from '@/mub/widgets/photo_flight';
 
 import { CustomTransitionBuilder, type PageRoute } from './custom_transition_builder';
 import {
@@ -16,6 +18,7 @@ import {
   ProfilePage,
   TabbedPage,
 } from './placeholder_pages';
+import { whenFirstTileShown } from './first_tile';
 import { lazyPage } from './lazy_page';
 import { RouteNames } from './route_names';
 import { RouteSettingsContext, type RouteParams, type RouteSettings } from './route_settings';
@@ -33,6 +36,8 @@ const later = (name: string) => () => <PlaceholderPage name={name} />;
 export const swipeNewsPage = lazyPage('/swipeNewsPage', () =>
   import('@/mub/screens/swipe_news').then((m) => m.SwipeNews),
 );
+// A tap on a tile opens the reader: its code is fetched once the first tile is on screen.
+whenFirstTileShown(() => void swipeNewsPage.prefetch());
 
 /**
  * The named routes, in the order names are compared. Each builds its page;
@@ -50,11 +55,14 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/tabbedPage', () => <TabbedPage />],
   ['/newsPage', later('/newsPage')],
   ['/swipeNewsPage', swipeNewsPage],
-  ['/extractCategories', later('/extractCategories')],
-  ['/photoDetails', later('/photoDetails')],
-  ['/localNews', later('/localNews')],
-  ['/seeAllHotTopics', later('/seeAllHotTopics')],
-  ['/searchNews', later('/searchNews')],
+  [
+    '/extractCategories',
+    lazyPage('/extractCategories', () => import('@/mub/screens/filtered_news_page').then((m) => m.ExtractCategoriesArguments)),
+  ],
+  ['/photoDetails', lazyPage('/photoDetails', () => import('@/mub/screens/photo_details').then((m) => m.PhotoDetailsPage))],
+  ['/localNews', lazyPage('/localNews', () => import('@/mub/screens/local_news').then((m) => m.LocalNews))],
+  ['/seeAllHotTopics', lazyPage('/seeAllHotTopics', () => import('@/mub/screens/see_all_search_results').then((m) => m.SeeAllSearchResults))],
+  ['/searchNews', lazyPage('/searchNews', () => import('@/mub/screens/search_news').then((m) => m.SearchNews))],
   [
     '/activateLocalization',
     lazyPage('/activateLocalization', () =>
@@ -65,13 +73,22 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
     '/changeLocation',
     lazyPage('/changeLocation', () => import('@/mub/screens/location/change_location').then((m) => () => <m.ChangeLocation />)),
   ],
-  ['/savedNews', later('/savedNews')],
-  ['/seeTags', later('/seeTags')],
+  ['/savedNews', lazyPage('/savedNews', () => import('@/mub/screens/saved_news_page').then((m) => m.SavedNewsScreen))],
+  ['/seeTags', lazyPage('/seeTags', () => import('@/mub/screens/see_tags').then((m) => m.SeeTags))],
   ['/customizeNotification', later('/customizeNotification')],
-  ['/customizeTopNews', later('/customizeTopNews')],
+  [
+    '/customizeTopNews',
+    lazyPage('/customizeTopNews', () => import('@/mub/screens/customize_top_news').then((m) => m.CustomizeTopNews)),
+  ],
   ['/setNotifications', later('/setNotifications')],
   ['/selectFontSize', lazyPage('/selectFontSize', () => import('@/mub/screens/select_font_size').then((m) => m.SelectFontSizePage))],
-  ['/deleteAccountSuccessPage', later('/deleteAccountSuccessPage')],
+  [
+    '/deleteAccountSuccessPage',
+    lazyPage('/deleteAccountSuccessPage', () => import('@/mub/screens/account_deleted_page').then((m) => m.AccountDeletedPage)),
+  ],
+  ['/photoGallery', lazyPage('/photoGallery', () => import('@/mub/widgets/photo_gallery').then((m) => m.PhotoGalleryPage))],
+  ['/webViewScreen', lazyPage('/webViewScreen', () => import('@/mub/screens/web_view_screen').then((m) => m.WebViewScreenPage))],
+  ['/webViewPage', lazyPage('/webViewPage', () => import('@/mub/screens/web_view_page').then((m) => m.WebViewPageRoute))],
 ];
 
 export const userProfilePage = lazyPage('UserProfile', () =>
@@ -139,17 +156,25 @@ function RouteScreen({ route, navigation }: StackScreenProps<Params>): React.JSX
     const settings = { name: route.name, arguments: route.params?.arguments };
     return CustomRouteBuilder.hasPage(route.name) ? CustomRouteBuilder.getPageRoute(settings) : CustomRouteBuilder.getRoute(settings);
   });
+  // The page's own root: views measure their place against it, unmoved by the transition.
+  const root = useRef<View>(null);
   if (!pageRoute) return null;
   // A page that fails to render shows an error view of its own, with a way back.
   const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   return (
     <RouteSettingsContext.Provider value={pageRoute.settings}>
-      <ErrorBoundary onBack={back} testID="screen-error-view">
-        {pageRoute.page}
-      </ErrorBoundary>
+      <PageRootContext.Provider value={root}>
+        <View ref={root} style={styles.pageRoot} collapsable={false}>
+          <ErrorBoundary onBack={back} testID="screen-error-view">
+            {pageRoute.page}
+          </ErrorBoundary>
+        </View>
+      </PageRootContext.Provider>
     </RouteSettingsContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ pageRoot: { flex: 1 } });
 
 const screenOptions = {
   cardStyle: { flex: 1, backgroundColor: basicTheme.colors.background },

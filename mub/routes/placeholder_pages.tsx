@@ -1,6 +1,5 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
@@ -21,10 +20,18 @@ export function LoginPage(): React.JSX.Element {
         onPress={() => AppNavigator.pushNamed('/home')}
         style={styles.fab}
       >
-        <Svg width={24} height={24} viewBox="0 0 24 24">
-          <Path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" fill="#FFFFFF" />
-        </Svg>
+        <HomeIcon />
       </Pressable>
+    </View>
+  );
+}
+
+/** A small house: a roof (a turned corner) over a box, drawn with views. */
+function HomeIcon(): React.JSX.Element {
+  return (
+    <View style={styles.homeIcon}>
+      <View style={styles.homeRoof} />
+      <View style={styles.homeWalls} />
     </View>
   );
 }
@@ -60,4 +67,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 6,
   },
+  homeIcon: { width: 20, height: 18, alignItems: 'center' },
+  homeRoof: {
+    width: 13,
+    height: 13,
+    marginTop: 3,
+    borderTopWidth: 2.5,
+    borderLeftWidth: 2.5,
+    borderColor: '#FFFFFF',
+    transform: [{ rotate: '45deg' }],
+  },
+  homeWalls: { position: 'absolute', bottom: 0, width: 12, height: 9, backgroundColor: '#FFFFFF' },
 });

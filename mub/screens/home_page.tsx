@@ -13,7 +13,7 @@ import { navigatorKey } from '@/mub/navigator_key';
 import { ApiRepository } from '@/mub/repository/api_repository';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
-import { DrawerPlaceholder } from '@/mub/widgets/navigationDrawer/drawer_placeholder';
+import { NavigationDrawer } from '@/mub/widgets/navigationDrawer/navigation_drawer';
 import { TabsCategoriesWidget } from '@/mub/widgets/tabs/tabs_categories_widget';
 import { OrvoAppBar } from '@/mub/widgets/ui/orvo_app_bar';
 import { AppLovinMAX, MobileAds } from '@/platform/ads';
@@ -189,7 +189,8 @@ export function HomePage({ scaffoldKey }: Props): React.JSX.Element {
           drawerStyle={styles.drawer}
           swipeEnabled={Platform.OS !== 'web'}
           overlayAccessibilityLabel="Chiudi il menu"
-          renderDrawerContent={() => <DrawerPlaceholder onClose={closeDrawer} />}
+          // Made anew at each opening, so it reads its values again.
+          renderDrawerContent={() => (drawerOpen ? <NavigationDrawer onClose={closeDrawer} /> : <View style={styles.page} />)}
         >
           <View style={styles.page}>
             <View style={styles.appBarSlot}>

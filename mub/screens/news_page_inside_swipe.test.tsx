@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
-import * as WebBrowser from 'expo-web-browser';
 import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import React from 'react';
 import { View } from 'react-native';
@@ -9,6 +8,8 @@ import { View } from 'react-native';
 import { ImaVideoPlayerPlatforms } from '@/ima_video_player/ima_video_player_platform';
 import { PrerollVideoCubitLeavingPage } from '@/mub/cubit/preroll_video_cubit_leaving_page';
 
+import { BlocProvider as OwnBlocProvider } from '@/mub/blocs/base/bloc_provider';
+import { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { SwipeNewsShareData } from '@/mub/managers/swipe_news_data_share_singletone';
 import { Hit } from '@/mub/models/hit';
@@ -19,13 +20,13 @@ import { fetchRelatedNews } from '@/mub/widgets/news/related_fetch';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
 import { RepositoryProvider } from '@/platform/state';
 import { ArticleHoldersProvider, makeArticleHolders } from '@/test/article_holders';
+import { SwitchableConnection } from '@/test/list_fixtures';
 
 import { NewsPageInsideSwipe } from './news_page_inside_swipe';
 
 jest.mock('expo-keep-awake', () => ({ activateKeepAwakeAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-screen-orientation', () => ({ lockAsync: jest.fn(async () => undefined), OrientationLock: { PORTRAIT_UP: 3 } }));
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined) }));
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 jest.mock('@/mub/widgets/news/related_fetch', () => ({ fetchRelatedNews: jest.fn() }));
 
 const RELATED = [
@@ -59,6 +60,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   fetchRelated.mockImplementation(async (hit) => {
     hit.rel = RELATED;
+    return true;
   });
   NewsTypeUtils.shared.visited.forEach((_, kind) => NewsTypeUtils.shared.visited.set(kind, false));
 });
@@ -81,6 +83,31 @@ describe('article page', () => {
     expect(screen.getByText('Seconda correlata')).toBeTruthy();
     scrollTo(1200);
     expect(fetchRelated).toHaveBeenCalledTimes(1);
+  });
+
+  test('related articles that failed offline are asked for again when the connection returns', async () => {
+    const connection = new SwitchableConnection(true);
+    const connectivity = new ConnectivityBloc(connection);
+    await act(async () => connectivity.checkConnectivity());
+    act(() => connection.set(false));
+    fetchRelated.mockImplementationOnce(async () => false);
+    const hit = new Hit({ id: 'a9', txt: '<p>Corpo.</p>' });
+    render(
+      <OwnBlocProvider bloc={connectivity}>
+        <ArticleHoldersProvider holders={makeArticleHolders()}>
+          <NewsPageInsideSwipe hit={hit} swipeNewsShareData={new SwipeNewsShareData([hit], 0)} index={0} isCurrent />
+        </ArticleHoldersProvider>
+      </OwnBlocProvider>,
+    );
+    scrollTo(1500);
+    await settle();
+    expect(fetchRelated).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Prima correlata')).toBeNull();
+
+    act(() => connection.set(true));
+    await settle();
+    expect(fetchRelated).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Prima correlata')).toBeTruthy();
   });
 
   test('a page that cannot scroll asks for its related articles at once', async () => {
@@ -159,19 +186,6 @@ describe('article page', () => {
     expect(holders.tts.state).toBe(false);
   });
 
-  test.each([
-    ['a live stream', 4],
-    ['a podcast', 5],
-    ['a photo gallery', 2],
-  ])('tapping the action of %s says it is not available yet', async (_name, type) => {
-    show(new Hit({ id: 'm1', type, imgs: ['i1', 'i2'] }));
-    await screen.findByTestId('news-content');
-    fireEvent.press(screen.getByTestId('news-action-button'));
-    await screen.findByTestId('toast');
-    expect(screen.getByText('Non ancora disponibile')).toBeTruthy();
-    expect(speak).not.toHaveBeenCalled();
-  });
-
   test('the action of a video keeps the screen on and opens the video header; its close brings the article header back', async () => {
     ImaVideoPlayerPlatforms.instance = { build: () => <View testID="fake-player" /> };
     try {
@@ -201,12 +215,56 @@ describe('article page', () => {
     ['badge with a link that is not https: badge shown, nothing opened', 'javascript:alert(1)', true, false],
     ['badge without a link: no badge', undefined, false, false],
   ])('certification: %s', async (_name, cerlnk, shown, opened) => {
+    const push = jest.spyOn(AppNavigator, 'pushNamed').mockImplementation(() => undefined);
     show(new Hit({ id: 'c1', txt: '<p>x</p>', cerbdg: 'http://127.0.0.1/media/badge/certificato.png', cerlnk }));
     await screen.findByTestId('news-content');
     const badge = screen.queryByTestId('certification-badge');
     expect(!!badge).toBe(shown);
     if (badge) fireEvent.press(badge);
     await settle();
-    expect((WebBrowser.openBrowserAsync as jest.Mock).mock.calls.length > 0).toBe(opened);
+    expect(push.mock.calls).toEqual(opened ? [['/webViewPage', { url: cerlnk }]] : []);
+  });
+});
+
+describe('media headers and the gallery', () => {
+  test('a photo article opens the gallery with its photos, captions and ads (none for partner content)', async () => {
+    const push = jest.spyOn(AppNavigator, 'pushNamed').mockImplementation(() => undefined);
+    show(new Hit({ id: 'g1', type: 2, imgs: ['p1', 'p2'], imgsCopy: ['uno', 'due'], sel: 'APPCOM,X' }));
+    await screen.findByTestId('news-content');
+    fireEvent.press(screen.getByTestId('news-action-button'));
+    expect(push).toHaveBeenCalledWith('/photoGallery', { imgs: ['p1', 'p2'], captions: ['uno', 'due'], showAds: false });
+  });
+
+  test("the header's photo button opens the gallery", async () => {
+    const push = jest.spyOn(AppNavigator, 'pushNamed').mockImplementation(() => undefined);
+    show(new Hit({ id: 'g2', type: 1, imgs: ['p1'], txt: '<p>x</p>' }));
+    await screen.findByTestId('news-content');
+    fireEvent.press(screen.getByTestId('photo-button'));
+    expect(push).toHaveBeenCalledWith('/photoGallery', { imgs: ['p1'], captions: [], showAds: true });
+  });
+
+  test('a live article shows its stream and follows the leave signal, lowering it again', async () => {
+    const holders = makeArticleHolders();
+    holders.videoLeaving.emit(true);
+    show(new Hit({ id: 'l1', type: 4, ref: 'https://live.orvo.example/player', imgs: ['i'] }), holders);
+    await screen.findByTestId('news-content');
+    fireEvent.press(screen.getByTestId('news-action-button'));
+    expect(screen.getByTestId('orvo-live-top')).toBeTruthy();
+    expect(screen.queryByTestId('top-content')).toBeNull();
+    // A signal left up by an earlier leave is lowered, so this page's leave is an event.
+    expect(holders.videoLeaving.state).toBe(false);
+    act(() => holders.videoLeaving.emit(true));
+    await settle();
+    expect(holders.videoLeaving.state).toBe(false);
+  });
+
+  test('a podcast article shows the podcast header; its close button brings the article header back', async () => {
+    show(new Hit({ id: 'p1', type: 5, ref: 'https://audio.orvo.example/p.mp3', tit: 'Puntata' }));
+    await screen.findByTestId('news-content');
+    fireEvent.press(screen.getByTestId('news-action-button'));
+    expect(screen.getByTestId('orvo-podcast-top')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('podcast-close'));
+    expect(screen.queryByTestId('orvo-podcast-top')).toBeNull();
+    expect(screen.getByTestId('top-content')).toBeTruthy();
   });
 });

@@ -11,14 +11,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
+import { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
 import { TtsCubit } from '@/mub/cubit/tts_cubit';
 import { TtsCubitLeavingPage } from '@/mub/cubit/tts_cubit_leaving_page';
 import { VideoCubitLeavingPage } from '@/mub/cubit/video_cubit_leaving_page';
 import { NewsType } from '@/mub/models/news_type';
+import { openPhotoGallery } from '@/mub/routes/photo_gallery_route';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
 import { ArticleSpeech } from '@/mub/utils/tts/article_speech';
 import { speechText } from '@/mub/utils/tts/speech_text';
+import { ArticleMediaHeader, hasLiveOrPodcastHeader, useLiveLeaveSignal } from '@/mub/widgets/news/article_media_header';
 import { CertificationBadge } from '@/mub/widgets/news/certification_badge';
 import { CopyrightNotice } from '@/mub/widgets/news/copyright_notice';
 import { showNotAvailableToast } from '@/mub/widgets/news/news_dialogs';
@@ -72,6 +76,7 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
   const videoCubitLeavingPage = useBloc(VideoCubitLeavingPage);
   const saved = useSavedFontSize();
   const [autoplay, setAutoplay] = useState(true);
+  const followLiveLeaveSignal = useLiveLeaveSignal();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const header = useRef<TopContentHandle>(null);
@@ -90,10 +95,22 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
     const { offset, content, viewport } = scroll.current;
     if (!relatedDue(offset, content, viewport)) return;
     relatedRequested.current = true;
-    void fetchRelatedNews(hit, swipeNewsShareData.repository).then(() => {
+    void fetchRelatedNews(hit, swipeNewsShareData.repository).then((came) => {
+      // A failed request is made again when the connection comes back.
+      if (!came) relatedRequested.current = false;
       if (mounted.current) redraw();
     });
   }, [hit, swipeNewsShareData]);
+
+  // A page built while offline gets its related articles once back online.
+  const connectivity = useOwnBloc(ConnectivityBloc);
+  useEffect(() => {
+    if (!connectivity) return;
+    const subscription = connectivity.reconnected.subscribe((back) => {
+      if (back) relatedNewsCheck();
+    });
+    return () => subscription.unsubscribe();
+  }, [connectivity, relatedNewsCheck]);
 
   const onStartScroll = useCallback(() => {
     if (firstScrollSeen.current) return;
@@ -128,16 +145,27 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
     [relatedNewsCheck],
   );
 
-  // The header's action, by kind. Media players and the gallery are not part of the app yet.
+  // The header's action, by kind.
   const action = useCallback(
     (source: NewsActionSource) => {
-      if (kindOf(hit) === NewsType.ARTICLE) {
+      const kind = kindOf(hit);
+      if (kind === NewsType.ARTICLE) {
         const text = speechText(hit.txt);
         debugLog(text);
         void speech.current?.press(text);
         return;
       }
-      if (kindOf(hit) === NewsType.VIDEO) {
+      if (kind === NewsType.PHOTO) {
+        openPhotoGallery(hit);
+        return;
+      }
+      if (hasLiveOrPodcastHeader(kind)) {
+        if (kind === NewsType.LIVE) followLiveLeaveSignal();
+        void switchKeepAwakeOn();
+        setMediaHeader(true);
+        return;
+      }
+      if (kind === NewsType.VIDEO) {
         void switchKeepAwakeOn();
         setMediaHeader(true);
         return;
@@ -145,10 +173,10 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
       // A countdown that ends by itself opens nothing and says nothing.
       if (source === 'tap') showNotAvailableToast();
     },
-    [hit],
+    [hit, followLiveLeaveSignal],
   );
 
-  const onPhotos = useCallback(() => showNotAvailableToast(), []);
+  const onPhotos = useCallback(() => openPhotoGallery(hit), [hit]);
 
   // A related article opened from a video article turns this page's autoplay off.
   const onRelatedOpen = useCallback(() => {
@@ -198,7 +226,9 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
         scrollEventThrottle={16}
         testID="news-page-scroll"
       >
-        {mediaHeader && kindOf(hit) === NewsType.VIDEO ? (
+        {mediaHeader && hasLiveOrPodcastHeader(kindOf(hit)) ? (
+          <ArticleMediaHeader hit={hit} kind={kindOf(hit)} onClose={closeMediaHeader} />
+        ) : mediaHeader && kindOf(hit) === NewsType.VIDEO ? (
           <OrvoVideoTop hit={hit} videoUrl={videoUrl.current ?? ''} topPadding={insets.top + 16 + 70} onClose={closeMediaHeader} />
         ) : (
           <TopContent ref={header} hit={hit} autoplay={autoplay} action={action} onPhotos={onPhotos} isCurrent={isCurrent} />

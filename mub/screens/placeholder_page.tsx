@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
+import { ArrowIcon } from '@/mub/widgets/ui/arrow_icon';
 
 /** Stands in for a page that is not in the app yet: its route name and a way back. */
 export function PlaceholderPage({ name }: { name: string }): React.JSX.Element {
@@ -20,9 +20,7 @@ export function PlaceholderPage({ name }: { name: string }): React.JSX.Element {
         style={styles.back}
         hitSlop={8}
       >
-        <Svg width={24} height={24} viewBox="0 0 24 24">
-          <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={basicTheme.colors.text} />
-        </Svg>
+        <ArrowIcon direction="left" color={basicTheme.colors.text} />
       </Pressable>
       <View style={styles.center}>
         <AppText variant="displaySmall" accessibilityRole="header">

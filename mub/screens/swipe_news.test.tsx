@@ -179,7 +179,7 @@ describe('SwipeNews interstitials', () => {
 /** A list's source of further pages (plain data and prototype methods, as a repository is). */
 class FakeRepository {
   readonly keys: number[] = [];
-  constructor(private readonly answer: 'fresh' | 'repeats' | 'fails') {}
+  constructor(public answer: 'fresh' | 'repeats' | 'fails') {}
   async getPage(key: number): Promise<Hit[]> {
     this.keys.push(key);
     if (this.answer === 'fails') throw new Error('503');
@@ -197,22 +197,52 @@ describe('SwipeNews next page', () => {
     const hits = docs(3);
     const repository = new FakeRepository(answer);
     const data = new SwipeNewsShareData(hits, 0, repository);
-    const shown: boolean[] = [];
-    const visibility = jest.spyOn(Loader, 'setFullScreenLoaderVisibility');
-    visibility.mockImplementation((_c, visible) => void shown.push(visible));
     await openReader({ hit: doc(2), swipeNewsShareData: data });
 
     await swipeTo(2);
     await flush(150);
 
     expect(repository.keys).toEqual([1]);
-    expect(data.page).toBe(1);
+    // A failed fetch does not advance the page: the next try asks for the same one.
+    expect(data.page).toBe(answer === 'fails' ? 0 : 1);
     expect(data.hits).toBe(hits);
     expect(hits.map((h) => h.id)).toEqual(['n1', 'n2', 'n3', ...appended]);
-    expect(shown).toEqual([true, false]);
+    expect(screen.queryByTestId('reader-loader')).toBeNull();
+    expect(!!screen.queryByTestId('reader-next-failed')).toBe(answer === 'fails');
     // The pager counts the new pages: the first appended one is built beside the current page.
     expect(!!screen.queryByTestId('reader-page-3')).toBe(appended.length > 0);
-    visibility.mockRestore();
+  });
+
+  it('after a failed fetch, a retry asks for the same page and appends it', async () => {
+    const repository = new FakeRepository('fails');
+    const data = new SwipeNewsShareData(docs(3), 0, repository);
+    await openReader({ hit: doc(2), swipeNewsShareData: data });
+    await swipeTo(2);
+    await flush(150);
+    repository.answer = 'fresh';
+    fireEvent.press(screen.getByTestId('reader-next-retry'));
+    await flush(150);
+    expect(repository.keys).toEqual([1, 1]);
+    expect(data.page).toBe(1);
+    expect(data.hits.map((h) => h.id)).toEqual(['n1', 'n2', 'n3', 'n4', 'n5', 'n6']);
+    expect(screen.queryByTestId('reader-next-failed')).toBeNull();
+  });
+
+  it('the back button works while the next page loads, and the loader goes with the reader', async () => {
+    class PendingRepository {
+      getPage(): Promise<Hit[]> {
+        return new Promise<Hit[]>(() => undefined);
+      }
+    }
+    const { nav } = await openReader({ hit: doc(2), swipeNewsShareData: new SwipeNewsShareData(docs(3), 0, new PendingRepository()) });
+    await swipeTo(2);
+    await flush();
+    expect(screen.getByTestId('reader-loader')).toBeTruthy();
+    expect(Loader.isShown()).toBe(false);
+    fireEvent.press(screen.getByTestId('reader-back'));
+    await flush();
+    expect(nav.getCurrentRoute()?.name).toBe('/home');
+    expect(screen.queryByTestId('reader-loader')).toBeNull();
   });
 
   it('moves the bar to the new document before the next page has answered', async () => {
@@ -239,15 +269,13 @@ describe('SwipeNews next page', () => {
 
   it('never asks for more, nor shows the loader, without a repository', async () => {
     const hits = docs(3);
-    const visibility = jest.spyOn(Loader, 'setFullScreenLoaderVisibility');
     await openReader({ hit: doc(1), swipeNewsShareData: new SwipeNewsShareData(hits, 0, null) });
     await swipeTo(1);
     await swipeTo(2);
+    expect(screen.queryByTestId('reader-loader')).toBeNull();
     await flush(150);
     expect(hits).toHaveLength(3);
-    expect(visibility).not.toHaveBeenCalled();
     expect(screen.getByTestId('share-n3')).toBeTruthy();
-    visibility.mockRestore();
   });
 });
 

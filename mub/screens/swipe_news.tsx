@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { deactivateKeepAwake } from 'expo-keep-awake';
 import React, { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CounterBloc } from '@/mub/blocs/bloc/counter_bloc';
 import { AdUnitTable } from '@/mub/constants/ad_unit_table';
@@ -17,6 +17,7 @@ import { pushSelectFontSize } from '@/mub/routes/select_font_size_route';
 import { RouteSettingsContext } from '@/mub/routes/route_settings';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
+import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { Loader } from '@/mub/widgets/loader';
 import { CurrentDocument } from '@/mub/widgets/reader/current_document';
@@ -124,6 +125,8 @@ export function SwipeNews(): React.JSX.Element {
   const mounted = useRef(true);
   const left = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The next page of the list: being fetched (the loader is up) or failed (a retry row).
+  const [nextPage, setNextPage] = useState<'idle' | 'loading' | 'failed'>('idle');
 
   // What every way out of the reader does (back button, system back, logo).
   const leave = useCallback(() => {
@@ -172,6 +175,22 @@ export function SwipeNews(): React.JSX.Element {
     return () => clearTimeout(timer);
   }, []);
 
+  // The reader's own loader covers the pages but not the bar: back and the
+  // logo stay usable while the next page is fetched (at most its deadline).
+  const loadMore = useCallback(async () => {
+    if (!opening) return;
+    const outcome = await loadNextPage(opening.data, (visible) => {
+      if (mounted.current && visible) setNextPage('loading');
+    });
+    if (!mounted.current) return;
+    setNextPage(outcome.loaded ? 'idle' : 'failed');
+    if (outcome.loaded) {
+      setTimeout(() => {
+        if (mounted.current) rebuild();
+      }, 100);
+    }
+  }, [opening]);
+
   const onPageSelected = useCallback(
     async (n: number) => {
       if (!opening) return;
@@ -183,14 +202,9 @@ export function SwipeNews(): React.JSX.Element {
       counter.incrementCounter.next();
       ttsLeaving.emit(true);
       await interstitials.current?.onPageChange(k, () => mounted.current && navigation.isFocused());
-      if (data.repository && n === data.hits.length - 1) {
-        await loadNextPage(data, (visible) => Loader.setFullScreenLoaderVisibility(navigatorKey.currentContext, visible));
-        setTimeout(() => {
-          if (mounted.current) rebuild();
-        }, 100);
-      }
+      if (data.repository && n === data.hits.length - 1) await loadMore();
     },
-    [opening, current, counter, ttsLeaving, navigation],
+    [opening, current, counter, ttsLeaving, navigation, loadMore],
   );
 
   const onBack = useCallback(() => {
@@ -240,12 +254,69 @@ export function SwipeNews(): React.JSX.Element {
         onPageSelected={onPageSelected}
         testID="reader-pager"
       />
+      {nextPage === 'loading' ? (
+        <View style={styles.loader} onStartShouldSetResponder={() => true} testID="reader-loader">
+          <Loader />
+        </View>
+      ) : null}
+      {nextPage === 'failed' ? (
+        <View style={styles.failedRow} testID="reader-next-failed">
+          <AppText variant="bodyMedium" style={styles.failedText}>
+            {NEXT_PAGE_FAILED}
+          </AppText>
+          <Pressable
+            onPress={() => void loadMore()}
+            accessibilityRole="button"
+            accessibilityLabel="Riprova"
+            style={styles.retry}
+            testID="reader-next-retry"
+          >
+            <AppText variant="bodyLarge" style={styles.retryText}>
+              Riprova
+            </AppText>
+          </Pressable>
+        </View>
+      ) : null}
       <ReaderBar current={current} onBack={onBack} onLogo={onLogo} onTextSize={onTextSize} ShareButton={ReaderShare} />
     </View>
   );
 }
 
+const NEXT_PAGE_FAILED = 'Impossibile caricare altre notizie';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: basicTheme.colors.background },
+  loader: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failedRow: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: '#2A2A2A',
+  },
+  failedText: { color: '#FFFFFF', flexShrink: 1, marginRight: 12 },
+  retry: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: basicTheme.colors.accent,
+  },
+  retryText: { color: basicTheme.colors.accent },
   lonelyBack: { marginTop: 40, marginLeft: 8, alignSelf: 'flex-start' },
 });

@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Linking, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Logout } from '@/mub/auth/authentication_event';
 import {
@@ -13,6 +13,9 @@ import { AuthenticationBloc } from '@/mub/blocs/authentication_bloc';
 import { LoginBloc } from '@/mub/blocs/login_bloc';
 import { UserAccountCubit, UserAccountDeleted, UserAccountDeleting } from '@/mub/blocs/user_account/user_account_cubit';
 import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
+import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
+import { ConfigConstants } from '@/mub/constants/config_constants';
+import { CustomDialog } from '@/mub/widgets/ui/custom_dialog';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
 import { AppNavigator } from '@/mub/routes/app_navigator';
@@ -63,7 +66,6 @@ export function UserProfile({ event }: { event?: Login }): React.JSX.Element {
   const [authenticationBloc] = useState(() => navigatorKey.currentContext?.read(AuthenticationBloc) ?? fromProviders);
   const [loginBloc] = useState(() => new LoginBloc(authenticationBloc));
   const userAccountCubit = useBloc(UserAccountCubit);
-  const userInfoCubit = useBloc(UserInfoCubit);
   const authState = useBlocState(authenticationBloc);
   const accountState = useBlocState(userAccountCubit);
 
@@ -79,11 +81,9 @@ export function UserProfile({ event }: { event?: Login }): React.JSX.Element {
   useBlocListener(authenticationBloc, (state) => {
     if (state instanceof AuthenticationError) showToast(state.message);
   });
+  // The sign-out after a deletion happens at the root (also when this page is gone); here the confirmation opens.
   useBlocListener(userAccountCubit, (state) => {
-    if (!(state instanceof UserAccountDeleted)) return;
-    void fromProviders.add(new Logout());
-    userInfoCubit.logout();
-    pushNamed('/deleteAccountSuccessPage');
+    if (state instanceof UserAccountDeleted) pushNamed('/deleteAccountSuccessPage');
   });
 
   return (
@@ -245,8 +245,35 @@ function BottomCardNotLoggedIn({ onClose }: { onClose: () => void }): React.JSX.
   );
 }
 
-/** The account sheet: sign out (managing and deleting the account come later), cancel. */
-function BottomCardLoggedIn({ onClose }: { userId: string | null; onClose: () => void }): React.JSX.Element {
+/** Shown when the account page cannot be opened. */
+export const ACCOUNT_PAGE_NOT_OPENED = 'Non è stato possibile aprire la pagina dell’account.';
+
+/** Opens the account page of the agency's site outside the app. */
+export async function launchPianoMyAccountUrl(endpoint: string): Promise<void> {
+  const address = `${ConfigConstants.PIANO_MY_ACCOUNT_BASE_URL}${endpoint}`;
+  try {
+    const opened = await Linking.openURL(address).then(
+      () => true,
+      () => false,
+    );
+    if (!opened) throw new Error(`Could not launch ${address}`);
+  } catch (error) {
+    debugLog(error instanceof Error ? error.message : String(error));
+    showToast(ACCOUNT_PAGE_NOT_OPENED);
+  }
+}
+
+type AccountDialog = 'manage' | 'delete' | null;
+
+/** The account sheet: manage the account outside the app, sign out, delete; cancel. */
+function BottomCardLoggedIn({
+  onClose,
+  onDialog,
+}: {
+  userId: string | null;
+  onClose: () => void;
+  onDialog: (dialog: AccountDialog) => void;
+}): React.JSX.Element {
   const authenticationBloc = useBloc(AuthenticationBloc);
   const userInfoCubit = useBloc(UserInfoCubit);
   return (
@@ -256,12 +283,29 @@ function BottomCardLoggedIn({ onClose }: { userId: string | null; onClose: () =>
       cards={[
         [
           {
+            label: t('MANAGE'),
+            testID: 'profile-sheet-manage',
+            onPress: () => {
+              onClose();
+              onDialog('manage');
+            },
+          },
+          {
             label: t('LOG_OUT'),
             testID: 'profile-sheet-logout',
             onPress: () => {
               onClose();
               void authenticationBloc.add(new Logout());
               userInfoCubit.logout();
+            },
+          },
+          {
+            label: t('DELETE_ACCOUNT'),
+            testID: 'profile-sheet-delete',
+            color: DELETE_COLOR,
+            onPress: () => {
+              onClose();
+              onDialog('delete');
             },
           },
         ],
@@ -279,9 +323,14 @@ function LoggedInUser(): React.JSX.Element {
   );
 }
 
+const DELETE_COLOR = '#FF2E00';
+
 function AccountSection(): React.JSX.Element {
   const { user } = useBlocState(useBloc(UserInfoCubit));
+  const account = useBloc(UserAccountCubit);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [dialog, setDialog] = useState<AccountDialog>(null);
+  const userId = user?.id ?? null;
   return (
     <View>
       {user ? (
@@ -293,7 +342,32 @@ function AccountSection(): React.JSX.Element {
       <Divider />
       <Row label={t('MANAGE_PREFERENCES')} onPress={openPrivacyPreferences} testID="profile-preferences-row" />
       <OrvoForYouSection />
-      {sheetOpen ? <BottomCardLoggedIn userId={user?.id ?? null} onClose={() => setSheetOpen(false)} /> : null}
+      {sheetOpen ? <BottomCardLoggedIn userId={userId} onClose={() => setSheetOpen(false)} onDialog={setDialog} /> : null}
+      {dialog === 'manage' ? (
+        <CustomDialog
+          title={t('MANAGE_ACCOUNT')}
+          description={t('REDIRECT_MANAGE_ACCOUNT_DESCRIPTION')}
+          actionLabel={t('PROCEED')}
+          actionColor={basicTheme.colors.accent}
+          action={() => {
+            const firebase = navigatorKey.currentContext?.ownBloc(FirebaseBloc);
+            return launchPianoMyAccountUrl(firebase?.myAccountEndpoint ?? '');
+          }}
+          onClose={() => setDialog(null)}
+          testID="profile-manage-dialog"
+        />
+      ) : null}
+      {dialog === 'delete' ? (
+        <CustomDialog
+          title={t('DELETE_ACCOUNT_LABEL')}
+          description={t('DELETE_ACCOUNT_DESCRIPTION')}
+          actionLabel={t('DELETE_ACCOUNT_ACTION_DELETE')}
+          actionColor={DELETE_COLOR}
+          action={() => (navigatorKey.currentContext?.read(UserAccountCubit) ?? account).deletePianoUserAccount(userId)}
+          onClose={() => setDialog(null)}
+          testID="profile-delete-dialog"
+        />
+      ) : null}
     </View>
   );
 }

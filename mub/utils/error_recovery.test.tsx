@@ -16,7 +16,7 @@ jest.mock('@/mub/screens/home_page', () => {
   return { HomePage: () => <RNText testID="home-page">home</RNText> };
 });
 
-// "/savedNews" stands for any page; it fails to render while mockBroken is set.
+// "/setNotifications" stands for any page; it fails to render while mockBroken is set.
 let mockBroken = true;
 jest.mock('@/mub/screens/placeholder_page', () => {
   const { Text: RNText } = jest.requireActual('react-native');
@@ -52,21 +52,21 @@ describe('a page that fails to render', () => {
       </NavigationContainer>,
     );
     await flush();
-    act(() => AppNavigator.pushNamed('/savedNews'));
+    act(() => AppNavigator.pushNamed('/setNotifications'));
     await flush();
     expect(screen.getByTestId('screen-error-view')).toBeTruthy();
-    expect(caught.map((e) => (e as Error).message)).toContain('render failed in /savedNews');
+    expect(caught.map((e) => (e as Error).message)).toContain('render failed in /setNotifications');
 
     mockBroken = false;
     fireEvent.press(screen.getByLabelText('Riprova'));
-    expect(screen.getByText('/savedNews ok')).toBeTruthy();
+    expect(screen.getByText('/setNotifications ok')).toBeTruthy();
 
     mockBroken = true;
-    act(() => AppNavigator.pushNamed('/savedNews'));
+    act(() => AppNavigator.pushNamed('/setNotifications'));
     await flush();
     fireEvent.press(screen.getByLabelText('Indietro'));
     await flush();
-    expect(navigatorKey.ref.getRootState()?.routes.map((r) => r.name)).toEqual(['/home', '/savedNews']);
+    expect(navigatorKey.ref.getRootState()?.routes.map((r) => r.name)).toEqual(['/home', '/setNotifications']);
     (console.error as jest.Mock).mockRestore();
   });
 });

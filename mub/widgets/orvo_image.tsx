@@ -1,8 +1,10 @@
 import { Image, type ImageContentFit, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
+import { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
 import { OrvoOauth2Bloc } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import type { Hit } from '@/mub/models/hit';
 import { basicTheme } from '@/mub/themes/basic_theme';
@@ -45,6 +47,29 @@ export function hitPhotoAddress(hit: Hit, size: PhotoSize): string {
 const noSubscription = () => () => undefined;
 const NO_HEADERS: Record<string, string> = {};
 
+/**
+ * A count of the reconnections that came while `failedNow` said the photo
+ * had failed: a photo that failed offline is asked for again when the
+ * connection comes back (a photo that loaded is left alone).
+ */
+function useRetryOnReconnect(failedNow: RefObject<boolean>, retry: () => void): number {
+  const connectivity = useOwnBloc(ConnectivityBloc);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!connectivity) return;
+    // The stream gives its last value at once: only later ones are reconnections.
+    let replaying = true;
+    const subscription = connectivity.reconnected.subscribe((back) => {
+      if (replaying || !back || !failedNow.current) return;
+      retry();
+      setAttempt((n) => n + 1);
+    });
+    replaying = false;
+    return () => subscription.unsubscribe();
+  }, [connectivity, retry, failedNow]);
+  return attempt;
+}
+
 /** The gateway's current access token; the caller re-renders when it changes. */
 export function useOrvoToken(): string {
   const bloc = useMaybeBloc(OrvoOauth2Bloc);
@@ -75,6 +100,10 @@ type Props = {
   probeFit?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Blurs the photo by this radius (the podcast header's cover). */
+  blurRadius?: number;
+  /** Shows the photo as it is, without the fade into the background (the gallery). */
+  plain?: boolean;
 };
 
 // The mask: the background colour over the photo, so the photo fades into it.
@@ -96,6 +125,8 @@ export const OrvoImage = memo(function OrvoImage({
   probeFit = false,
   style,
   testID,
+  blurRadius,
+  plain = false,
 }: Props): React.JSX.Element {
   const request = useMemo<{ uri: string; headers: Record<string, string> } | null>(() => {
     if (!imageId || !address) return null;
@@ -104,13 +135,17 @@ export const OrvoImage = memo(function OrvoImage({
     if (!token && headers.authorization) return null;
     return { uri: address, headers };
   }, [imageId, address, token]);
-  const cached = useCachedPhoto(BROWSER_CACHE && request ? request.uri : null, request?.headers ?? NO_HEADERS, token);
+  const failedNow = useRef(false);
+  const [failedSource, setFailed] = useState(false);
+  const retry = useCallback(() => setFailed(false), []);
+  const attempt = useRetryOnReconnect(failedNow, retry);
+  const cached = useCachedPhoto(BROWSER_CACHE && request ? request.uri : null, request?.headers ?? NO_HEADERS, token, attempt);
   const source = useMemo<ImageSource | null>(() => {
     if (!BROWSER_CACHE) return request;
     return cached.uri ? { uri: cached.uri } : null;
   }, [request, cached.uri]);
-  const [failedSource, setFailed] = useState(false);
   const failed = failedSource || (BROWSER_CACHE && cached.failed);
+  failedNow.current = failed;
   const [probed, setProbed] = useState<OrvoImageFit | null>(null);
   useEffect(() => {
     setFailed(false);
@@ -143,6 +178,7 @@ export const OrvoImage = memo(function OrvoImage({
     <View style={[styles.box, style]} testID={testID}>
       {source && !failed ? (
         <Image
+          key={attempt}
           source={source}
           placeholder={PLACEHOLDER_IMAGE}
           placeholderContentFit={shownFit}
@@ -151,13 +187,16 @@ export const OrvoImage = memo(function OrvoImage({
           cachePolicy="memory-disk"
           onLoad={onLoad}
           onError={onError}
+          blurRadius={blurRadius}
           style={StyleSheet.absoluteFill}
           accessibilityIgnoresInvertColors
         />
       ) : (
         <Image source={PLACEHOLDER_IMAGE} contentFit={shownFit} style={StyleSheet.absoluteFill} />
       )}
-      <LinearGradient pointerEvents="none" colors={darken ? MASK_DARKEN : MASK_LIGHT} style={StyleSheet.absoluteFill} />
+      {plain ? null : (
+        <LinearGradient pointerEvents="none" colors={darken ? MASK_DARKEN : MASK_LIGHT} style={StyleSheet.absoluteFill} />
+      )}
     </View>
   );
 });

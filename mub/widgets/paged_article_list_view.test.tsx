@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import * as ReactNative from 'react-native';
 import { RefreshControl } from 'react-native';
 
+import { PaginationBloc } from '@/mub/blocs/pagination/pagination_bloc';
 import { AdUnitTable } from '@/mub/constants/ad_unit_table';
 import { SharedValues } from '@/mub/managers/shared_values';
 import type { SwipeNewsShareData } from '@/mub/managers/swipe_news_data_share_singletone';
+import { ElasticResponse } from '@/mub/models/elastic_response';
 import type { Hit } from '@/mub/models/hit';
+import { PaginatedRepository } from '@/mub/repository/paginated_repository';
 import { navigatorKey } from '@/mub/navigator_key';
 import { AdsStandIn } from '@/platform/ads';
 import {
@@ -148,6 +152,35 @@ describe('ad slots follow the consent', () => {
     expect(banner.sizes.map((s: { height: number }) => s.height)).toEqual([size]);
   });
 
+  test.each([
+    ['AppLovin MAX', false],
+    ['Ad Manager', true],
+  ])('%s: a rotation blanks the slot and requests its banner again', async (_name, consent) => {
+    const { Dimensions } = ReactNative;
+    const portrait = Dimensions.get('window');
+    const turn = (width: number, height: number) =>
+      act(() => {
+        const window = { ...portrait, width, height };
+        Dimensions.set({ window, screen: window });
+      });
+    try {
+      const world = listWorld(new MemoryRepository([hits(0, 9)], 20), { consent });
+      await show(world);
+      await scrollList();
+      await settle(2500);
+      const requests = () => AdsStandIn.records.filter((r) => r.kind !== 'interstitial').length;
+      const before = requests();
+      expect(before).toBeGreaterThan(0);
+
+      turn(Math.max(portrait.width, portrait.height) + 100, Math.min(portrait.width, portrait.height));
+      await settle(2500);
+      expect(within(screen.getByTestId('ad-slot-1')).queryAllByTestId(/banner/).length).toBeGreaterThan(0);
+      expect(requests()).toBeGreaterThan(before);
+    } finally {
+      turn(portrait.width, portrait.height);
+    }
+  });
+
   test('a list without ads has empty fixed slots', async () => {
     await show(listWorld(new MemoryRepository([hits(0, 9)], 20), { consent: true }), { showAds: false });
     await scrollList();
@@ -268,6 +301,76 @@ describe('pages, repeats and the end of the list', () => {
   });
 });
 
+test('a pull while the first page still loads shows the answer to the pull, not the older one', async () => {
+  const world = listWorld(new MemoryRepository([hits(0, 3)], 10, true));
+  await show(world);
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await settle();
+  expect(world.repository.asked).toEqual([0, 0]);
+  act(() => world.repository.answer(0)); // the older request answers first
+  await settle();
+  world.repository.pages[0] = hits(20, 3);
+  act(() => world.repository.answer(0));
+  await settle();
+  expect(screen.queryByText('Titolo 0')).toBeNull();
+  expect(screen.getByText('Titolo 20')).toBeTruthy();
+  expect(shownRows()).toBe(3);
+});
+
+test('a full page with one unreadable document keeps the list going', async () => {
+  // The gateway sent 10 documents; the one with "type": "1" is skipped.
+  class Gateway extends PaginatedRepository<number, Hit[]> {
+    readonly asked: number[] = [];
+    readonly pageSize = 10;
+    async getPage(key: number): Promise<Hit[]> {
+      this.asked.push(key);
+      const docs = Array.from({ length: key === 0 ? 10 : 2 }, (_, i) => ({
+        _id: `g${key}-${i}`,
+        _source: { tit: `Pagina ${key} n. ${i}`, type: key === 0 && i === 4 ? '1' : 1 },
+      }));
+      return ElasticResponse.fromJsonB({ hits: { hits: docs } }).hits;
+    }
+  }
+  const gateway = new Gateway();
+  const world = listWorld(new MemoryRepository([], 10));
+  await show({ ...world, bloc: new PaginationBloc(gateway) });
+  await scrollList();
+  await scrollList(1000);
+  expect(gateway.asked).toEqual([0, 1]);
+  expect(shownRows()).toBe(11);
+});
+
+test('pages the reader appended advance the list, which does not ask for them again', async () => {
+  const world = listWorld(new MemoryRepository([hits(0, 10), hits(10, 10), hits(20, 10), hits(30, 2)], 10));
+  const opened: { hit: Hit; swipeNewsShareData: SwipeNewsShareData }[] = [];
+  render(
+    <WithReaderRoute opened={opened}>
+      <ListProviders world={world}>
+        <List noDedupe />
+      </ListProviders>
+    </WithReaderRoute>,
+  );
+  await settle();
+  fireEvent.press(within(screen.getByTestId('list-row-0')).getAllByRole('button')[0]);
+  await settle();
+  const { swipeNewsShareData } = opened[0];
+  expect(swipeNewsShareData.page).toBe(0);
+  // What the reader does at its last page: pages 1 and 2 appended to the list's own array.
+  for (const page of [1, 2]) {
+    swipeNewsShareData.page = page;
+    swipeNewsShareData.hits.push(...hits(page * 10, 10));
+  }
+  act(() => {
+    navigatorKey.ref.goBack();
+  });
+  await settle();
+  await scrollList(3000);
+  await scrollList(6000);
+  expect(world.repository.asked).toEqual([0, 3]);
+  expect(shownRows()).toBe(32);
+  expect(screen.queryAllByText('Titolo 10')).toHaveLength(1);
+});
+
 test('a pull, and a new holder put above the list, start again from the first page', async () => {
   const world = listWorld(new MemoryRepository([hits(0, 10), hits(10, 3)], 10));
   const view = render(
@@ -329,6 +432,22 @@ describe('failed pages', () => {
 });
 
 describe('reconnection', () => {
+  test.each([
+    ['the first page', [new Error('Network Error')], 0, [0, 0], 3],
+    ['a later page', [hits(0, 10), new Error('Network Error')], 1, [0, 1, 1], 13],
+  ])('%s that failed is asked for again when the connection returns', async (_name, pages, failed, asked, rows) => {
+    const world = listWorld(new MemoryRepository(pages as (Hit[] | Error)[], 10));
+    await show(world);
+    await scrollList();
+    expect(screen.getByTestId(failed === 0 ? 'list-empty' : 'list-retry-row')).toBeTruthy();
+    world.repository.pages[failed] = hits(failed * 10, 3);
+    await reconnect(world);
+    await scrollList(1000);
+    expect(world.repository.asked).toEqual(asked);
+    expect(shownRows()).toBe(rows);
+    expect(screen.queryByTestId('list-retry')).toBeNull();
+  });
+
   test('asks again for the key asked last, but never again for a first page already asked', async () => {
     const world = listWorld(new MemoryRepository([hits(0, 10), hits(10, 10)], 10, true));
     await show(world);

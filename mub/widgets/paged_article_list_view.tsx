@@ -14,7 +14,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -35,6 +34,7 @@ import {
   type PaginationState,
 } from '@/mub/blocs/pagination/pagination_state';
 import { PagingController, pagingStatus, type PagingValue } from '@/mub/blocs/pagination/paging_controller';
+import { receivedCount } from '@/mub/models/elastic_response';
 import { HideAdsCubit } from '@/mub/cubit/hide_ads_cubit';
 import { IubendaCubit } from '@/mub/cubit/iubenda/iubenda_cubit';
 import { useAppTranslations } from '@/mub/localizations/use_app_translations';
@@ -42,6 +42,7 @@ import { SharedValues } from '@/mub/managers/shared_values';
 import { SwipeNewsShareData, type SwipeNewsShareSource } from '@/mub/managers/swipe_news_data_share_singletone';
 import type { Hit } from '@/mub/models/hit';
 import { navigatorKey } from '@/mub/navigator_key';
+import { notifyFirstTileShown } from '@/mub/routes/first_tile';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { InListAdSlot, InListAdSlots, hasSlotAt, slotIdAt, type InListSlotKind } from '@/mub/widgets/ads/in_list_ad_slot';
@@ -51,6 +52,7 @@ import { OrvoHeaderTile } from '@/mub/widgets/tiles/orvo_header_tile';
 import { OrvoPhotoTiles, PHOTO_TILE_HEIGHT } from '@/mub/widgets/tiles/orvo_photo_tiles';
 import { ORVO_TILE_HEIGHT, OrvoTile } from '@/mub/widgets/tiles/orvo_tile';
 import { isVideo } from '@/mub/widgets/tiles/tile_tables';
+import { PullToRefreshControl } from '@/mub/widgets/ui/pull_to_refresh';
 import { useBloc } from '@/platform/state';
 
 /** The selected-tab source of the home tabs, as far as a list needs it. */
@@ -131,6 +133,10 @@ export class PagedListState {
   loadedPageKey = 0;
   firstPageAsked = false;
   mounted = false;
+  /** Counts refreshes: an answer to a request made before the latest refresh is dropped. */
+  generation = 0;
+  /** The record handed to the reader last: the pages it appends advance this list too. */
+  private handedOut: SwipeNewsShareData | undefined;
   readonly controller = new PagingController((key) => this.fetchPage(key));
   readonly slots = new InListAdSlots();
   /** Read once, when the list is created. */
@@ -144,7 +150,7 @@ export class PagedListState {
   fetchPage(pageKey: number): void {
     this.currentPageKey = pageKey;
     if (pageKey === 0) this.firstPageAsked = true;
-    if (this.mounted) void this.bloc.add(new PageChangedEvent(pageKey));
+    if (this.mounted) void this.bloc.add(new PageChangedEvent(pageKey, this.generation));
   }
 
   handle(state: PaginationState): void {
@@ -152,12 +158,22 @@ export class PagedListState {
     else if (state instanceof PaginationError) this.failed(state);
   }
 
+  /** Whether the answer is one the list waits for: its current key, asked since the latest refresh, not answered yet. */
+  private awaited(state: PaginationLoaded | PaginationError): boolean {
+    return (
+      state.generation === this.generation &&
+      state.pageKey === this.currentPageKey &&
+      !this.controller.wasAnswered(state.pageKey)
+    );
+  }
+
   private append(state: PaginationLoaded): void {
-    // An answer for a key the list no longer waits for (after a refresh, or a
-    // second answer to a key asked twice) adds nothing.
-    if (state.pageKey !== this.currentPageKey || this.controller.wasAnswered(state.pageKey)) return;
+    // An answer for a key the list no longer waits for (one asked before a
+    // refresh, or a second answer to a key asked twice) adds nothing.
+    if (!this.awaited(state)) return;
     const items = state.items ?? [];
-    const received = items.length;
+    // What the gateway sent, a skipped unreadable document included.
+    const received = receivedCount(items);
     const kept = this.noDedupe ? [...items] : dedupeByTitle(items, this.controller.value.items);
     this.loadedPageKey = state.pageKey;
     if (received === 0 || received < state.pageSize) {
@@ -168,12 +184,21 @@ export class PagedListState {
   }
 
   private failed(state: PaginationError): void {
-    if (state.pageKey !== this.currentPageKey || this.controller.wasAnswered(state.pageKey)) return;
+    if (!this.awaited(state)) return;
     this.controller.setError(state.pageKey);
   }
 
-  /** Back online: the key asked for last is asked again, but never the first page once asked. */
+  /**
+   * Back online: a page that failed is asked for again, the first page
+   * included; otherwise the key asked for last, but never the first page once
+   * asked.
+   */
   reconnected(): void {
+    const failedKey = this.controller.value.errorKey;
+    if (failedKey !== null) {
+      this.askAgain(failedKey);
+      return;
+    }
     if (this.currentPageKey === 0 && this.firstPageAsked) return;
     this.askAgain(this.currentPageKey);
   }
@@ -191,10 +216,31 @@ export class PagedListState {
 
   /** The record a tile hands the reader when tapped: the documents shown (the list's own array) and their last page. */
   shareData(highlightText: string | null): SwipeNewsShareData {
-    return new SwipeNewsShareData(this.controller.value.items, this.loadedPageKey, this.bloc.repository, highlightText);
+    const data = new SwipeNewsShareData(this.controller.value.items, this.loadedPageKey, this.bloc.repository, highlightText);
+    this.handedOut = data;
+    return data;
+  }
+
+  /**
+   * After the reader: the documents it appended to the list's own array are
+   * shown, and the pages it loaded advance the next key, so the list does not
+   * ask for them again.
+   */
+  syncFromReader(shownCount: number): void {
+    const data = this.handedOut;
+    const value = this.controller.value;
+    if (data && data.hits === value.items && value.nextKey !== null && data.page > this.loadedPageKey) {
+      this.loadedPageKey = data.page;
+      this.currentPageKey = data.page;
+      this.controller.advanceTo(data.page + 1);
+    } else if (value.items.length !== shownCount) {
+      this.controller.itemsChanged();
+    }
   }
 
   refresh(): void {
+    this.generation += 1;
+    this.handedOut = undefined;
     this.loadedPageKey = 0;
     this.controller.refresh();
     this.controller.requestNext();
@@ -369,11 +415,10 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
     const iubenda = useBloc(IubendaCubit);
     const hideAds = useBloc(HideAdsCubit);
     const connectivity = useOwnBloc(ConnectivityBloc);
-    const { width, height } = useWindowDimensions();
+    const { width } = useWindowDimensions();
 
     const [list] = useState(() => new PagedListState(bloc, noDedupe));
     list.noDedupe = noDedupe;
-    list.slots.currentOrientation = width > height ? 'landscape' : 'portrait';
     const value: PagingValue = useSyncExternalStore(list.controller.subscribe, list.controller.getValue);
     const { items, nextKey } = value;
     const status = pagingStatus(value);
@@ -406,9 +451,7 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
     shownCount.current = items.length;
     useEffect(() => {
       const navigation = navigatorKey.ref;
-      return navigation.addListener('state', () => {
-        if (list.controller.value.items.length !== shownCount.current) list.controller.itemsChanged();
-      });
+      return navigation.addListener('state', () => list.syncFromReader(shownCount.current));
     }, [list]);
 
     useEffect(() => {
@@ -480,6 +523,12 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
       [flags, list, showAds, plainShare, otherShare, triggerIndex, trigger, requestNext],
     );
 
+    // The first tiles of any list let the app fetch the reader's code ahead.
+    const hasItems = items.length > 0;
+    useEffect(() => {
+      if (hasItems) notifyFirstTileShown();
+    }, [hasItems]);
+
     const onRefresh = useCallback(() => list.refresh(), [list]);
     const onRetry = useCallback(() => list.retry(), [list]);
 
@@ -507,7 +556,10 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
         renderItem={renderItem}
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
-        initialNumToRender={6}
+        // The first commit builds only the rows a phone screen shows (two
+        // top-news tiles, three plain ones); the rest follow in batches after
+        // the first tile has painted.
+        initialNumToRender={3}
         maxToRenderPerBatch={6}
         windowSize={7}
         updateCellsBatchingPeriod={30}
@@ -517,14 +569,7 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
         alwaysBounceVertical
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={onRefresh}
-            colors={[basicTheme.colors.accent]}
-            tintColor={basicTheme.colors.accent}
-          />
-        }
+        refreshControl={<PullToRefreshControl onRefresh={onRefresh} />}
       />
     );
   },

@@ -134,9 +134,15 @@ export type CachedPhoto = { uri: string | null; failed: boolean };
 
 /**
  * The object URL of a photo from the shared cache, for as long as the caller
- * is mounted with that address and token; `null` while it loads.
+ * is mounted with that address and token; `null` while it loads. A new
+ * `attempt` asks again for a photo that failed (failures are not kept).
  */
-export function useCachedPhoto(address: string | null, headers: Record<string, string>, token: string): CachedPhoto {
+export function useCachedPhoto(
+  address: string | null,
+  headers: Record<string, string>,
+  token: string,
+  attempt = 0,
+): CachedPhoto {
   const [state, setState] = useState<CachedPhoto & { key: string | null }>({ uri: null, failed: false, key: null });
   const key = address === null ? null : PhotoCache.key(address, token);
   useEffect(() => {
@@ -153,7 +159,7 @@ export function useCachedPhoto(address: string | null, headers: Record<string, s
     };
     // The headers follow from address and token.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [address, token]);
+  }, [address, token, attempt]);
   if (state.key !== key) return { uri: null, failed: false };
   return { uri: state.uri, failed: state.failed };
 }

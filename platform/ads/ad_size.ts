@@ -22,12 +22,21 @@ export class AdSize implements AdSizeLike {
     orientation: Orientation,
     width: number,
   ): Promise<AnchoredAdaptiveBannerAdSize | null> {
+    const height = AdSize.anchoredAdaptiveBannerHeight(orientation, width);
+    return height === null ? null : new AnchoredAdaptiveBannerAdSize(orientation, Math.trunc(width), height);
+  }
+
+  /**
+   * The height the anchored adaptive banner takes at a width, known before
+   * one is requested (so its slot can keep the room), or null for an
+   * unusable width.
+   */
+  static anchoredAdaptiveBannerHeight(orientation: Orientation, width: number): number | null {
     const w = Math.trunc(width);
     if (!Number.isFinite(w) || w <= 0) return null;
     // About 15 % of the width, 50 to 90 high (shallower in landscape).
     const max = orientation === 'landscape' ? 50 : 90;
-    const height = Math.max(Math.min(Math.round(w * 0.15625), max), orientation === 'landscape' ? 32 : 50);
-    return new AnchoredAdaptiveBannerAdSize(orientation, w, height);
+    return Math.max(Math.min(Math.round(w * 0.15625), max), orientation === 'landscape' ? 32 : 50);
   }
 
   equals(other: AdSizeLike | null | undefined): boolean {

@@ -48,26 +48,44 @@ export const Analytics = {
   },
 };
 
-type NavState = { index?: number; routes: { name: string; state?: NavState }[] } | undefined;
+type NavRoute = { key?: string; name: string; state?: NavState };
+type NavState = { index?: number; routes: NavRoute[] } | undefined;
 
-function currentRouteName(state: NavState): string | undefined {
+/** The route on screen: the focused route of the innermost navigator. */
+function focusedRoute(state: NavState): NavRoute | undefined {
   if (!state || state.routes.length === 0) return undefined;
   const route = state.routes[state.index ?? state.routes.length - 1];
-  return route.state ? (currentRouteName(route.state) ?? route.name) : route.name;
+  return route.state ? (focusedRoute(route.state) ?? route) : route;
 }
 
 /**
  * The screen-view observer of a navigator: hand the result to the navigation
- * container's `onStateChange`; it logs a screen view whenever the current
- * route changes.
+ * container's `onStateChange`; it logs a screen view whenever another route
+ * comes on screen (by the route's identity, so a push of a route with the
+ * same name as the current one is logged too).
  */
 export function createScreenViewObserver(analytics: AnalyticsContract): (state: unknown) => void {
   let last: string | undefined;
   return (state) => {
-    const name = currentRouteName(state as NavState);
-    if (name && name !== last) {
-      last = name;
-      void analytics.logScreenView(name, name);
+    const route = focusedRoute(state as NavState);
+    if (!route) return;
+    const id = route.key ?? route.name;
+    if (id !== last) {
+      last = id;
+      void analytics.logScreenView(route.name, route.name);
     }
   };
+}
+
+/**
+ * The props that observe a navigation container: `onReady` logs the first
+ * route (a container reports no state change for it), `onStateChange` every
+ * later one.
+ */
+export function screenViewObserverProps(
+  analytics: AnalyticsContract,
+  container: { getRootState(): unknown },
+): { onReady: () => void; onStateChange: (state: unknown) => void } {
+  const observe = createScreenViewObserver(analytics);
+  return { onReady: () => observe(container.getRootState()), onStateChange: observe };
 }

@@ -12,7 +12,7 @@ export type ContractChecks = [
   FirebaseMessaging extends MessagingContract ? true : never,
 ];
 
-export { Analytics, createScreenViewObserver, FirebaseAnalytics, type AnalyticsRecord } from './analytics';
+export { Analytics, createScreenViewObserver, FirebaseAnalytics, screenViewObserverProps, type AnalyticsRecord } from './analytics';
 export { Firebase } from './app';
 export { Crashlytics, FirebaseCrashlytics } from './crashlytics';
 export { FirebaseMessaging, Messaging, MessagingError, readRemoteMessage, TOPIC_NAME, type FirebaseMessagingOptions } from './messaging';

@@ -47,7 +47,9 @@ test.each([
 });
 
 test.each([
-  ['a server error (transport): an empty page', { serverError: true }, PaginationLoaded, 0],
+  ['a server error: the error state, not an empty page', { serverError: true }, PaginationError, undefined],
+  ['a 401 left after its retry: the error state', { unauthorized: true }, PaginationError, undefined],
+  ['one unreadable document: the page without it', { malformedDocument: true }, PaginationLoaded, 9],
   ['an unreadable answer: the error state, never a wait without end', { malformed: true }, PaginationError, undefined],
 ])('%s', async (_name, faults, state, count) => {
   SharedValues.instance.paginationSize = 10;

@@ -16,8 +16,9 @@ export function requestedPageSize(repository: PaginatedRepository<number, Hit[]>
 /**
  * Pages of one repository for a paged list. Each page request is handled on
  * its own (requests for several keys may overlap); a repository that fails
- * gives `PaginationError` for that key, whatever it threw, so no list waits
- * for an answer that never comes.
+ * (a failed request included: that is not an empty page) gives
+ * `PaginationError` for that key, whatever it threw, so no list waits for an
+ * answer that never comes and no failure ends a list.
  */
 export class PaginationBloc extends Bloc<PaginationEvent, PaginationState> {
   constructor(readonly repository: PaginatedRepository<number, Hit[]>) {
@@ -26,17 +27,17 @@ export class PaginationBloc extends Bloc<PaginationEvent, PaginationState> {
   }
 
   private async onPageChanged(event: PageChangedEvent, emit: (state: PaginationState) => void): Promise<void> {
-    const { pageKey } = event;
-    emit(new PaginationLoading(pageKey));
+    const { pageKey, generation } = event;
+    emit(new PaginationLoading(pageKey, generation));
     const pageSize = requestedPageSize(this.repository);
     let items: Hit[];
     try {
       items = await this.repository.getPage(pageKey);
     } catch (error) {
       debugLog('page', pageKey, 'failed:', error instanceof Error ? error.message : String(error));
-      emit(new PaginationError(pageKey));
+      emit(new PaginationError(pageKey, generation));
       return;
     }
-    emit(new PaginationLoaded(Array.isArray(items) ? items : undefined, pageKey, pageSize));
+    emit(new PaginationLoaded(Array.isArray(items) ? items : undefined, pageKey, pageSize, generation));
   }
 }

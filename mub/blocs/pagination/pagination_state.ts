@@ -8,7 +8,10 @@ export class PaginationInitial extends PaginationState {}
 
 /** A page is being fetched. */
 export class PaginationLoading extends PaginationState {
-  constructor(readonly pageKey: number) {
+  constructor(
+    readonly pageKey: number,
+    readonly generation = 0,
+  ) {
     super();
   }
 }
@@ -22,6 +25,7 @@ export class PaginationLoaded extends PaginationState {
     readonly items: Hit[] | undefined,
     readonly pageKey: number,
     readonly pageSize: number,
+    readonly generation = 0,
   ) {
     super();
   }
@@ -29,7 +33,10 @@ export class PaginationLoaded extends PaginationState {
 
 /** The page of a key could not be read; the list offers to try again. */
 export class PaginationError extends PaginationState {
-  constructor(readonly pageKey: number) {
+  constructor(
+    readonly pageKey: number,
+    readonly generation = 0,
+  ) {
     super();
   }
 }

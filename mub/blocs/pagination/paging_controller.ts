@@ -99,6 +99,20 @@ export class PagingController {
     this.set({ items: [], nextKey: 0, errorKey: null });
   }
 
+  /**
+   * Pages appended from outside (the reader) up to `nextKey - 1`: the list
+   * goes on from `nextKey`, and its views show the grown `items`.
+   */
+  advanceTo(nextKey: number): void {
+    if (this._value.nextKey === null || nextKey <= this._value.nextKey) {
+      this.itemsChanged();
+      return;
+    }
+    for (let key = this._value.nextKey; key < nextKey; key++) this.answered.add(key);
+    if (this.requested !== null && this.requested < nextKey) this.requested = null;
+    this.set({ ...this._value, nextKey, errorKey: null });
+  }
+
   /** Tells the views that `items` grew from outside. */
   itemsChanged(): void {
     this.set({ ...this._value });

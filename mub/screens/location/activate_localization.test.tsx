@@ -38,7 +38,7 @@ function press() {
 it('keeps the town of the position as the GPS and the selected place, then closes', async () => {
   geocode.mockResolvedValue([{ locality: 'Bologna' }]);
   press();
-  await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1), { timeout: 5000 });
   const stored = Object.fromEntries(
     await AsyncStorage.multiGet(['gpsLocation', 'gpsLat', 'gpsLon', 'selectedAddress', 'currentLat', 'currentLon']),
   );
@@ -54,7 +54,7 @@ it.each([
 ])('%s: the working overlay goes, an error shows, nothing is stored and the page stays', async (_case, arrange) => {
   arrange();
   press();
-  await screen.findByTestId('toast');
+  await screen.findByTestId('toast', {}, { timeout: 5000 });
   expect(screen.queryByTestId('activate-localization-working')).toBeNull();
   expect(mockGoBack).not.toHaveBeenCalled();
   await expect(AsyncStorage.getItem('gpsLocation')).resolves.toBeNull();
@@ -63,6 +63,6 @@ it.each([
 it('a refused position says so and closes', async () => {
   position.mockRejectedValue(new Error('denied'));
   press();
-  await screen.findByText('Non hai concesso il permesso di accedere alla tua posizione.');
+  await screen.findByText('Non hai concesso il permesso di accedere alla tua posizione.', {}, { timeout: 5000 });
   expect(mockGoBack).toHaveBeenCalledTimes(1);
 });

@@ -42,8 +42,9 @@ export class SlotKey {
 
 /**
  * The slots of one list, for the life of the list (a refresh keeps them):
- * their keys by network, the last slot found by the scroll check, the
- * recorded orientation and the measured slot heights.
+ * their keys by network, the last slot found by the scroll check and the
+ * measured slot heights. Each slot keeps the orientation of its own last
+ * build (see `useSlotOrientation`).
  */
 export class InListAdSlots {
   readonly adManagerSlotKeys = new Map<string, SlotKey>();
@@ -51,7 +52,6 @@ export class InListAdSlots {
   readonly appLovinSlotKeys = new Map<string, SlotKey>();
   /** The result for the last slot id visited by the latest scroll check. */
   lastSlotFound: SlotKey | null = null;
-  currentOrientation: SlotOrientation | null = null;
   private readonly heights = new Map<string, number>();
   private nextAdKey = 0;
   /** Called when a slot's measured height changes. */
@@ -115,6 +115,21 @@ export class InListAdSlots {
   }
 }
 
+/**
+ * The orientation rule of a slot: a build whose orientation differs from the
+ * slot's recorded one records it and shows an empty view; the next build
+ * requests the banner again (a new banner view). Gives whether this build is
+ * the empty one, and a count of the rotations seen.
+ */
+function useSlotOrientation(orientation: SlotOrientation): { rotating: boolean; rotations: number } {
+  const [recorded, setRecorded] = useState({ orientation, rotations: 0 });
+  const rotating = orientation !== recorded.orientation;
+  useEffect(() => {
+    if (rotating) setRecorded((r) => ({ orientation, rotations: r.rotations + 1 }));
+  }, [rotating, orientation]);
+  return { rotating, rotations: recorded.rotations };
+}
+
 /** The consent value, and a count of the builds it caused (each one starts new banner views). */
 function useConsentBuild(): { consent: boolean; build: number } {
   const iubenda = useBloc(IubendaCubit);
@@ -156,11 +171,8 @@ export const InListAdSlot = memo(function InListAdSlot({ slots, slotId, kind, sh
     [slots, slotId],
   );
 
-  const orientation: SlotOrientation = width > height ? 'landscape' : 'portrait';
-  if (orientation !== slots.currentOrientation) {
-    slots.currentOrientation = orientation;
-    return <View testID={`ad-slot-${slotId}`} onLayout={onLayout} />;
-  }
+  const { rotating, rotations } = useSlotOrientation(width > height ? 'landscape' : 'portrait');
+  if (rotating) return <View testID={`ad-slot-${slotId}`} onLayout={onLayout} />;
   if (kind === 'fixed' && !showAds) return <View testID={`ad-slot-${slotId}`} onLayout={onLayout} />;
 
   let banner: React.JSX.Element;
@@ -168,7 +180,7 @@ export const InListAdSlot = memo(function InListAdSlot({ slots, slotId, kind, sh
     const { slotKey, adKey } = slots.adManagerKeys(slotId);
     banner = (
       <GoogleAdsBanner
-        key={`${adKey}-${build}`}
+        key={`${adKey}-${build}-${rotations}`}
         boxRef={slotKey.ref}
         adKey={adKey}
         adUnitId={kind === 'rectangle' ? AdUnitTable.getInlineAdUnitId() : AdUnitTable.getAnchoredAdUnitId()}
@@ -181,7 +193,7 @@ export const InListAdSlot = memo(function InListAdSlot({ slots, slotId, kind, sh
     const units = kind === 'rectangle' ? AdUnitTable.maxSlots.listRectangle : AdUnitTable.maxSlots.listBanner;
     banner = (
       <AppLovinBanner
-        key={`max-${slotId}`}
+        key={`max-${slotId}-${rotations}`}
         boxRef={slotKey.ref}
         androidUnitId={units.android}
         iosUnitId={units.ios}

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import * as WebBrowser from 'expo-web-browser';
 import React, { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { Hit } from '@/mub/models/hit';
+import { openWebViewPage } from '@/mub/routes/web_pages';
 import { debugLog } from '@/mub/utils/debug_log';
 
 /** Whether a certification link may be opened: only a well-formed https address. */
@@ -16,17 +16,13 @@ export function isSecureLink(link: unknown): link is string {
   }
 }
 
-/** Opens the certification link outside the app, and only when it is an https address. */
-export async function _handleURLButtonPress(link: unknown): Promise<void> {
+/** Opens the certification link in the app's web page, and only when it is an https address. */
+export function _handleURLButtonPress(link: unknown): void {
   if (!isSecureLink(link)) {
     debugLog('certification link not opened: not an https address');
     return;
   }
-  try {
-    await WebBrowser.openBrowserAsync(link.trim());
-  } catch (error) {
-    debugLog('certification link not opened: ', error instanceof Error ? error.message : error);
-  }
+  openWebViewPage(link.trim());
 }
 
 /**
@@ -40,7 +36,7 @@ export function CertificationBadge({ hit }: { hit: Hit }): React.JSX.Element | n
   const link = typeof hit.cerlnk === 'string' && hit.cerlnk !== '' ? hit.cerlnk : undefined;
   // One source object per address, so the picture is fetched once.
   const source = useMemo(() => (badge ? { uri: badge } : undefined), [badge]);
-  const onPress = useCallback(() => void _handleURLButtonPress(link), [link]);
+  const onPress = useCallback(() => _handleURLButtonPress(link), [link]);
   if (!source || !link) return null;
   return (
     <Pressable

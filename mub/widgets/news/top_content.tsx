@@ -10,13 +10,18 @@ import { AppText } from '@/mub/utils/app_text';
 import { NewsTypeUtils } from '@/mub/utils/news_type_utils';
 import { useMountedTimeouts } from '@/mub/utils/use_mounted_timeouts';
 import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken } from '@/mub/widgets/orvo_image';
+import { PhotoFlight, measureRelative, useFlightAwaiting, usePageRoot, usePhotoInFlight } from '@/mub/widgets/photo_flight';
 
 import { LABEL_FADE_MS, HINT_DELAY_MS, NewsButton, type NewsAction, type NewsButtonHandle } from './news_button';
+import { FitTitle } from './fit_title';
 import { newsIcon } from './news_icons';
 import { HeaderBannerSlot } from './reader_ads';
 
 /** The reader's bar height below the status bar. */
 const BAR_HEIGHT = 70;
+/** The title starts at the large display size and shrinks to fit, not below 20. */
+const TITLE_MAX_SIZE = 30;
+const TITLE_MIN_SIZE = 20;
 
 export interface TopContentHandle {
   /** Stops the action button's countdown (the page's first scroll). */
@@ -96,31 +101,40 @@ export function TopContent({ hit, autoplay, action, onPhotos, isCurrent = true, 
 
   const title = hit.tito ?? hit.tit ?? '';
   const imageId = firstImageId(hit);
+
+  // The photo flying in from the tile lands on this header's photo (same image id).
+  const photoBox = useRef<View>(null);
+  const pageRoot = usePageRoot();
+  const awaited = useFlightAwaiting(isCurrent ? imageId : '');
+  const inFlight = usePhotoInFlight(isCurrent ? imageId : '');
+  useEffect(() => {
+    if (!awaited) return;
+    void measureRelative(photoBox.current, pageRoot?.current).then((rect) => PhotoFlight.land(imageId, rect));
+  }, [awaited, imageId, pageRoot]);
+
   return (
     <View style={[styles.header, { height: height * 0.9 }]} testID="top-content">
-      <OrvoImage
-        imageId={imageId}
-        address={hitPhotoAddress(hit, 'med')}
-        token={token}
-        fit="cover"
-        style={StyleSheet.absoluteFill}
-        testID="top-content-photo"
-      />
+      <View ref={photoBox} style={[StyleSheet.absoluteFill, inFlight && styles.hidden]} collapsable={false}>
+        <OrvoImage
+          imageId={imageId}
+          address={hitPhotoAddress(hit, 'med')}
+          token={token}
+          fit="cover"
+          style={StyleSheet.absoluteFill}
+          testID="top-content-photo"
+        />
+      </View>
       <LinearGradient
         colors={['rgba(20,20,20,0)', basicTheme.colors.background]}
         style={[styles.gradient, { top: insets.top + BAR_HEIGHT }]}
       >
-        <AppText
+        <FitTitle
+          text={title}
           variant="displayLarge"
-          adjustsFontSizeToFit
-          minimumFontScale={20 / 30}
-          numberOfLines={6}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
+          maxSize={TITLE_MAX_SIZE}
+          minSize={TITLE_MIN_SIZE}
           testID={isCurrent ? 'reader-current-title' : 'top-content-title'}
-        >
-          {title}
-        </AppText>
+        />
         <AppText variant="bodyLarge" style={styles.subtitle} testID="top-content-subtitle">
           {hit.stit ?? ''}
         </AppText>
@@ -182,4 +196,5 @@ const styles = StyleSheet.create({
   },
   icon: { width: 24, height: 24 },
   label: { marginLeft: 8 },
+  hidden: { opacity: 0 },
 });

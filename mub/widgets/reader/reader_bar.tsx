@@ -7,6 +7,7 @@ import { IconButton } from '@/mub/widgets/ui/icon_button';
 
 import { useCurrentDocument, type CurrentDocument } from './current_document';
 import { BackArrowIcon, TextSizeIcon } from './reader_icons';
+import { SaveNewsButton } from './save_news_button';
 import { READER_BAR_HEIGHT } from './reader_layout';
 
 const logo = require('@/assets/img/logo.png');
@@ -50,6 +51,7 @@ export const ReaderBar = memo(function ReaderBar({ current, onBack, onLogo, onTe
           <BackArrowIcon />
         </IconButton>
         <View style={styles.actions}>
+          <SaveNewsButton hit={hit} />
           <IconButton label="Dimensione del testo" onPress={onTextSize} testID="reader-text-size" hitSlop={8}>
             <TextSizeIcon />
           </IconButton>

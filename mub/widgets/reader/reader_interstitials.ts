@@ -109,7 +109,11 @@ export class ReaderInterstitials {
       }
     }
     if (!consent && isInterstitialCount(k) && onScreen()) {
-      if (await this.maxReady()) this.networks.maxShow(this.units.max);
+      const ready = await this.maxReady();
+      // The answer can come after the reader has closed or gone under another
+      // screen: then nothing is shown.
+      if (this.closed || !onScreen()) return;
+      if (ready) this.networks.maxShow(this.units.max);
       else this.loadMax();
     }
     if (!consent && isMaxPreloadCount(k)) {

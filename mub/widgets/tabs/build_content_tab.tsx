@@ -1,10 +1,12 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 
 import { CustomTopNewsCubit } from '@/mub/cubit/custom_top_news_cubit';
 import { PaginationBloc } from '@/mub/blocs/pagination/pagination_bloc';
 import type { Category } from '@/mub/models/category';
 import { ApiRepository } from '@/mub/repository/api_repository';
 import { APIrequest } from '@/mub/repository/api_request';
+import { FilterablePagedList } from '@/mub/widgets/filterable_paged_list';
+import { HotTopicsTab } from '@/mub/widgets/hot_topics/hot_topics_tab';
 import { PagedArticleListView, type PagedArticleListViewHandle } from '@/mub/widgets/paged_article_list_view';
 import { BlocProvider, RepositoryProvider, useBloc, useBlocListener } from '@/platform/state';
 
@@ -39,14 +41,15 @@ type Props = {
 export function BuildContentTab({ categories, index, tabController }: Props): React.JSX.Element {
   const category = categories[index];
   if (!category) return <TabPlaceholder label="" />;
-  switch (tabContentKind(category.label)) {
+  const kind = tabContentKind(category.label);
+  switch (kind) {
     case 'topNews':
       return <TopNewsContent tabController={tabController} tabIndex={index} />;
     case 'hotTopics':
+      return <HotTopicsTab tabController={tabController} tabIndex={index} />;
     case 'video':
     case 'podcast':
-      // These tabs get lists of their own; until then a plain note.
-      return <TabPlaceholder label={category.label} />;
+      return <MediaTabContent category={category} isVideoNews={kind === 'video'} tabController={tabController} tabIndex={index} />;
     case 'category':
       return <CategoryContent category={category} />;
   }
@@ -80,6 +83,33 @@ function TopNewsList({ tabController, tabIndex }: { tabController: HomeTabContro
       title=""
       noDedupe={false}
       showAds
+      tabController={tabController}
+      tabIndex={tabIndex}
+    />
+  );
+}
+
+/** The video and podcast tabs: the category's list, its sub-categories as filters. */
+function MediaTabContent({
+  category,
+  isVideoNews,
+  tabController,
+  tabIndex,
+}: {
+  category: Category;
+  isVideoNews: boolean;
+  tabController: HomeTabController;
+  tabIndex: number;
+}) {
+  const [filters] = useState(() => category.subCategories.map((sub) => sub.getFilter()));
+  const [defaultFilter] = useState(() => category.getFilter());
+  return (
+    <FilterablePagedList
+      filters={filters}
+      headerLabel={isVideoNews ? 'categoria' : 'playlist'}
+      isPhoto={false}
+      defaultFilter={defaultFilter}
+      isVideoNews={isVideoNews}
       tabController={tabController}
       tabIndex={tabIndex}
     />

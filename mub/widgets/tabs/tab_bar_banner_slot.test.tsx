@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { HideAdsCubit } from '@/mub/cubit/hide_ads_cubit';
 import { IubendaCubit } from '@/mub/cubit/iubenda/iubenda_cubit';
@@ -93,5 +94,20 @@ describe('the banner slot under the tab bar', () => {
     await waitFor(() => expect(googleAd()).toHaveLength(1));
     view.unmount();
     expect(AdsStandIn.calls.filter((c) => c.call === 'disposeBanner')).toHaveLength(1);
+  });
+
+  it('keeps the same room from the first frame through the consent answer and the banner load, none when hidden', async () => {
+    const height = () => StyleSheet.flatten(screen.getByTestId('tab-bar-banner-slot').props.style).height;
+    const { iubenda, hide } = renderSlot(false, false);
+    const first = height();
+    expect(first).toBeGreaterThanOrEqual(50);
+    // Consent on: the MAX banner goes, the anchored one is not loaded yet.
+    act(() => iubenda.emit(true));
+    expect(screen.queryByTestId('tab-bar-banner')).toBeNull();
+    expect(height()).toBe(first);
+    await waitFor(() => expect(googleAd()).toHaveLength(1));
+    expect(height()).toBe(first);
+    act(() => hide.emit(true));
+    expect(screen.queryByTestId('tab-bar-banner-slot')).toBeNull();
   });
 });

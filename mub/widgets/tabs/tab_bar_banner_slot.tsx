@@ -108,14 +108,30 @@ export function useAnchoredBanner(): AnchoredBanner {
  * The banner slot under the home tab bar: empty while an in-list ad slot is
  * mounted (HideAdsCubit); with consent the anchored Ad Manager banner once it
  * has loaded; without consent an AppLovin MAX banner.
+ *
+ * Unless hidden, the slot keeps the anchored banner's height for the screen
+ * width from its first frame on, whichever banner (or none yet) it holds: the
+ * consent answer arrives seconds after the start and the banners load later
+ * still, and the list under the bar must not jump each time.
  */
 export function TabBarBannerSlot({ banner }: { banner: AnchoredBanner }): React.JSX.Element | null {
   const hideAds = useBlocState(useBloc(HideAdsCubit));
+  const { width, height } = useWindowDimensions();
   if (hideAds) return null;
+  const reserved =
+    banner.size?.height ?? AdSize.anchoredAdaptiveBannerHeight(width > height ? 'landscape' : 'portrait', width) ?? 0;
+  return (
+    <View style={[styles.slot, { height: reserved }]} testID="tab-bar-banner-slot">
+      <SlotContent banner={banner} />
+    </View>
+  );
+}
+
+function SlotContent({ banner }: { banner: AnchoredBanner }): React.JSX.Element | null {
   if (banner.consent) {
     if (!banner.ad || !banner.loaded || !banner.size) return null;
     return (
-      <View style={[styles.anchored, { width: banner.size.width, height: banner.size.height }]} testID="tab-bar-banner">
+      <View style={{ width: banner.size.width, height: banner.size.height }} testID="tab-bar-banner">
         <AdWidget ad={banner.ad} />
       </View>
     );
@@ -138,5 +154,5 @@ export function TabBarBannerSlot({ banner }: { banner: AnchoredBanner }): React.
 const NO_MARGIN: AdMargin = { top: 0, bottom: 0, left: 0, right: 0 };
 
 const styles = StyleSheet.create({
-  anchored: { alignSelf: 'center' },
+  slot: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

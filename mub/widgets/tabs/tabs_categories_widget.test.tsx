@@ -46,6 +46,12 @@ jest.mock('@/mub/widgets/paged_article_list_view', () => {
   return { PagedArticleListView: Stub };
 });
 
+// The hot-topics tab is tested with its trend list; here it only shows that it was chosen.
+jest.mock('@/mub/widgets/hot_topics/hot_topics_tab', () => {
+  const { Text: MockText } = require('react-native');
+  return { HotTopicsTab: ({ tabIndex }: { tabIndex: number }) => <MockText testID="hot-topics-tab">{`hot topics ${tabIndex}`}</MockText> };
+});
+
 const category = (label: string, match = 'AND') =>
   Category.fromJson({ label, body: { match, filter: [{ cat: label.toLowerCase() }] } });
 
@@ -79,14 +85,14 @@ beforeEach(() => {
 });
 
 describe('the content of a tab, by its label', () => {
-  test.each<[string, 'top news' | 'category' | 'placeholder']>([
+  test.each<[string, 'top news' | 'category' | 'placeholder' | 'hot topics' | 'video' | 'podcast']>([
     ['Top News', 'top news'],
     ['TOP NEWS', 'top news'],
     ['top news', 'top news'],
     ['Top-News', 'category'],
-    ['Hot Topics', 'placeholder'],
-    ['VIDEO', 'placeholder'],
-    ['Podcast', 'placeholder'],
+    ['Hot Topics', 'hot topics'],
+    ['VIDEO', 'video'],
+    ['Podcast', 'podcast'],
     ['Politica', 'category'],
   ])('%s gives the %s content', (label, expected) => {
     const categories = [category(label)];
@@ -95,6 +101,11 @@ describe('the content of a tab, by its label', () => {
         <BuildContentTab categories={categories} index={0} tabController={new HomeTabController(1)} />
       </Providers>,
     );
+    if (expected === 'hot topics') {
+      expect(screen.getByTestId('hot-topics-tab')).toBeTruthy();
+      expect(shownLists).toHaveLength(0);
+      return;
+    }
     if (expected === 'placeholder') {
       expect(screen.getByTestId('tab-placeholder')).toBeTruthy();
       expect(shownLists).toHaveLength(0);
@@ -102,6 +113,13 @@ describe('the content of a tab, by its label', () => {
     }
     expect(shownLists).toHaveLength(1);
     const [{ props, repository }] = shownLists;
+    if (expected === 'video' || expected === 'podcast') {
+      // The filterable list: no filters here, so no header; the video list asks the video road.
+      expect(screen.queryByTestId('filter-header')).toBeNull();
+      expect(props).toMatchObject({ isTopNews: false, hasFilterHeader: true, showAds: true, tabIndex: 0 });
+      expect(repository.request).toBe(expected === 'video' ? APIrequest.videoNews : APIrequest.general);
+      return;
+    }
     expect(props).toMatchObject({ isTopNews: expected === 'top news', isPhoto: false, showAds: true, noDedupe: false });
     if (expected === 'top news') {
       expect(repository.request).toBe(APIrequest.topNews);

@@ -38,7 +38,7 @@ export const OrvoExpandedTile = memo(function OrvoExpandedTile({ hit, swipeNewsS
       style={styles.tile}
     >
       <View style={styles.band}>
-        <TileImage hit={hit} size="med" fit="fitHeight" darken probeFit style={StyleSheet.absoluteFill} />
+        <TileImage hit={hit} size="med" fit="fitHeight" darken probeFit flies style={StyleSheet.absoluteFill} />
         {isToday(hit.date) ? (
           <View style={styles.clock} testID="expanded-tile-clock">
             <Image source={CLOCK_ICON} style={styles.clockIcon} />

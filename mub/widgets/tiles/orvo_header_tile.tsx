@@ -21,7 +21,7 @@ export const OrvoHeaderTile = memo(function OrvoHeaderTile({ hit, swipeNewsShare
       testIDPrefix="orvo-header-tile"
       style={{ width, height: width }}
     >
-      <TileImage hit={hit} size="med" style={StyleSheet.absoluteFill} />
+      <TileImage hit={hit} size="med" flies style={StyleSheet.absoluteFill} />
       <View style={styles.badges}>
         {isLive(hit) ? <Badge text="LIVE" /> : null}
         <Badge text="IN PRIMO PIANO" />

@@ -17,7 +17,7 @@ export const OrvoPhotoTiles = memo(function OrvoPhotoTiles({ hit, swipeNewsShare
   return (
     <TilePressable hit={hit} swipeNewsShareData={swipeNewsShareData} testIDPrefix="photo-tile" style={styles.tile}>
       <View style={styles.band}>
-        <TileImage hit={hit} size="med" style={StyleSheet.absoluteFill} />
+        <TileImage hit={hit} size="med" flies style={StyleSheet.absoluteFill} />
         <View style={styles.share}>
           <TileShare hit={hit} backgroundColor={basicTheme.colors.primary} />
         </View>

@@ -1,11 +1,11 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { SwipeNewsShareSource } from '@/mub/managers/swipe_news_data_share_singletone';
 import type { Hit } from '@/mub/models/hit';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
+import { ArrowIcon } from '@/mub/widgets/ui/arrow_icon';
 
 import { TilePressable, tileTitle } from './tile_parts';
 import { tileDate } from './tile_tables';
@@ -24,9 +24,7 @@ export const OrvoTopNewsNotexpandedTiles = memo(function OrvoTopNewsNotexpandedT
           {tileTitle(hit)}
         </AppText>
         <View style={styles.arrow}>
-          <Svg width={20} height={20} viewBox="0 0 24 24">
-            <Path d="M5 12h13M13 6l6 6-6 6" stroke={basicTheme.colors.accent} strokeWidth={2} fill="none" />
-          </Svg>
+          <ArrowIcon direction="right" color={basicTheme.colors.accent} size={20} weight={1.7} />
         </View>
       </View>
       <AppText style={styles.date}>{tileDate(hit)}</AppText>

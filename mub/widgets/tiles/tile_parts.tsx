@@ -1,11 +1,12 @@
-import React, { useCallback, type ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import React, { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { SwipeNewsShareSource } from '@/mub/managers/swipe_news_data_share_singletone';
 import type { Hit } from '@/mub/models/hit';
 import type { PhotoSize } from '@/mub/utils/photo_url';
 import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken, type OrvoImageFit } from '@/mub/widgets/orvo_image';
 import { navigatorKey } from '@/mub/navigator_key';
+import { PhotoFlight, measureInWindow, usePageRoot } from '@/mub/widgets/photo_flight';
 import { ShareNews } from '@/mub/widgets/share_news';
 
 import { openReader } from './open_reader';
@@ -24,19 +25,44 @@ type TilePressableProps = {
   children: ReactNode;
 };
 
+/** The tile's photo that flies into the article it opens: its view and what it shows. */
+type FlightSource = { view: View | null; imageId: string; address: string; token: string };
+const FlightSourceContext = createContext<{ current: FlightSource | null } | null>(null);
+
+/** Sends the tile's photo (when it has one to fly) from its place on screen towards the opened article. */
+async function launchFlight(source: FlightSource | null, pageRoot: View | null | undefined): Promise<void> {
+  if (!source?.view || !source.imageId || !source.address) return;
+  const [from, origin] = await Promise.all([measureInWindow(source.view), measureInWindow(pageRoot)]);
+  if (!from || !origin) return;
+  PhotoFlight.launch({
+    imageId: source.imageId,
+    address: source.address,
+    token: source.token,
+    from,
+    pageOrigin: { x: origin.x, y: origin.y },
+  });
+}
+
 /** A whole tile as one button, named by the document's title; a tap opens the reader. */
 export function TilePressable({ hit, swipeNewsShareData, testIDPrefix, style, onPress, children }: TilePressableProps) {
-  const open = useCallback(() => openReader(hit, swipeNewsShareData), [hit, swipeNewsShareData]);
+  const flightSource = useRef<FlightSource | null>(null);
+  const pageRoot = usePageRoot();
+  const open = useCallback(() => {
+    void launchFlight(flightSource.current, pageRoot?.current);
+    openReader(hit, swipeNewsShareData);
+  }, [hit, swipeNewsShareData, pageRoot]);
   return (
-    <Pressable
-      onPress={onPress ?? open}
-      accessibilityRole="button"
-      accessibilityLabel={tileTitle(hit)}
-      style={style}
-      testID={`${testIDPrefix}-${hit.id ?? ''}`}
-    >
-      {children}
-    </Pressable>
+    <FlightSourceContext.Provider value={flightSource}>
+      <Pressable
+        onPress={onPress ?? open}
+        accessibilityRole="button"
+        accessibilityLabel={tileTitle(hit)}
+        style={style}
+        testID={`${testIDPrefix}-${hit.id ?? ''}`}
+      >
+        {children}
+      </Pressable>
+    </FlightSourceContext.Provider>
   );
 }
 
@@ -47,23 +73,42 @@ type TileImageProps = {
   darken?: boolean;
   probeFit?: boolean;
   style: StyleProp<ViewStyle>;
+  /** The photo flies into the article header when the tile opens it (tagged by its image id). */
+  flies?: boolean;
 };
 
 /** The document's first photo at the given size, asked for with the reader's token. */
-export function TileImage({ hit, size, fit = 'cover', darken, probeFit, style }: TileImageProps) {
+export function TileImage({ hit, size, fit = 'cover', darken, probeFit, style, flies = false }: TileImageProps) {
   const token = useOrvoToken();
-  return (
+  const imageId = firstImageId(hit);
+  const address = hitPhotoAddress(hit, size);
+  const flightSource = useContext(FlightSourceContext);
+  const setView = useCallback(
+    (view: View | null) => {
+      if (flightSource) flightSource.current = view ? { view, imageId, address, token } : null;
+    },
+    [flightSource, imageId, address, token],
+  );
+  const image = (
     <OrvoImage
-      imageId={firstImageId(hit)}
-      address={hitPhotoAddress(hit, size)}
+      imageId={imageId}
+      address={address}
       token={token}
       fit={fit}
       darken={darken}
       probeFit={probeFit}
-      style={style}
+      style={flies ? FILL : style}
     />
   );
+  if (!flies) return image;
+  return (
+    <View ref={setView} style={style} collapsable={false}>
+      {image}
+    </View>
+  );
 }
+
+const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 type TileShareProps = { hit: Hit; large?: boolean; backgroundColor?: string; compact?: boolean };
 

@@ -1,0 +1,170 @@
+const path = require('path');
+
+const { startHarness } = require('../harness');
+const { until } = require('../helpers');
+
+const shipped = require(path.join(__dirname, '..', '..', 'assets', 'defaultRemoteConfig.json'));
+
+let h;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const testId = (id) => `[data-testid="${id}"]`;
+
+/** A gateway request after `since` (an index into the request log) that passes `match`. */
+function appRequest(since, match, what) {
+  return until(() => h.server.requests.slice(since).find((r) => r.status === 200 && match(r)), what);
+}
+
+const elasticWith = (clause) => (r) =>
+  r.path === '/news/v1/elasticnews' && JSON.stringify(r.body?.query ?? null).includes(JSON.stringify(clause));
+
+let token;
+/** Asks the gateway the question the app asked, and gives the answer's documents. */
+async function replay(request) {
+  if (!token) {
+    const s = h.server.settings;
+    const form = new URLSearchParams({ grant_type: s.grantType, client_id: s.clientId, client_secret: s.clientSecret, scope: s.scope });
+    token = (await (await fetch(`${h.url}/token`, { method: 'POST', body: form })).json()).access_token;
+  }
+  const query = new URLSearchParams(request.query).toString();
+  const answer = await fetch(`${h.url}${request.path}${query ? `?${query}` : ''}`, {
+    method: request.method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: request.body === undefined ? undefined : JSON.stringify(request.body),
+  });
+  return (await answer.json()).hits.hits;
+}
+
+/** Whether an element showing exactly this text lies inside the viewport. */
+async function onScreen(page, text) {
+  const width = page.viewportSize().width;
+  for (const handle of await page.getByText(text, { exact: true }).elementHandles()) {
+    const box = await handle.boundingBox();
+    if (box && box.width > 0 && box.x < width && box.x + box.width > 0) return true;
+  }
+  return false;
+}
+
+async function expectFirstTitleShown(page, request) {
+  const hits = await replay(request);
+  expect(hits.length).toBeGreaterThan(0);
+  // A title without entities reads on screen as it stands in the answer.
+  const title = (hits.find((hit) => !hit._source.tit.includes('&')) ?? hits[0])._source.tit;
+  await until(() => onScreen(page, title), `"${title}" on screen`);
+}
+
+async function openDrawer(page) {
+  await page.locator(testId('app-bar-menu')).click();
+  await page.locator(testId('drawer-categories')).waitFor({ timeout: 20000 });
+}
+
+const menu = (label) => shipped.menu.find((c) => c.label === label);
+
+test('the drawer lists the menu categories and the fixed rows, signed out', async () => {
+  const page = await h.newPage();
+  await openDrawer(page);
+  for (const category of shipped.menu) {
+    await expect(page.locator(testId(`drawer-row-${category.label}`)).count()).resolves.toBe(1);
+  }
+  for (const text of ['Cambia località', 'Info Privacy', 'FAQ', 'Accedi']) {
+    await expect(page.locator(testId(`drawer-row-${text}`)).count()).resolves.toBe(1);
+  }
+  await expect(page.locator(testId('drawer-pause-switch')).count()).resolves.toBe(0);
+  await expect(page.locator(testId('drawer-version')).textContent()).resolves.toMatch(/^Version: \S+ \(\S+\)$/);
+});
+
+test('a category row opens its page with its list; back shows the drawer again', async () => {
+  const page = await h.newPage();
+  await openDrawer(page);
+  const since = h.server.requests.length;
+  await page.locator(testId('drawer-row-Esteri')).click();
+  await page.locator(testId('filtered-news-page')).waitFor();
+  await expect(page.locator(testId('filtered-news-title')).textContent()).resolves.toBe('ESTERI');
+  const request = await appRequest(since, elasticWith({ match: menu('Esteri').body.filter[0] }), 'the list of Esteri');
+  expect(request.body.from).toBe(0);
+  await expectFirstTitleShown(page, request);
+  await page.locator(testId('filtered-news-back')).click();
+  await until(async () => (await page.locator(testId('filtered-news-page')).count()) === 0, 'the page closed');
+  await page.locator(testId('drawer-row-Esteri')).waitFor();
+});
+
+test('a category group opens in place and its sub-category opens the sub-category list', async () => {
+  const page = await h.newPage();
+  await openDrawer(page);
+  await page.locator(testId('drawer-row-Politica')).click();
+  const since = h.server.requests.length;
+  await page.locator(testId('drawer-sub-Politica-Parlamento')).click();
+  await expect(page.locator(testId('filtered-news-title')).textContent()).resolves.toBe('PARLAMENTO');
+  const request = await appRequest(since, elasticWith({ match: { tags: 'Parlamento' } }), 'the list of Parlamento');
+  await expectFirstTitleShown(page, request);
+});
+
+test('a category with sub-categories as filters: choosing a filter changes the list', async () => {
+  const page = await h.newPage();
+  await openDrawer(page);
+  let since = h.server.requests.length;
+  await page.locator(testId('drawer-row-Economia')).click();
+  await page.locator(testId('filter-header')).waitFor();
+  await expect(page.locator(testId('filter-header')).textContent()).resolves.toContain('ORDINA PER: TUTTI I  ECONOMIA');
+  const first = await appRequest(since, elasticWith({ match: { cat: 'economia' } }), 'the list of Economia');
+  await expectFirstTitleShown(page, first);
+
+  since = h.server.requests.length;
+  await page.locator(testId('filter-header')).click();
+  await page.locator(testId('filtersShowing')).waitFor();
+  await page.locator(testId('filter-item-Mercati')).click();
+  await until(async () => (await page.locator(testId('filtersShowing')).count()) === 0, 'the panel closed');
+  await expect(page.locator(testId('filter-header')).textContent()).resolves.toContain('ORDINA PER:  MERCATI');
+  const chosen = await appRequest(since, elasticWith({ match: { tags: 'Borsa' } }), 'the list of Mercati');
+  expect(chosen.body.from).toBe(0);
+  await expectFirstTitleShown(page, chosen);
+});
+
+test('the Video tab shows the video list; the TG filter asks for the TG videos', async () => {
+  const page = await h.newPage();
+  const index = shipped.home.findIndex((c) => c.label === 'Video');
+  let since = h.server.requests.length;
+  await page.locator(testId(`home-tab-${index}`)).click();
+  const all = await appRequest(since, (r) => r.path === '/news/v1/video', 'the video list');
+  await expectFirstTitleShown(page, all);
+  since = h.server.requests.length;
+  const header = page.locator(testId('filter-header')).filter({ hasText: 'CATEGORIA' });
+  await header.click();
+  await page.locator(testId('filter-item-TG')).click();
+  const tg = await appRequest(since, (r) => r.path === '/news/v1/video' && r.query.sel === 'APPTG', 'the TG videos');
+  expect(tg.query.from).toBe('0');
+  await expectFirstTitleShown(page, tg);
+});
+
+test('with consent refused the category page asks Ad Manager nothing; with consent it asks one 320x50 banner', async () => {
+  const googleBanners = (page) =>
+    page.evaluate(() => (globalThis.__ORVO_DEV__?.ads?.records ?? []).filter((r) => r.network === 'google' && r.size === '320x50').length);
+  const refused = await h.newPage({ consent: 'refused' });
+  await openDrawer(refused);
+  await refused.locator(testId('drawer-row-Esteri')).click();
+  await refused.locator(testId('category-fixed-banner')).waitFor();
+  await refused.waitForTimeout(3000);
+  await expect(
+    refused.evaluate(() => (globalThis.__ORVO_DEV__?.ads?.records ?? []).filter((r) => r.network === 'google').length),
+  ).resolves.toBe(0);
+
+  const accepted = await h.newPage({ consent: 'accepted' });
+  await openDrawer(accepted);
+  await accepted.locator(testId('drawer-row-Esteri')).click();
+  await until(async () => (await googleBanners(accepted)) === 1, 'the Ad Manager banner request');
+});
+
+test('a support row opens the page the development server serves, inside the app', async () => {
+  const page = await h.newPage();
+  await openDrawer(page);
+  await page.locator(testId('drawer-row-FAQ')).click();
+  await page.locator(testId('web-view-screen')).waitFor();
+  const frame = page.frameLocator(`${testId('web-view-screen')} iframe`);
+  await expect(frame.locator('h1').textContent({ timeout: 20000 })).resolves.toBe('FAQ');
+  await expect(page.locator(`${testId('web-view-screen')} iframe`).getAttribute('src')).resolves.toMatch(/\/sito\/static\/faq_app\.html$/);
+});

@@ -1,0 +1,142 @@
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const { startHarness } = require('../harness');
+const { until } = require('../helpers');
+
+let h;
+let dataDir;
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-e2e-saved-'));
+  h = await startHarness({ dataDir });
+});
+afterAll(async () => {
+  await h?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const byId = (id) => `[data-testid="${id}"]`;
+const READER = { name: 'Sara', surname: 'Bruni', email: 'sara@orvo.example', password: 'segreta123' };
+
+async function fail(target, count = 1) {
+  await fetch(`${h.url}/__dev/cloud/fail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ target, count }),
+  });
+}
+
+async function signIn(page) {
+  await page.click(byId('app-bar-user'));
+  await page.click(byId('profile-login-row'));
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.click(byId('profile-sheet-login'))]);
+  await popup.waitForSelector('#email');
+  await popup.fill('#email', READER.email);
+  await popup.fill('#password', READER.password);
+  await Promise.all([popup.waitForEvent('close'), popup.click('#submit')]);
+  await page.waitForSelector(byId('user-profile-signed-in'));
+  await page.click(byId('user-profile-back'));
+  await page.waitForSelector(byId('app-bar-user-initials'));
+}
+
+/** Opens the n-th tile of the top news in the reader; gives its id. */
+async function openTile(page, n) {
+  const tile = page.locator('[data-testid^="expanded-tile-ORV"], [data-testid^="compact-tile-ORV"]').nth(n);
+  await tile.waitFor({ timeout: 20000 });
+  const id = (await tile.getAttribute('data-testid')).replace(/^(expanded|compact)-tile-/, '');
+  await tile.tap();
+  await page.waitForSelector(byId('swipe-news'));
+  const hint = page.locator(byId('swipe-hint'));
+  if (await hint.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+    await page.waitForTimeout(1100);
+    await page.touchscreen.tap(200, 400);
+    await hint.waitFor({ state: 'detached' });
+  }
+  return id;
+}
+
+/** The toast's text; the toast is then closed with its button. */
+async function toastText(page) {
+  const text = await until(() => page.textContent(byId('toast-message')).catch(() => null), 'a toast');
+  await page.locator(byId('toast')).getByRole('button', { name: 'OK' }).tap();
+  await page.waitForSelector(byId('toast'), { state: 'detached' });
+  return text;
+}
+
+async function openSavedNews(page) {
+  await page.click(byId('app-bar-user-avatar'));
+  await page.click(byId('profile-row-savedNews'));
+  await page.waitForSelector(byId('saved-news-page'));
+}
+
+test('save two articles, find them, open one, keep them when the server refuses, remove one, delete the account', async () => {
+  await fetch(`${h.url}/identity/v1/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(READER),
+  });
+  const page = await h.newPage({ hasTouch: true });
+  await signIn(page);
+
+  const first = await openTile(page, 0);
+  await page.tap(byId('reader-save'));
+  // The first save explains saved news once.
+  await page.getByText('Ho capito!').tap();
+  await page.waitForSelector(byId('reader-save-filled'));
+  await page.tap(byId('reader-back'));
+
+  const second = await openTile(page, 1);
+  // A save the server refuses says so, and the bookmark stays as stored.
+  await fail('documents');
+  await page.tap(byId('reader-save'));
+  expect(await toastText(page)).toContain('Non è stato possibile aggiornare');
+  await page.waitForSelector(byId('reader-save-outline'));
+  await page.tap(byId('reader-save'));
+  await page.waitForSelector(byId('reader-save-filled'));
+  await page.tap(byId('reader-back'));
+
+  await openSavedNews(page);
+  await page.waitForSelector(byId(`saved-news-tile-${first}`));
+  await page.waitForSelector(byId(`saved-news-tile-${second}`));
+  await page.tap(byId(`saved-news-tile-${first}`));
+  await page.waitForSelector(byId('swipe-news'));
+  await page.tap(byId('reader-back'));
+  await page.waitForSelector(byId('saved-news-list'));
+
+  // A removal the server refuses keeps both articles and says so.
+  await page.tap(byId('saved-news-edit'));
+  await page.tap(byId(`saved-news-select-${first}`));
+  await fail('documents');
+  await page.tap(byId('saved-news-remove'));
+  expect(await toastText(page)).toContain('Non è stato possibile rimuovere');
+  await page.waitForSelector(byId(`saved-news-tile-${first}`));
+  await page.waitForSelector(byId(`saved-news-tile-${second}`));
+
+  await page.tap(byId('saved-news-edit'));
+  await page.tap(byId(`saved-news-select-${first}`));
+  await page.tap(byId('saved-news-remove'));
+  await page.waitForSelector(byId(`saved-news-tile-${first}`), { state: 'detached' });
+
+  await page.reload();
+  await page.waitForSelector(byId('home-page'));
+  await page.waitForSelector(byId('app-bar-user-initials'));
+  await openSavedNews(page);
+  await page.waitForSelector(byId(`saved-news-tile-${second}`));
+  expect(await page.$(byId(`saved-news-tile-${first}`))).toBeNull();
+  await page.tap(byId('saved-news-back'));
+
+  // Delete the account: the confirmation page, signed out.
+  await page.tap(byId('profile-manage-account-row'));
+  await page.tap(byId('profile-sheet-delete'));
+  await page.tap(byId('custom-dialog-action'));
+  await page.waitForSelector(byId('account-deleted-page'));
+  await page.tap(byId('account-deleted-home'));
+  await page.waitForSelector(byId('app-bar-user-icon'));
+  const login = await fetch(`${h.url}/identity/v1/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: READER.email, password: READER.password }),
+  });
+  expect(login.status).toBe(401);
+});

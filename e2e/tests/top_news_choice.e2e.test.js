@@ -1,0 +1,60 @@
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const { startHarness } = require('../harness');
+const { until } = require('../helpers');
+
+let h;
+let dataDir;
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-e2e-topnews-'));
+  h = await startHarness({ dataDir });
+});
+afterAll(async () => {
+  await h?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const byId = (id) => `[data-testid="${id}"]`;
+
+async function register(page, reader) {
+  await page.click(byId('app-bar-user'));
+  await page.click(byId('profile-login-row'));
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.click(byId('profile-sheet-register'))]);
+  await popup.waitForSelector('#name');
+  await popup.fill('#name', reader.name);
+  await popup.fill('#surname', reader.surname);
+  await popup.fill('#email', reader.email);
+  await popup.fill('#password', reader.password);
+  await Promise.all([popup.waitForEvent('close'), popup.click('#submit')]);
+  await page.waitForSelector(byId('user-profile-signed-in'));
+}
+
+const topNewsRequests = () => h.server.requests.filter((r) => /top/i.test(r.path) && r.method === 'GET');
+
+test('a signed-in reader chooses a top-news category and the top news follow it', async () => {
+  const page = await h.newPage();
+  await register(page, { name: 'Paola', surname: 'Gialli', email: 'paola@orvo.example', password: 'segreta123' });
+  await page.click(byId('profile-row-customizeTopNews'));
+  await page.waitForSelector(byId('top-news-switch-Politica'));
+  const before = topNewsRequests().length;
+  await page.click(byId('top-news-switch-Politica'));
+  // The choice reloads the top-news list with the chosen category.
+  await until(
+    async () => topNewsRequests().slice(before).some((r) => (r.query.cat || '').includes('politica')),
+    'a top-news request for the chosen category',
+  );
+  await page.click(byId('customize-top-news-back'));
+  await page.click(byId('user-profile-back'));
+  await page.waitForSelector(byId('home-page'));
+
+  // The choice survives a reload (the profile is restored with it).
+  await page.reload();
+  await page.waitForSelector(byId('home-page'));
+  const afterReload = topNewsRequests().length;
+  await until(
+    async () => topNewsRequests().slice(afterReload).some((r) => (r.query.cat || '').includes('politica')),
+    'the restored choice in the top-news request',
+  );
+});

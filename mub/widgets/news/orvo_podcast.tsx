@@ -1,0 +1,349 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  LayoutAnimation,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import type { Hit } from '@/mub/models/hit';
+import { basicTheme } from '@/mub/themes/basic_theme';
+import { AppText } from '@/mub/utils/app_text';
+import { debugLog } from '@/mub/utils/debug_log';
+import { recordZoneError } from '@/mub/utils/error_zone';
+
+import { ChevronIcon, SkipIcon } from './media_icons';
+import { newsIcon } from './news_icons';
+import { OrvoAudioWave } from './orvo_audio_wave';
+import type { OrvoAudioPlayer, PlayerState } from './podcast_audio_player';
+
+/** How far the backward and forward buttons jump. */
+export const SKIP_MS = 15000;
+
+/** The loading and playing flags after a player state. */
+export function flagsFor(state: PlayerState | string): { loading: boolean; playing: boolean } {
+  switch (state) {
+    case 'playing':
+    case 'completed':
+      return { loading: false, playing: true };
+    case 'stopped':
+      return { loading: true, playing: false };
+    default:
+      return { loading: false, playing: false };
+  }
+}
+
+/**
+ * The played share of the track: position ÷ (duration + 1), within 0 to 1,
+ * and 0 while the duration is unknown.
+ */
+export function playedFraction(positionMs: number, durationMs: number | null): number {
+  if (durationMs === null || !Number.isFinite(durationMs) || durationMs < 0) return 0;
+  const f = positionMs / (durationMs + 1);
+  if (!Number.isFinite(f) || f <= 0) return 0;
+  return f >= 1 ? 1 : f;
+}
+
+/** A media time: whole minutes (not limited to 59) and seconds, each with at least two digits. */
+export function mediaTime(ms: number): string {
+  const total = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000));
+  const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
+  return `${pad(Math.floor(total / 60))}:${pad(total % 60)}`;
+}
+
+/** The seek target of a touch at `x` on a bar `width` wide, or null while the duration is unknown. */
+export function seekTarget(x: number, width: number, durationMs: number | null): number | null {
+  if (durationMs === null || width <= 0) return null;
+  return durationMs * (Math.min(Math.max(x, 0), width) / width);
+}
+
+type Props = {
+  hit: Hit;
+  player: OrvoAudioPlayer;
+  onExpand: (expanded: boolean) => void;
+  /** True when the podcast cannot be played (no address). */
+  unavailable?: boolean;
+};
+
+/**
+ * The podcast's wave, details, progress bar and control bar. It follows the
+ * player's events (nothing changes once it has left the screen) and starts
+ * playing as soon as it is shown. When the audio cannot be loaded it says so
+ * and offers a retry in place of the spinner.
+ */
+export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Props): React.JSX.Element {
+  const { width, height } = useWindowDimensions();
+  const [expanded, setExpanded] = useState(false);
+  const [playing, setPlaying] = useState(true);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(unavailable);
+  const [lastState, setLastState] = useState<PlayerState | null>(null);
+  const [durationMs, setDurationMs] = useState<number | null>(null);
+  const [positionMs, setPositionMs] = useState(0);
+  const stateAtDrag = useRef<PlayerState>('paused');
+  const barWidth = useRef(width);
+  const dragging = useRef(false);
+  const startX = useRef(0);
+  const live = useRef({ playing, durationMs, lastState });
+  live.current = { playing, durationMs, lastState };
+
+  useEffect(() => {
+    let mounted = true;
+    const subscriptions = [
+      player.onPlayerStateChanged.subscribe((state) => {
+        debugLog('event: ', state);
+        if (!mounted) return;
+        const flags = flagsFor(state);
+        setLastState(state);
+        setLoading(flags.loading);
+        setPlaying(flags.playing);
+        if (state !== 'stopped') setFailed(false);
+      }),
+      player.onPositionChanged.subscribe((ms) => {
+        if (mounted) setPositionMs(ms);
+      }),
+      player.onDurationChanged.subscribe((ms) => {
+        if (mounted) setDurationMs(ms);
+      }),
+      player.onSeekComplete.subscribe(() => {
+        debugLog('see completed');
+        if (mounted) setLoading(false);
+      }),
+      player.onPlayerError.subscribe((message) => {
+        debugLog('podcast error: ', message);
+        if (mounted) setFailed(true);
+      }),
+    ];
+    player.resume().catch(recordZoneError);
+    return () => {
+      mounted = false;
+      subscriptions.forEach((s) => s.unsubscribe());
+    };
+  }, [player]);
+
+  const toggleExpanded = useCallback(() => {
+    LayoutAnimation.configureNext(LayoutAnimation.create(300, 'easeInEaseOut', 'opacity'));
+    setExpanded((e) => {
+      onExpand(!e);
+      return !e;
+    });
+  }, [onExpand]);
+
+  const onPlayPause = useCallback(() => {
+    (live.current.playing ? player.pause() : player.resume()).catch(recordZoneError);
+  }, [player]);
+
+  const skip = useCallback(
+    (delta: number) => {
+      void player
+        .getCurrentPosition()
+        .then((position) => (position === null ? undefined : player.seek(position + delta)))
+        .catch(recordZoneError);
+    },
+    [player],
+  );
+
+  const seekAt = useCallback(
+    (x: number) => {
+      const target = seekTarget(x, barWidth.current, live.current.durationMs);
+      if (target === null) return;
+      setPositionMs(target);
+      player.seek(target).catch(recordZoneError);
+    },
+    [player],
+  );
+
+  const onBarLayout = useCallback((e: LayoutChangeEvent) => {
+    barWidth.current = e.nativeEvent.layout.width;
+  }, []);
+
+  const responder = {
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      dragging.current = false;
+      startX.current = e.nativeEvent.pageX;
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      const x = e.nativeEvent.pageX;
+      if (!dragging.current && Math.abs(x - startX.current) < 4) return;
+      if (live.current.durationMs === null) return;
+      if (!dragging.current) {
+        dragging.current = true;
+        stateAtDrag.current = live.current.lastState ?? 'paused';
+        player.pause().catch(recordZoneError);
+      }
+      debugLog('drag: ', x);
+      seekAt(x);
+    },
+    onResponderRelease: (e: GestureResponderEvent) => {
+      if (!dragging.current) {
+        seekAt(e.nativeEvent.pageX);
+        return;
+      }
+      dragging.current = false;
+      if (stateAtDrag.current === 'playing') player.resume().catch(recordZoneError);
+    },
+  };
+
+  const fraction = playedFraction(positionMs, durationMs);
+  const date = hit.getDateFormat('dd/MM/yyyy | HH:mm');
+  const title = hit.tit ?? 'Titolo';
+  return (
+    <View style={styles.fill} testID="orvo-podcast">
+      <View style={styles.centre}>
+        <View style={{ width, height: height * 0.18, justifyContent: 'center' }}>
+          {failed ? (
+            <View style={styles.error} testID="podcast-error">
+              <AppText style={styles.errorText}>Non è stato possibile caricare il podcast.</AppText>
+              {!unavailable ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Riprova"
+                  onPress={() => {
+                    setFailed(false);
+                    player.retry().catch(recordZoneError);
+                  }}
+                  style={styles.retry}
+                  testID="podcast-retry"
+                >
+                  <AppText style={styles.retryText}>Riprova</AppText>
+                </Pressable>
+              ) : null}
+            </View>
+          ) : loading ? (
+            <ActivityIndicator color={basicTheme.colors.accent} accessibilityLabel="Caricamento" testID="podcast-loading" />
+          ) : (
+            <OrvoAudioWave fraction={fraction} />
+          )}
+        </View>
+      </View>
+      <View style={styles.bottom}>
+        <View style={styles.details}>
+          {expanded ? (
+            <>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Chiudi i dettagli"
+                onPress={toggleExpanded}
+                style={styles.dateRow}
+                testID="podcast-date-row"
+              >
+                <AppText variant="bodyMedium" style={styles.flex}>{`${date} ${hit.cat ?? ''}`}</AppText>
+                <ChevronIcon down />
+              </Pressable>
+              <View style={styles.divider} />
+              <AppText variant="bodyMedium" testID="podcast-text">
+                {(hit.txt ?? '').split('<p>').join('').split('</p>').join('')}
+              </AppText>
+            </>
+          ) : null}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={expanded ? title : `${title}, mostra i dettagli`}
+          onPress={toggleExpanded}
+          style={styles.titleRow}
+          testID="podcast-title-row"
+        >
+          <AppText variant="displaySmall" style={styles.title} numberOfLines={3}>
+            {title}
+          </AppText>
+          <View style={styles.expandBox}>{expanded ? null : <ChevronIcon />}</View>
+        </Pressable>
+        <View
+          style={styles.progress}
+          onLayout={onBarLayout}
+          accessibilityRole="adjustable"
+          accessibilityLabel="Avanzamento del podcast"
+          testID="podcast-progress"
+          {...responder}
+        >
+          {durationMs === null ? (
+            <View style={styles.noTrack} testID="podcast-progress-empty" />
+          ) : (
+            <View style={styles.track}>
+              <View style={[styles.played, { width: width * fraction }]} testID="podcast-progress-played" />
+            </View>
+          )}
+        </View>
+        <View style={styles.controls}>
+          <AppText variant="bodyMedium" testID="podcast-position">
+            {mediaTime(positionMs)}
+          </AppText>
+          <View style={styles.flex} />
+          <Pressable accessibilityRole="button" accessibilityLabel="Indietro di 15 secondi" onPress={() => skip(-SKIP_MS)} testID="podcast-backward">
+            <SkipIcon />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={lastState === 'playing' ? 'Pausa' : 'Riproduci'}
+            onPress={onPlayPause}
+            style={styles.playPause}
+            testID="podcast-play-pause"
+          >
+            <Image
+              source={newsIcon(lastState === 'playing' ? 'assets/img/Icon/Pause.png' : 'assets/img/Icon/Play.png')}
+              style={styles.playIcon}
+              accessibilityIgnoresInvertColors
+            />
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="Avanti di 15 secondi" onPress={() => skip(SKIP_MS)} testID="podcast-forward">
+            <SkipIcon forward />
+          </Pressable>
+          <View style={styles.flex} />
+          <AppText variant="bodyMedium" testID="podcast-duration">
+            {durationMs === null ? '00:00' : mediaTime(durationMs)}
+          </AppText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  flex: { flex: 1 },
+  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  details: { paddingLeft: 20, paddingRight: 4, paddingBottom: 20 },
+  dateRow: { flexDirection: 'row', alignItems: 'center' },
+  divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.3)', marginVertical: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  title: { flex: 8, paddingLeft: 20, paddingBottom: 32 },
+  expandBox: { flex: 1, alignItems: 'center', paddingBottom: 32 },
+  progress: { height: 14, width: '100%', justifyContent: 'center' },
+  noTrack: { width: 10, height: 14, backgroundColor: 'transparent' },
+  track: { height: 14, width: '100%', backgroundColor: 'rgba(0,0,0,0.5)' },
+  played: { height: 14, backgroundColor: '#FFFFFF' },
+  controls: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: basicTheme.colors.accent,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  playPause: { marginHorizontal: 25 },
+  playIcon: { width: 17, height: 17 },
+  error: { alignItems: 'center', paddingHorizontal: 24 },
+  errorText: { textAlign: 'center' },
+  retry: {
+    marginTop: 12,
+    minHeight: 44,
+    minWidth: 140,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: basicTheme.colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: basicTheme.colors.accent },
+});

@@ -1,0 +1,143 @@
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { basicTheme } from '@/mub/themes/basic_theme';
+
+import { PULL_THRESHOLD, PullGesture, WHEEL_IDLE_MS } from './pull_gesture';
+
+export type PullToRefreshControlProps = {
+  onRefresh?: (() => void) | null;
+  refreshing?: boolean;
+  enabled?: boolean;
+  colors?: string[];
+  tintColor?: string;
+  progressViewOffset?: number;
+  /** Given by the scroll view: its own style, for the box around it. */
+  style?: StyleProp<ViewStyle>;
+  /** Given by the scroll view: the scroll view itself. */
+  children?: ReactNode;
+};
+
+/** How long the indicator keeps spinning after a pull set off a refresh. */
+const SPIN_MS = 600;
+const INDICATOR = 40;
+
+/**
+ * The browser's pull-to-refresh. The web's scroll view draws its refresh
+ * control as a box around itself and ignores `onRefresh`; this control is
+ * that box: it follows touches and the wheel on the scroll view inside it,
+ * shows the pull, and calls `onRefresh` for a touch pulled down from the top
+ * past the threshold, or for upward wheel travel that begins at the top.
+ * The scroll view stops passing the pull on to the page, so the browser does
+ * not reload the whole app.
+ */
+export function PullToRefreshControl({
+  onRefresh,
+  refreshing = false,
+  enabled = true,
+  style,
+  children,
+}: PullToRefreshControlProps): React.JSX.Element {
+  const box = useRef<View>(null);
+  const [distance, setDistance] = useState(0);
+  const [spinning, setSpinning] = useState(false);
+  const onRefreshRef = useRef(onRefresh);
+  onRefreshRef.current = onRefresh;
+  const enabledRef = useRef(enabled);
+  enabledRef.current = enabled;
+
+  useEffect(() => {
+    const element = box.current as unknown as HTMLElement | null;
+    const node = element?.firstElementChild as HTMLElement | null | undefined;
+    if (!node) return;
+    node.style.overscrollBehaviorY = 'contain';
+    const gesture = new PullGesture();
+    const atTop = () => node.scrollTop <= 0;
+    let spinTimer: ReturnType<typeof setTimeout> | undefined;
+    let wheelTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const fire = () => {
+      setDistance(0);
+      setSpinning(true);
+      clearTimeout(spinTimer);
+      spinTimer = setTimeout(() => setSpinning(false), SPIN_MS);
+      onRefreshRef.current?.();
+    };
+    const apply = ({ distance: d, refresh }: { distance: number; refresh: boolean }) => {
+      if (refresh) fire();
+      else setDistance(d);
+    };
+
+    const onTouchStart = (event: TouchEvent) => {
+      if (!enabledRef.current || event.touches.length !== 1) return gesture.touchStart(0, false);
+      gesture.touchStart(event.touches[0].clientY, atTop());
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (event.touches.length !== 1) return apply(gesture.touchEnd());
+      apply(gesture.touchMove(event.touches[0].clientY, atTop()));
+    };
+    const onTouchEnd = () => apply(gesture.touchEnd());
+    const onWheel = (event: WheelEvent) => {
+      if (!enabledRef.current) return;
+      const now = Date.now();
+      apply(gesture.wheel(event.deltaY, atTop(), now));
+      clearTimeout(wheelTimer);
+      wheelTimer = setTimeout(() => {
+        if (!gesture.wheelActive(Date.now())) setDistance(0);
+      }, WHEEL_IDLE_MS + 20);
+    };
+
+    const passive = { passive: true } as const;
+    node.addEventListener('touchstart', onTouchStart, passive);
+    node.addEventListener('touchmove', onTouchMove, passive);
+    node.addEventListener('touchend', onTouchEnd, passive);
+    node.addEventListener('touchcancel', onTouchEnd, passive);
+    node.addEventListener('wheel', onWheel, passive);
+    return () => {
+      clearTimeout(spinTimer);
+      clearTimeout(wheelTimer);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', onTouchEnd);
+      node.removeEventListener('touchcancel', onTouchEnd);
+      node.removeEventListener('wheel', onWheel);
+    };
+  }, []);
+
+  const shown = refreshing || spinning || distance > 0;
+  const top = refreshing || spinning ? 12 : Math.min(distance, PULL_THRESHOLD) - INDICATOR + 12;
+  return (
+    <View ref={box} style={[style, styles.box]}>
+      {children}
+      {shown ? (
+        <View
+          pointerEvents="none"
+          style={[styles.indicator, { top, opacity: refreshing || spinning ? 1 : Math.min(1, distance / PULL_THRESHOLD) }]}
+          testID="pull-to-refresh-indicator"
+          accessibilityRole="progressbar"
+          accessibilityLabel="Aggiornamento"
+        >
+          <ActivityIndicator
+            color={basicTheme.colors.accent}
+            size="small"
+            animating={refreshing || spinning || distance >= PULL_THRESHOLD}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { position: 'relative', ...({ overflowX: 'hidden', overflowY: 'hidden' } as ViewStyle) },
+  indicator: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: INDICATOR,
+    height: INDICATOR,
+    borderRadius: INDICATOR / 2,
+    backgroundColor: '#202020',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,58 @@
+import { render } from '@testing-library/react-native';
+
+import { channelRegistry } from '@/platform/channels';
+
+import { OrvoWebView } from './orvo_web_view';
+import { readPageEventPayload, readPageMessage } from './page_event';
+
+beforeEach(() => {
+  OrvoWebView.reset();
+  channelRegistry.reset();
+});
+
+describe('OrvoWebView', () => {
+  test('pauseVideo reaches only the newest of two views, and does nothing before any view exists', async () => {
+    await expect(OrvoWebView.pauseVideo()).resolves.toBeUndefined();
+    expect(channelRegistry.calls()).toHaveLength(0);
+
+    const first = render(OrvoWebView.build('<p>uno</p>'));
+    const firstChannel = OrvoWebView.channelName;
+    const second = render(OrvoWebView.build('<p>due</p>'));
+    const secondChannel = OrvoWebView.channelName;
+    expect(firstChannel).toMatch(/^webview\d+$/);
+    expect(secondChannel).not.toBe(firstChannel);
+
+    await OrvoWebView.pauseVideo();
+    expect(channelRegistry.calls().map((c) => [c.channel, c.method])).toEqual([[secondChannel, OrvoWebView.pauseMethod]]);
+    first.unmount();
+    second.unmount();
+  });
+
+  test('a pause asked of a view that has gone is caught', async () => {
+    const view = render(OrvoWebView.build('<p>x</p>'));
+    view.unmount();
+    await expect(OrvoWebView.pauseVideo()).resolves.toBeUndefined();
+    expect(channelRegistry.calls()).toHaveLength(1);
+  });
+});
+
+describe('page events', () => {
+  test.each([
+    ['android: JSON text of an object', '{"a":1}', 'android', { a: 1 }],
+    ['android: a map is not JSON text', { a: 1 }, 'android', null],
+    ['android: JSON of a list', '[1]', 'android', null],
+    ['android: broken JSON', '{a', 'android', null],
+    ['ios: a map', { a: 1 }, 'ios', { a: 1 }],
+    ['ios: text', '{"a":1}', 'ios', null],
+    ['web: null', null, 'web', null],
+  ])('%s', (_name, argument, os, expected) => {
+    expect(readPageEventPayload(argument, os)).toEqual(expected);
+  });
+
+  test('only messages named "pianoCustomEventReceived" carry a payload', () => {
+    expect(readPageMessage({ event: 'pianoCustomEventReceived', data: { user: 'u' } }, 'web')).toEqual({ user: 'u' });
+    expect(readPageMessage(JSON.stringify({ event: 'pianoCustomEventReceived', data: '{"user":"u"}' }), 'android')).toEqual({ user: 'u' });
+    expect(readPageMessage({ event: 'other', data: { user: 'u' } }, 'web')).toBeNull();
+    expect(readPageMessage('not json', 'ios')).toBeNull();
+  });
+});

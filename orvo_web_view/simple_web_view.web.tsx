@@ -1,0 +1,42 @@
+import React, { useEffect, useRef, useState } from 'react';
+
+import type { SimpleWebViewProps, WebViewController } from './web_view_types';
+
+/** The simple web view in the browser: a frame that fills its box. */
+export function SimpleWebView({
+  initialUrl,
+  onWebViewCreated,
+  onPageStarted,
+  onPageFinished,
+  testID = 'simple-web-view',
+}: SimpleWebViewProps): React.JSX.Element {
+  const [url, setUrl] = useState(initialUrl);
+  const [generation, setGeneration] = useState(0);
+  const created = useRef(onWebViewCreated);
+  const started = useRef(onPageStarted);
+  started.current = onPageStarted;
+
+  useEffect(() => {
+    const controller: WebViewController = {
+      loadUrl: (next) => setUrl(next),
+      reload: () => setGeneration((g) => g + 1),
+    };
+    created.current?.(controller);
+  }, []);
+
+  useEffect(() => {
+    started.current?.(url);
+  }, [url, generation]);
+
+  return (
+    <iframe
+      key={generation}
+      src={url}
+      title="web"
+      data-testid={testID}
+      allow="fullscreen"
+      onLoad={() => onPageFinished?.(url)}
+      style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#121212' }}
+    />
+  );
+}
