@@ -23,13 +23,13 @@ async function closeSwipeHint(page) {
 }
 
 const paragraphSize = (page) =>
-  page.locator('[data-testid="news-paragraph"]').first().evaluate((el) => getComputedStyle(el).fontSize);
+  page.locator('[data-testid="news-paragraph"]').first().evaluate((el) => window.getComputedStyle(el).fontSize);
 
 async function waitForSize(page, expected) {
   await page.waitForFunction(
     (size) => {
       const el = document.querySelector('[data-testid="news-paragraph"]');
-      return !!el && getComputedStyle(el).fontSize === size;
+      return !!el && window.getComputedStyle(el).fontSize === size;
     },
     expected,
     { timeout: 10000 },
@@ -56,7 +56,7 @@ test('the text-size page changes the article text size, and the size survives a 
   await clickTick(page, 20);
   await page.waitForFunction(() => {
     const el = document.querySelector('[data-testid="select-font-size-sample"]');
-    return !!el && getComputedStyle(el).fontSize === '20px';
+    return !!el && window.getComputedStyle(el).fontSize === '20px';
   });
   expect(await page.evaluate(() => window.localStorage.getItem('fontSize'))).toBe('20.0');
   await clickTick(page, 18);
@@ -74,6 +74,6 @@ test('the text-size page changes the article text size, and the size survives a 
   await page.locator('[data-testid="reader-text-size"]').first().click();
   await page.waitForFunction(() => {
     const el = document.querySelector('[data-testid="select-font-size-sample"]');
-    return !!el && getComputedStyle(el).fontSize === '18px';
+    return !!el && window.getComputedStyle(el).fontSize === '18px';
   });
 });
