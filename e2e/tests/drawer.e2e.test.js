@@ -168,3 +168,22 @@ test('a support row opens the page the development server serves, inside the app
   await expect(frame.locator('h1').textContent({ timeout: 20000 })).resolves.toBe('FAQ');
   await expect(page.locator(`${testId('web-view-screen')} iframe`).getAttribute('src')).resolves.toMatch(/\/sito\/static\/faq_app\.html$/);
 });
+
+test('"Cambia località" opens the location sheet over the drawer; "News Locali" opens the local news', async () => {
+  const page = await h.newPage();
+  await openDrawer(page);
+  await page.locator(testId('drawer-row-Cambia località')).click();
+  await page.locator(`${testId('location-sheet')} ${testId('change-location')}`).waitFor({ timeout: 20000 });
+  await page.locator(testId('change-location-close')).click();
+  await until(async () => (await page.locator(testId('location-sheet')).count()) === 0, 'the sheet closed');
+  await page.locator(testId('drawer-row-News Locali')).click();
+  const routes = await until(
+    () =>
+      page.evaluate(() => {
+        const r = globalThis.__ORVO_DEV__?.home?.routes();
+        return r && r[r.length - 1]?.name === '/localNews' ? r : null;
+      }),
+    'the local-news route',
+  );
+  expect(routes.map((r) => r.name)).toEqual(['/home', '/localNews']);
+});

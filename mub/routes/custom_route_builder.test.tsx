@@ -134,8 +134,9 @@ describe('InnerNavigator', () => {
   it('hands the pushed arguments to the page by reference', async () => {
     const hit = { id: 'n42' };
     await screen.findByTestId('home-page');
-    act(() => AppNavigator.pushNamed('/newsPage', hit));
-    expect(await screen.findByText('/newsPage n42')).toBeTruthy();
+    // A page that is still a placeholder (loaded pages come on demand, which jest does not run).
+    act(() => AppNavigator.pushNamed('/setNotifications', hit));
+    expect(await screen.findByText('/setNotifications n42')).toBeTruthy();
     expect(mockReceived.at(-1)).toBe(hit);
   });
 });

@@ -53,7 +53,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/localDetail', () => <DetailLocalPage />],
   ['/profile', () => <ProfilePage />],
   ['/tabbedPage', () => <TabbedPage />],
-  ['/newsPage', later('/newsPage')],
+  ['/newsPage', lazyPage('/newsPage', () => import('@/mub/screens/news_page').then((m) => m.NewsPage))],
   ['/swipeNewsPage', swipeNewsPage],
   [
     '/extractCategories',

@@ -216,7 +216,7 @@ describe('article page', () => {
     ['badge without a link: no badge', undefined, false, false],
   ])('certification: %s', async (_name, cerlnk, shown, opened) => {
     const push = jest.spyOn(AppNavigator, 'pushNamed').mockImplementation(() => undefined);
-    show(new Hit({ id: 'c1', txt: '<p>x</p>', cerbdg: 'http://127.0.0.1/media/badge/certificato.png', cerlnk }));
+    show(new Hit({ id: 'c1', txt: '<p>x</p>', cerbdg: 'https://trust.orvo.example/media/badge/certificato.png', cerlnk }));
     await screen.findByTestId('news-content');
     const badge = screen.queryByTestId('certification-badge');
     expect(!!badge).toBe(shown);

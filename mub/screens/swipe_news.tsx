@@ -1,6 +1,5 @@
 import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { deactivateKeepAwake } from 'expo-keep-awake';
 import React, { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,16 +12,17 @@ import { CacheData } from '@/mub/managers/cache_data';
 import { SwipeNewsShareData } from '@/mub/managers/swipe_news_data_share_singletone';
 import type { Hit } from '@/mub/models/hit';
 import { navigatorKey } from '@/mub/navigator_key';
-import { pushSelectFontSize } from '@/mub/routes/select_font_size_route';
 import { RouteSettingsContext } from '@/mub/routes/route_settings';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { Loader } from '@/mub/widgets/loader';
+import { switchKeepAwakeOff } from '@/mub/widgets/news/video_addresses';
 import { CurrentDocument } from '@/mub/widgets/reader/current_document';
 import { LazyPager } from '@/mub/widgets/reader/lazy_pager';
 import { ReaderBar } from '@/mub/widgets/reader/reader_bar';
+import { useReaderBarActions } from '@/mub/widgets/reader/reader_exits';
 import { BackArrowIcon } from '@/mub/widgets/reader/reader_icons';
 import { ReaderPage, ReaderShare } from '@/mub/widgets/reader/reader_components';
 import { readerAdNetworks } from '@/mub/widgets/reader/reader_ad_networks';
@@ -91,14 +91,6 @@ export function openingOf(p: Partial<SwipeNewsParams>): Opening | undefined {
   return { data, index: Math.max(index, 0) };
 }
 
-async function switchKeepAwakeOff(): Promise<void> {
-  try {
-    await deactivateKeepAwake();
-  } catch {
-    // It was not on.
-  }
-}
-
 /**
  * The swipe reader ("/swipeNewsPage"): one article page per document of the
  * list it was handed, a transparent bar that follows the article on screen,
@@ -123,15 +115,12 @@ export function SwipeNews(): React.JSX.Element {
   const interstitials = useRef<ReaderInterstitials | undefined>(undefined);
   const textSize = useRef(14);
   const mounted = useRef(true);
-  const left = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The next page of the list: being fetched (the loader is up) or failed (a retry row).
   const [nextPage, setNextPage] = useState<'idle' | 'loading' | 'failed'>('idle');
 
   // What every way out of the reader does (back button, system back, logo).
   const leave = useCallback(() => {
-    if (left.current) return;
-    left.current = true;
     void switchKeepAwakeOff();
     ttsLeaving.emit(true);
     void preroll.disposeVideo();
@@ -151,15 +140,8 @@ export function SwipeNews(): React.JSX.Element {
     };
   }, [consent]);
 
-  useEffect(() => navigation.addListener('beforeRemove', leave), [navigation, leave]);
-
-  useEffect(
-    () => () => {
-      leave();
-      current.dispose();
-    },
-    [leave, current],
-  );
+  const { onBack, onLogo, onTextSize } = useReaderBarActions(leave, textSize);
+  useEffect(() => () => current.dispose(), [current]);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -206,22 +188,6 @@ export function SwipeNews(): React.JSX.Element {
     },
     [opening, current, counter, ttsLeaving, navigation, loadMore],
   );
-
-  const onBack = useCallback(() => {
-    leave();
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [leave, navigation]);
-
-  const onLogo = useCallback(() => {
-    leave();
-    navigation.popToTop();
-  }, [leave, navigation]);
-
-  const onTextSize = useCallback(() => {
-    void pushSelectFontSize(navigation, textSize.current).then((size) => {
-      if (typeof size === 'number') textSize.current = size;
-    });
-  }, [navigation]);
 
   const renderPage = useCallback(
     (index: number, isCurrent: boolean) => {

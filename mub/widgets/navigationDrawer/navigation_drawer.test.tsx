@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { Linking, Text } from 'react-native';
+import { Linking, Pressable, Text } from 'react-native';
 
 import defaultRemoteConfig from '@/assets/defaultRemoteConfig.json';
 import {
@@ -23,6 +23,7 @@ import { navigatorKey } from '@/mub/navigator_key';
 import { RouteNames } from '@/mub/routes/route_names';
 import { registryContext } from '@/mub/utils/build_context';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
+import { Overlay } from '@/mub/widgets/overlay/overlay_host';
 import { Cubit, MultiBlocProvider, RepositoryProvider } from '@/platform/state';
 
 import {
@@ -33,7 +34,17 @@ import {
   versionLine,
 } from './drawer_actions';
 import { CategoriesArguments, MenuItem } from './menu_item';
+import { locationSheetContent } from './location_sheet';
 import { NavigationDrawer } from './navigation_drawer';
+
+function MockChangeLocation({ onClose }: { onClose?: () => void }) {
+  return (
+    <Pressable testID="mock-change-location" accessibilityRole="button" accessibilityLabel="luoghi" onPress={onClose}>
+      <Text>luoghi</Text>
+    </Pressable>
+  );
+}
+locationSheetContent.load = () => Promise.resolve(MockChangeLocation);
 
 jest.mock('@/mub/routes/user_profile_route', () => ({ pushUserProfile: jest.fn() }));
 const { pushUserProfile } = jest.requireMock('@/mub/routes/user_profile_route') as { pushUserProfile: jest.Mock };
@@ -156,6 +167,31 @@ describe('the drawer rows', () => {
   });
 });
 
+describe('the location sheet', () => {
+  it('opens over the drawer; the back closes it while it is on top, not while a page covers it', async () => {
+    renderDrawer();
+    await screen.findByTestId('drawer-categories');
+    await act(async () => {
+      fireEvent.press(row('Cambia località'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByTestId('mock-change-location')).toBeTruthy();
+    act(() => navigatorKey.ref.navigate('/setNotifications'));
+    await screen.findByTestId('pushed');
+    expect(Overlay.handleBack()).toBe(false);
+    act(() => navigatorKey.ref.goBack());
+    await waitFor(() => expect(routeNames()).toEqual(['/drawer']));
+    expect(screen.getByTestId('location-sheet')).toBeTruthy();
+    act(() => void Overlay.handleBack());
+    expect(screen.queryByTestId('location-sheet')).toBeNull();
+    // The sheet's own close works too.
+    fireEvent.press(row('Cambia località'));
+    fireEvent.press(screen.getByTestId('mock-change-location'));
+    expect(screen.queryByTestId('location-sheet')).toBeNull();
+    expect(Overlay.size).toBe(0);
+  });
+});
+
 describe('category rows', () => {
   it('a category with sub-categories (not as filters) opens in place; its sub-category opens its page', async () => {
     const { hide } = renderDrawer();
@@ -210,7 +246,7 @@ describe('the tap dispatch, by the row text', () => {
     [new MenuItem('Cronaca', 3), 'category'],
     // A row that matches nothing and has no category index opens nothing.
     [new MenuItem('Sconosciuta'), 'none'],
-  ])('row %# → %s', (item, kind) => {
+  ])('row %# gives its action', (item, kind) => {
     expect(drawerActionFor(item).kind).toBe(kind);
   });
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { EMPTY, type Observable } from 'rxjs';
 
@@ -26,6 +26,7 @@ import {
   setNotificationsPaused,
   versionLine,
 } from './drawer_actions';
+import { LocationSheet } from './location_sheet';
 import { MenuItem } from './menu_item';
 
 const ROW_BACKGROUND = 'rgba(255,255,255,0.047)'; // white at alpha 12 of 255
@@ -99,8 +100,12 @@ export function NavigationDrawer({ onClose }: Props): React.JSX.Element {
   const authState = useOptionalState<AuthenticationState | null>(auth, null);
   const signedIn = authState instanceof AuthenticationAuthenticated;
 
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const openLocationSheet = useCallback(() => setSheetOpen(true), []);
+
   const tap = (item: MenuItem) => {
-    onDrawerItemTap(item, { closeDrawer: onClose, prefs: start.prefs }).catch((error: unknown) =>
+    onDrawerItemTap(item, { closeDrawer: onClose, openLocationSheet, prefs: start.prefs }).catch((error: unknown) =>
       debugLog('drawer row failed', error),
     );
   };
@@ -143,6 +148,7 @@ export function NavigationDrawer({ onClose }: Props): React.JSX.Element {
         </AppText>
         <View style={styles.bottomSpace} />
       </ScrollView>
+      {sheetOpen ? <LocationSheet onClose={closeSheet} /> : null}
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import React, { useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
+import { isGatewayAddress } from '@/mub/dio/gateway_address';
 import type { Hit } from '@/mub/models/hit';
 import { openWebViewPage } from '@/mub/routes/web_pages';
 import { debugLog } from '@/mub/utils/debug_log';
@@ -14,6 +15,14 @@ export function isSecureLink(link: unknown): link is string {
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether the badge picture may be fetched: an https address, or one on the
+ * news gateway's own host (which serves the badges in development).
+ */
+export function isBadgePictureAllowed(address: unknown): address is string {
+  return isSecureLink(address) || (typeof address === 'string' && isGatewayAddress(address.trim()));
 }
 
 /** Opens the certification link in the app's web page, and only when it is an https address. */
@@ -30,9 +39,9 @@ export function _handleURLButtonPress(link: unknown): void {
  * picture and a link. The picture is fetched as it is, without the gateway's
  * bearer header.
  */
-export function CertificationBadge({ hit }: { hit: Hit }): React.JSX.Element | null {
+export function CertificationBadge({ hit, style }: { hit: Hit; style?: StyleProp<ViewStyle> }): React.JSX.Element | null {
   const { width } = useWindowDimensions();
-  const badge = typeof hit.cerbdg === 'string' && hit.cerbdg !== '' ? hit.cerbdg : undefined;
+  const badge = isBadgePictureAllowed(hit.cerbdg) ? hit.cerbdg.trim() : undefined;
   const link = typeof hit.cerlnk === 'string' && hit.cerlnk !== '' ? hit.cerlnk : undefined;
   // One source object per address, so the picture is fetched once.
   const source = useMemo(() => (badge ? { uri: badge } : undefined), [badge]);
@@ -43,7 +52,7 @@ export function CertificationBadge({ hit }: { hit: Hit }): React.JSX.Element | n
       accessibilityRole="link"
       accessibilityLabel="Certificazione della notizia"
       onPress={onPress}
-      style={[styles.box, { width: Math.min(width * 0.4, 160) }]}
+      style={[styles.box, { width: Math.min(width * 0.4, 160) }, style]}
       testID="certification-badge"
     >
       <Image source={source} contentFit="contain" style={styles.fill} accessibilityIgnoresInvertColors />

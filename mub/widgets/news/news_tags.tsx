@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { TtsCubitLeavingPage } from '@/mub/cubit/tts_cubit_leaving_page';
 import { VideoCubitLeavingPage } from '@/mub/cubit/video_cubit_leaving_page';
@@ -47,11 +47,11 @@ export const TagChip = memo(function TagChip({ tag }: { tag: string }) {
 });
 
 /** The tag chips of a document, wrapped over as many rows as needed; nothing without tags. */
-export function NewsTags({ hit }: { hit: Hit }): React.JSX.Element | null {
+export function NewsTags({ hit, style }: { hit: Hit; style?: StyleProp<ViewStyle> }): React.JSX.Element | null {
   const tags = tagsOf(hit);
   if (tags.length === 0) return null;
   return (
-    <View style={styles.box} testID="news-tags">
+    <View style={[styles.box, style]} testID="news-tags">
       {tags.map((tag, i) => (
         <TagChip key={`${i}-${tag}`} tag={tag} />
       ))}

@@ -1,4 +1,4 @@
-import { activateKeepAwakeAsync } from 'expo-keep-awake';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import type { Hit } from '@/mub/models/hit';
 import { setting, urlSetting } from '@/mub/constants/settings';
@@ -52,5 +52,14 @@ export async function switchKeepAwakeOn(): Promise<void> {
     await activateKeepAwakeAsync();
   } catch {
     // Not available here.
+  }
+}
+
+/** Lets the screen sleep again; a lock that was not on is no fault. */
+export async function switchKeepAwakeOff(): Promise<void> {
+  try {
+    await deactivateKeepAwake();
+  } catch {
+    // It was not on.
   }
 }

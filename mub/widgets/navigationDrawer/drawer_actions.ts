@@ -1,5 +1,4 @@
-import React from 'react';
-import { Linking, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { Login } from '@/mub/auth/login_event';
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
@@ -12,12 +11,10 @@ import { navigatorKey } from '@/mub/navigator_key';
 import { AppNavigator } from '@/mub/routes/app_navigator';
 import { pushUserProfile } from '@/mub/routes/user_profile_route';
 import { openWebViewScreen } from '@/mub/routes/web_pages';
-import { basicTheme } from '@/mub/themes/basic_theme';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { debugLog } from '@/mub/utils/debug_log';
 import { getPackageInfo } from '@/mub/utils/package_info';
 import { storeLink } from '@/mub/widgets/update_app_dialog';
-import { Overlay, type OverlayEntry } from '@/mub/widgets/overlay/overlay_host';
 import { Messaging } from '@/platform/firebase';
 
 import { CategoriesArguments, type MenuItem } from './menu_item';
@@ -79,10 +76,10 @@ export function subCategoryArguments(label: string, index: number, subIndex: num
   return new CategoriesArguments(label, index, true, subIndex, false, false);
 }
 
-type Ctx = { closeDrawer: () => void; prefs: Promise<Preferences> };
+type Ctx = { closeDrawer: () => void; openLocationSheet: () => void; prefs: Promise<Preferences> };
 
 /** Runs the tap of a plain row. */
-export async function onDrawerItemTap(item: MenuItem, { closeDrawer, prefs }: Ctx): Promise<void> {
+export async function onDrawerItemTap(item: MenuItem, { closeDrawer, openLocationSheet, prefs }: Ctx): Promise<void> {
   const action = drawerActionFor(item);
   switch (action.kind) {
     case 'changeLocation':
@@ -199,36 +196,6 @@ export function openStorePage(os: string = Platform.OS): void {
   Linking.openURL(link).catch((error: unknown) => debugLog(`store page not opened: ${String(error)}`));
 }
 
-let locationSheet: OverlayEntry | undefined;
-
-/** The location sheet: the place settings in a box 95 % of the screen high, over the drawer. */
-export function openLocationSheet(): void {
-  if (locationSheet?.mounted) return;
-  const close = () => {
-    locationSheet?.remove();
-    locationSheet = undefined;
-  };
-  locationSheet = Overlay.insert(<LocationSheet onClose={close} />, { onBack: close });
-}
-
-const ChangeLocationLazy = React.lazy(() =>
-  import('@/mub/screens/location/change_location').then((m) => ({ default: m.ChangeLocation })),
-);
-
-function LocationSheet({ onClose }: { onClose: () => void }): React.JSX.Element {
-  const { height } = useWindowDimensions();
-  return (
-    <View style={styles.sheetLayer} testID="location-sheet">
-      <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Chiudi" onPress={onClose} />
-      <View style={[styles.sheet, { height: height * 0.95 }]}>
-        <React.Suspense fallback={null}>
-          <ChangeLocationLazy onClose={onClose} />
-        </React.Suspense>
-      </View>
-    </View>
-  );
-}
-
 /** The installed app's version and build number. */
 export async function getVersionAndBuildNumber(): Promise<{ version: string; buildNumber: string }> {
   const info = await getPackageInfo();
@@ -321,13 +288,3 @@ function showPauseSaveFailed(): void {
     void ToastUtils.cancelToast();
   });
 }
-
-const styles = StyleSheet.create({
-  sheetLayer: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent', justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: basicTheme.colors.background,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-    overflow: 'hidden',
-  },
-});
