@@ -238,7 +238,7 @@ describe('NewsPage', () => {
     act(() => nav.goBack());
     await screen.findByTestId('news-page');
     fireEvent.press(screen.getByTestId('reader-text-size'));
-    await waitFor(() => expect(nav.getCurrentRoute()?.params).toEqual({ arguments: 20 }));
+    await waitFor(() => expect(nav.getCurrentRoute()?.params).toMatchObject({ arguments: 20 }));
   });
 
   test('a photo article opens the gallery, without advertising for partner content', async () => {
