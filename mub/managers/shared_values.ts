@@ -1,4 +1,4 @@
-import { setting, urlSetting } from '@/mub/constants/settings';
+import { urlSetting } from '@/mub/constants/settings';
 import type { SavedNewsConfig } from '@/mub/models/saved_news_config';
 
 function site(): string {
