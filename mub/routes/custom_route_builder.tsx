@@ -31,7 +31,7 @@ let homeCount = 0;
  * Register new pages here as `lazyPage(name, () => import(...).then(...))`.
  */
 export const swipeNewsPage = lazyPage('/swipeNewsPage', () =>
-  import('@/mub/screens/swipe_news').then((m) => m.SwipeNews),
+  import('@/mub/screens/reader_pages').then((m) => m.SwipeNews),
 );
 // A tap on a tile opens the reader: its code is fetched once the first tile is on screen.
 whenFirstTileShown(() => void swipeNewsPage.prefetch());
@@ -50,7 +50,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/localDetail', () => <DetailLocalPage />],
   ['/profile', () => <ProfilePage />],
   ['/tabbedPage', () => <TabbedPage />],
-  ['/newsPage', lazyPage('/newsPage', () => import('@/mub/screens/news_page').then((m) => m.NewsPage))],
+  ['/newsPage', lazyPage('/newsPage', () => import('@/mub/screens/reader_pages').then((m) => m.NewsPage))],
   ['/swipeNewsPage', swipeNewsPage],
   [
     '/extractCategories',
