@@ -1,16 +1,17 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { BlocProvider } from '@/mub/blocs/base/bloc_provider';
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { IubendaCubit } from '@/mub/cubit/iubenda/iubenda_cubit';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
-import { basicTheme, lexend } from '@/mub/themes/basic_theme';
+import { lexend } from '@/mub/themes/basic_theme';
 import type { BuildContext } from '@/mub/utils/build_context';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { recordZoneError } from '@/mub/utils/error_zone';
+import { DialogFrame } from '@/mub/widgets/dialog_frame';
 import { Overlay, type OverlayEntry } from '@/mub/widgets/overlay/overlay_host';
 import { IubendaPlugin } from '@/iubenda_plugin';
 import { AppTrackingTransparency, type TrackingStatus } from '@/platform/tracking';
@@ -75,43 +76,21 @@ export function showTrackingConsentDialog(): void {
       entry = undefined;
     };
     entry = Overlay.insert(
-      <View style={styles.layer} testID="tracking-consent-dialog">
-        <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
-          <AppText style={styles.title} accessibilityRole="header">
-            {t.text('TRACKING_PERMISSIONS_TITLE')}
-          </AppText>
-          <AppText style={styles.content}>{t.text('TRACKING_PERMISSIONS_CONTENT')}</AppText>
-          <Pressable accessibilityRole="button" accessibilityLabel="OK" onPress={close} style={styles.button} testID="tracking-consent-ok">
-            <AppText style={styles.ok}>OK</AppText>
-          </Pressable>
-        </View>
-      </View>,
+      <DialogFrame testID="tracking-consent-dialog" tone="dark">
+        <AppText style={styles.title} accessibilityRole="header">
+          {t.text('TRACKING_PERMISSIONS_TITLE')}
+        </AppText>
+        <AppText style={styles.content}>{t.text('TRACKING_PERMISSIONS_CONTENT')}</AppText>
+        <Pressable accessibilityRole="button" accessibilityLabel="OK" onPress={close} style={styles.button} testID="tracking-consent-ok">
+          <AppText style={styles.ok}>OK</AppText>
+        </Pressable>
+      </DialogFrame>,
       { onBack: close },
     );
   }, 0);
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    backgroundColor: basicTheme.colors.background,
-    borderRadius: 8,
-    padding: 24,
-    maxWidth: 400,
-    alignSelf: 'stretch',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.15)',
-  },
   title: { fontFamily: lexend('600'), fontWeight: '600', fontSize: 18 },
   content: { fontFamily: lexend('400'), fontWeight: '400', marginTop: 12 },
   button: { alignSelf: 'flex-end', minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
