@@ -81,7 +81,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
     lazyPage('/customizeTopNews', () => import('@/mub/screens/customize_top_news').then((m) => m.CustomizeTopNews)),
   ],
   ['/setNotifications', later('/setNotifications')],
-  ['/selectFontSize', later('/selectFontSize')],
+  ['/selectFontSize', lazyPage('/selectFontSize', () => import('@/mub/screens/select_font_size').then((m) => m.SelectFontSizePage))],
   [
     '/deleteAccountSuccessPage',
     lazyPage('/deleteAccountSuccessPage', () => import('@/mub/screens/account_deleted_page').then((m) => m.AccountDeletedPage)),

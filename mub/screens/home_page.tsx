@@ -13,7 +13,7 @@ import { navigatorKey } from '@/mub/navigator_key';
 import { ApiRepository } from '@/mub/repository/api_repository';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
-import { NavigationDrawer } from '@/mub/widgets/navigationDrawer/navigation_drawer';
+import { LazyNavigationDrawer, prefetchNavigationDrawer } from '@/mub/widgets/navigationDrawer/lazy_navigation_drawer';
 import { TabsCategoriesWidget } from '@/mub/widgets/tabs/tabs_categories_widget';
 import { OrvoAppBar } from '@/mub/widgets/ui/orvo_app_bar';
 import { AppLovinMAX, MobileAds } from '@/platform/ads';
@@ -174,7 +174,10 @@ export function HomePage({ scaffoldKey }: Props): React.JSX.Element {
     return () => subscription.unsubscribe();
   }, [authenticationBloc]);
 
-  const openDrawer = useCallback(() => frameKey.openDrawer(), [frameKey]);
+  const openDrawer = useCallback(() => {
+    prefetchNavigationDrawer().catch(() => undefined);
+    frameKey.openDrawer();
+  }, [frameKey]);
   const closeDrawer = useCallback(() => frameKey.closeDrawer(), [frameKey]);
   const onSearch = useCallback(() => undefined, []);
 
@@ -190,7 +193,7 @@ export function HomePage({ scaffoldKey }: Props): React.JSX.Element {
           swipeEnabled={Platform.OS !== 'web'}
           overlayAccessibilityLabel="Chiudi il menu"
           // Made anew at each opening, so it reads its values again.
-          renderDrawerContent={() => (drawerOpen ? <NavigationDrawer onClose={closeDrawer} /> : <View style={styles.page} />)}
+          renderDrawerContent={() => (drawerOpen ? <LazyNavigationDrawer onClose={closeDrawer} /> : <View style={styles.page} />)}
         >
           <View style={styles.page}>
             <View style={styles.appBarSlot}>

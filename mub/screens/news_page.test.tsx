@@ -233,12 +233,12 @@ describe('NewsPage', () => {
     await screen.findByTestId('news-page');
     fireEvent.press(screen.getByTestId('reader-text-size'));
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('/selectFontSize'));
-    expect(nav.getCurrentRoute()?.params).toEqual({ arguments: 14 });
+    expect(nav.getCurrentRoute()?.params).toMatchObject({ arguments: 14 });
     act(() => holders.fontSize.emit(20));
     act(() => nav.goBack());
     await screen.findByTestId('news-page');
     fireEvent.press(screen.getByTestId('reader-text-size'));
-    await waitFor(() => expect(nav.getCurrentRoute()?.params).toEqual({ arguments: 20 }));
+    await waitFor(() => expect(nav.getCurrentRoute()?.params).toMatchObject({ arguments: 20 }));
   });
 
   test('a photo article opens the gallery, without advertising for partner content', async () => {

@@ -2,6 +2,8 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
+import { pushSelectFontSize } from '@/mub/routes/select_font_size_route';
+
 /** What the reader bar's buttons do. */
 export interface ReaderBarActions {
   onBack: () => void;
@@ -12,7 +14,8 @@ export interface ReaderBarActions {
 /**
  * The ways out of a page with the reader bar: back, the logo (back to the
  * first screen), the system back and the page going away each run `leave`,
- * once. The text-size button opens "/selectFontSize" with `textSize`.
+ * once. The text-size button opens "/selectFontSize" with `textSize` and
+ * takes the size it hands back.
  */
 export function useReaderBarActions(leave: () => void, textSize: RefObject<number>): ReaderBarActions {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
@@ -37,7 +40,10 @@ export function useReaderBarActions(leave: () => void, textSize: RefObject<numbe
   }, [leaveOnce, navigation]);
 
   const onTextSize = useCallback(() => {
-    navigation.push('/selectFontSize', { arguments: textSize.current });
+    // The size the page hands back becomes the page's text size; after the system back it keeps its own.
+    void pushSelectFontSize(navigation, textSize.current).then((size) => {
+      if (typeof size === 'number') textSize.current = size;
+    });
   }, [navigation, textSize]);
 
   return { onBack, onLogo, onTextSize };
