@@ -34,7 +34,7 @@ const later = (name: string) => () => <PlaceholderPage name={name} />;
  * Register new pages here as `lazyPage(name, () => import(...).then(...))`.
  */
 export const swipeNewsPage = lazyPage('/swipeNewsPage', () =>
-  import('@/mub/screens/swipe_news').then((m) => m.SwipeNews),
+  import('@/mub/screens/reader_screens').then((m) => m.SwipeNews),
 );
 // A tap on a tile opens the reader: its code is fetched once the first tile is on screen.
 whenFirstTileShown(() => void swipeNewsPage.prefetch());
@@ -53,7 +53,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/localDetail', () => <DetailLocalPage />],
   ['/profile', () => <ProfilePage />],
   ['/tabbedPage', () => <TabbedPage />],
-  ['/newsPage', lazyPage('/newsPage', () => import('@/mub/screens/news_page').then((m) => m.NewsPage))],
+  ['/newsPage', lazyPage('/newsPage', () => import('@/mub/screens/reader_screens').then((m) => m.NewsPage))],
   ['/swipeNewsPage', swipeNewsPage],
   [
     '/extractCategories',
