@@ -85,6 +85,11 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
     });
   }, [hit, swipeNewsShareData]);
 
+  // Once the body is there, a page too short to scroll asks for them at once.
+  useEffect(() => {
+    if (bodyBuilt) relatedNewsCheck();
+  }, [bodyBuilt, relatedNewsCheck]);
+
   // A page built while offline gets its related articles once back online.
   const connectivity = useOwnBloc(ConnectivityBloc);
   useEffect(() => {
