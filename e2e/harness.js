@@ -31,7 +31,12 @@ async function startHarness(serverOptions = {}) {
       const answer = JSON.stringify({ googlePersonalised: consent === 'accepted' });
       await context.addInitScript(
         ([key, value]) => {
-          if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+          // Frames on data: or sandboxed addresses have no storage: nothing to answer there.
+          try {
+            if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+          } catch {
+            /* no storage in this frame */
+          }
         },
         [CONSENT_KEY, answer],
       );

@@ -276,6 +276,19 @@ const images = [
       [WHITE, circle(80, 65, 11.3)],
     ],
   },
+  {
+    // The notifications invitation: a bell ringing inside rings.
+    file: 'IllustrazioneNotifiche.png', w: 160, h: 160, scale: 3, layers: [
+      ['#202020', circle(80, 80, 77)],
+      ['#00AA505A', ring(80, 80, 50, 52)],
+      ['#00AA505A', ring(80, 80, 66.7, 68)],
+      [ACCENT, circle(80, 42, 6)],
+      [ACCENT, circle(80, 72, 26)],
+      [ACCENT, roundRect(54, 72, 106, 102, 2)],
+      [ACCENT, polygon([[44, 110], [116, 110], [106, 98], [54, 98]])],
+      [WHITE, circle(80, 118, 8)],
+    ],
+  },
 ];
 
 for (const img of images) {

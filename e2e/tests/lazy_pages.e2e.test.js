@@ -13,8 +13,7 @@ afterAll(async () => {
 });
 
 const TILE = '[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]';
-// The swipe reader and the article page share one chunk.
-const READER_CHUNK = /\/_expo\/static\/js\/web\/reader_screens-[^/]*\.js$/;
+const READER_CHUNK = /\/_expo\/static\/js\/web\/reader_pages-[^/]*\.js$/;
 
 test('the reader chunk is fetched ahead once the first tile is on screen, and the tap does not fetch it again', async () => {
   const page = await h.newPage({ waitForHome: false });

@@ -30,7 +30,6 @@ const DEFAULTS = {
   APP_LOVIN_MAX_SDK_ID: 'dev-applovin-sdk-key',
   // The agency's site (its support pages under "/sito/static/"); empty: the web app's own origin.
   SITE_URL: '',
-  INSTANCE_INFO_URL: 'https://iid.googleapis.example/iid/info/',
   // The push service's device side; no server key ever ships in the app.
   MESSAGING_URL: '/messaging/v1',
   // Share links: the site root the shared link points at (empty: the web app's own origin), the

@@ -1,4 +1,4 @@
-import { setting, urlSetting } from '@/mub/constants/settings';
+import { urlSetting } from '@/mub/constants/settings';
 import type { SavedNewsConfig } from '@/mub/models/saved_news_config';
 
 function site(): string {
@@ -27,5 +27,4 @@ export class SharedValues {
   readonly appConditionsUrl = `${site()}/sito/static/condizioni_generali_di_servizio_app.html`;
   readonly licenceOfUseUrl = `${site()}/sito/static/licenza_di_utilizzo_app.html`;
   readonly faqUrl = `${site()}/sito/static/faq_app.html`;
-  readonly instanceInfoUrl = setting('INSTANCE_INFO_URL');
 }

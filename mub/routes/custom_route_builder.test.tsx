@@ -6,7 +6,6 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { navigatorKey } from '@/mub/navigator_key';
 import { HomePage } from '@/mub/screens/home_page';
-import { PlaceholderPage } from '@/mub/screens/placeholder_page';
 
 import { AppNavigator } from './app_navigator';
 import { CustomRouteBuilder, InnerNavigator } from './custom_route_builder';
@@ -17,16 +16,17 @@ jest.mock('@/mub/screens/home_page', () => {
   return { HomePage: () => <RNText testID="home-page">home</RNText> };
 });
 
-// Placeholder pages show their name and the id of the arguments they got.
+// The map page shows its name and the id of the arguments it got.
 const mockReceived: unknown[] = [];
-jest.mock('@/mub/screens/placeholder_page', () => {
+jest.mock('./placeholder_pages', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   const { useRouteArguments: args } = jest.requireActual('./route_settings');
   return {
-    PlaceholderPage: ({ name }: { name: string }) => {
+    ...jest.requireActual('./placeholder_pages'),
+    MapPage: () => {
       const a = args() as { id?: string } | undefined;
       mockReceived.push(a);
-      return <RNText>{a?.id ? `${name} ${a.id}` : name}</RNText>;
+      return <RNText>{a?.id ? `/map ${a.id}` : '/map'}</RNText>;
     },
   };
 });
@@ -48,7 +48,6 @@ describe('CustomRouteBuilder.getRoute', () => {
     ['/home', HomePage],
     ['/map', MapPage],
     ['tabbedPage', TabbedPage],
-    ['setNotifications', PlaceholderPage],
   ])('builds the page of %s', (name, type) => {
     expect(pageOf(name).type).toBe(type);
   });
@@ -122,21 +121,21 @@ describe('InnerNavigator', () => {
     );
   });
 
-  it('starts on "/home", opens "setNotifications" without the slash and fails on an unknown name', async () => {
+  it('starts on "/home", opens "map" without the slash and fails on an unknown name', async () => {
     expect(await screen.findByTestId('home-page')).toBeTruthy();
-    act(() => AppNavigator.pushNamed('setNotifications'));
-    expect(await screen.findByText('/setNotifications')).toBeTruthy();
-    expect(navigatorKey.ref.getCurrentRoute()?.name).toBe('/setNotifications');
+    act(() => AppNavigator.pushNamed('map'));
+    expect(await screen.findByText('/map')).toBeTruthy();
+    expect(navigatorKey.ref.getCurrentRoute()?.name).toBe('/map');
     expect(() => AppNavigator.pushNamed('/unknownPage')).toThrow('/unknownPage');
-    expect(navigatorKey.ref.getCurrentRoute()?.name).toBe('/setNotifications');
+    expect(navigatorKey.ref.getCurrentRoute()?.name).toBe('/map');
   });
 
   it('hands the pushed arguments to the page by reference', async () => {
     const hit = { id: 'n42' };
     await screen.findByTestId('home-page');
-    // A page that is still a placeholder (loaded pages come on demand, which jest does not run).
-    act(() => AppNavigator.pushNamed('/setNotifications', hit));
-    expect(await screen.findByText('/setNotifications n42')).toBeTruthy();
+    // A page built at once (loaded pages come on demand, which jest does not run).
+    act(() => AppNavigator.pushNamed('/map', hit));
+    expect(await screen.findByText('/map n42')).toBeTruthy();
     expect(mockReceived.at(-1)).toBe(hit);
   });
 });

@@ -3,7 +3,6 @@ import React, { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomePage } from '@/mub/screens/home_page';
-import { PlaceholderPage } from '@/mub/screens/placeholder_page';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
 import { ErrorBoundary } from '@/mub/utils/root_error_boundary';
@@ -25,8 +24,6 @@ import { RouteSettingsContext, type RouteParams, type RouteSettings } from './ro
 
 let homeCount = 0;
 
-/** A page that lands with a later part of the app; until then a placeholder. */
-const later = (name: string) => () => <PlaceholderPage name={name} />;
 
 /**
  * Every page but the home screen loads on demand: on the web its code is a
@@ -34,7 +31,7 @@ const later = (name: string) => () => <PlaceholderPage name={name} />;
  * Register new pages here as `lazyPage(name, () => import(...).then(...))`.
  */
 export const swipeNewsPage = lazyPage('/swipeNewsPage', () =>
-  import('@/mub/screens/reader_screens').then((m) => m.SwipeNews),
+  import('@/mub/screens/reader_pages').then((m) => m.SwipeNews),
 );
 // A tap on a tile opens the reader: its code is fetched once the first tile is on screen.
 whenFirstTileShown(() => void swipeNewsPage.prefetch());
@@ -53,7 +50,7 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/localDetail', () => <DetailLocalPage />],
   ['/profile', () => <ProfilePage />],
   ['/tabbedPage', () => <TabbedPage />],
-  ['/newsPage', lazyPage('/newsPage', () => import('@/mub/screens/reader_screens').then((m) => m.NewsPage))],
+  ['/newsPage', lazyPage('/newsPage', () => import('@/mub/screens/reader_pages').then((m) => m.NewsPage))],
   ['/swipeNewsPage', swipeNewsPage],
   [
     '/extractCategories',
@@ -75,12 +72,17 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ],
   ['/savedNews', lazyPage('/savedNews', () => import('@/mub/screens/saved_news_page').then((m) => m.SavedNewsScreen))],
   ['/seeTags', lazyPage('/seeTags', () => import('@/mub/screens/see_tags').then((m) => m.SeeTags))],
-  ['/customizeNotification', later('/customizeNotification')],
+  [
+    '/customizeNotification',
+    lazyPage('/customizeNotification', () =>
+      import('@/mub/screens/customize_push_notification').then((m) => m.CustomizePushNotification),
+    ),
+  ],
   [
     '/customizeTopNews',
     lazyPage('/customizeTopNews', () => import('@/mub/screens/customize_top_news').then((m) => m.CustomizeTopNews)),
   ],
-  ['/setNotifications', later('/setNotifications')],
+  ['/setNotifications', lazyPage('/setNotifications', () => import('@/mub/screens/set_notifications').then((m) => m.SetNotifications))],
   ['/selectFontSize', lazyPage('/selectFontSize', () => import('@/mub/screens/select_font_size').then((m) => m.SelectFontSizePage))],
   [
     '/deleteAccountSuccessPage',

@@ -13,6 +13,7 @@ import { Hit } from '@/mub/models/hit';
 import { NewsType } from '@/mub/models/news_type';
 import { SavedNews } from '@/mub/models/saved_news';
 import { AppNavigator } from '@/mub/routes/app_navigator';
+import { usePopWithResult } from '@/mub/routes/page_result';
 import { NewsTypeUtils } from '@/mub/utils/news_type_utils';
 import { speechText } from '@/mub/utils/tts/speech_text';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
@@ -33,7 +34,15 @@ const speak = Speech.speak as jest.Mock;
 
 const Probe = ({ label }: { label: string }) => () => <Text testID={label}>{label}</Text>;
 const Home = Probe({ label: 'home' });
-const FontPage = Probe({ label: 'font-page' });
+// The text-size page hands back 20 from its own back button.
+function FontPage(): React.JSX.Element {
+  const pop = usePopWithResult<number>();
+  return (
+    <Text testID="font-page" onPress={() => pop(20)}>
+      font-page
+    </Text>
+  );
+}
 
 async function open(args: unknown, holders = makeArticleHolders(), userInfo = new UserInfoCubit()) {
   const nav = createNavigationContainerRef<Params>();
@@ -228,17 +237,18 @@ describe('NewsPage', () => {
     await screen.findByTestId('reader-save-filled');
   });
 
-  test('the text-size button opens the text-size page with the last size chosen', async () => {
-    const { nav, holders } = await open(new Hit({ id: 't1', txt: '<p>x</p>' }));
-    await screen.findByTestId('news-page');
-    fireEvent.press(screen.getByTestId('reader-text-size'));
-    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('/selectFontSize'));
-    expect(nav.getCurrentRoute()?.params).toMatchObject({ arguments: 14 });
-    act(() => holders.fontSize.emit(20));
+  test('the text-size button opens the text-size page with the size it last handed back; a system back keeps it', async () => {
+    const { nav } = await open(new Hit({ id: 't1', txt: '<p>x</p>' }));
+    const sizeAsked = async () => {
+      fireEvent.press(await screen.findByTestId('reader-text-size'));
+      await screen.findByTestId('font-page');
+      return (nav.getCurrentRoute()?.params as { arguments?: unknown }).arguments;
+    };
+    await expect(sizeAsked()).resolves.toBe(14);
+    fireEvent.press(screen.getByTestId('font-page'));
+    await expect(sizeAsked()).resolves.toBe(20);
     act(() => nav.goBack());
-    await screen.findByTestId('news-page');
-    fireEvent.press(screen.getByTestId('reader-text-size'));
-    await waitFor(() => expect(nav.getCurrentRoute()?.params).toMatchObject({ arguments: 20 }));
+    await expect(sizeAsked()).resolves.toBe(20);
   });
 
   test('a photo article opens the gallery, without advertising for partner content', async () => {

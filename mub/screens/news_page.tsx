@@ -4,7 +4,6 @@ import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } 
 import { Animated, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FontSizeCubit } from '@/mub/cubit/font_size_cubit';
 import { TtsCubitLeavingPage } from '@/mub/cubit/tts_cubit_leaving_page';
 import { Hit } from '@/mub/models/hit';
 import { RouteSettingsContext, type RouteParams } from '@/mub/routes/route_settings';
@@ -27,7 +26,7 @@ import { BackArrowIcon } from '@/mub/widgets/reader/reader_icons';
 import { BAND_FULL_OFFSET, bandOpacity } from '@/mub/widgets/reader/reader_layout';
 import { ReaderShare } from '@/mub/widgets/reader/reader_share';
 import { IconButton } from '@/mub/widgets/ui/icon_button';
-import { useBloc, useMaybeBloc } from '@/platform/state';
+import { useBloc } from '@/platform/state';
 
 /** The tags' block colour on this page. */
 const TAGS_BACKGROUND = '#202020';
@@ -84,12 +83,11 @@ function NewsPageMissing(): React.JSX.Element {
 export function NewsPageView({ hit }: { hit: Hit }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const ttsLeaving = useBloc(TtsCubitLeavingPage);
-  const fontSizeCubit = useMaybeBloc(FontSizeCubit);
   const saved = useSavedFontSize();
   const headerState = useArticleHeader(hit);
   const header = useRef<TopContentHandle>(null);
   const band = useRef(new Animated.Value(0)).current;
-  // The size handed to the text-size page: the last one chosen there.
+  // The size handed to the text-size page: the one it last handed back.
   const fontSize = useRef(DEFAULT_FONT_SIZE);
   const [current] = useState(() => {
     const notifier = new CurrentDocument();
@@ -111,13 +109,6 @@ export function NewsPageView({ hit }: { hit: Hit }): React.JSX.Element {
   }, [ttsLeaving]);
   const { onBack, onLogo, onTextSize } = useReaderBarActions(leave, fontSize);
   useEffect(() => () => current.dispose(), [current]);
-
-  useEffect(() => {
-    const subscription = fontSizeCubit?.stream.subscribe((size) => {
-      if (typeof size === 'number' && Number.isFinite(size)) fontSize.current = size;
-    });
-    return () => subscription?.unsubscribe();
-  }, [fontSizeCubit]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -19,7 +19,10 @@ import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
 import { PianoIdSignInResponse } from '@/piano_sdk';
 import { Cubit, RepositoryProvider } from '@/platform/state';
 
-import { PREFERENCES_NOT_AVAILABLE, UserProfile } from './user_profile';
+import { showIubendaPreferencesDialog } from './privacy_dialogs';
+import { UserProfile } from './user_profile';
+
+jest.mock('./privacy_dialogs', () => ({ showIubendaPreferencesDialog: jest.fn(async () => undefined) }));
 
 toastAnimationConfig.useNativeDriver = false;
 
@@ -113,8 +116,8 @@ test('signing out from the account sheet: Logout, then the screens forget the us
   expect(userInfo.state.user).toBeNull();
 });
 
-test('the privacy row says it is not available yet', async () => {
+test('the privacy row opens the consent preferences', async () => {
   renderProfile(new AuthenticationUnauthenticated());
   fireEvent.press(screen.getByTestId('profile-preferences-row'));
-  expect(await screen.findByText(PREFERENCES_NOT_AVAILABLE)).toBeTruthy();
+  expect(showIubendaPreferencesDialog).toHaveBeenCalledTimes(1);
 });

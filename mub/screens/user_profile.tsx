@@ -20,6 +20,7 @@ import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
 import { AppNavigator } from '@/mub/routes/app_navigator';
 import { useRouteArguments } from '@/mub/routes/route_settings';
+import { showIubendaPreferencesDialog } from '@/mub/screens/privacy_dialogs';
 import type { UserProfileArguments } from '@/mub/routes/user_profile_route';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
@@ -34,14 +35,16 @@ const chevron = require('@/assets/img/Icon/Chevron-right-green.png');
 const t = (key: string) => AppTranslations.instance.text(key);
 
 /** Shown where the privacy preferences will open, until they are part of the app. */
-export const PREFERENCES_NOT_AVAILABLE = 'Le preferenze sulla privacy non sono ancora disponibili.';
 
 function showToast(text: string): void {
   void ToastUtils.showCustomToast(undefined, text, () => void ToastUtils.cancelToast(), { title: '' });
 }
 
+/** The consent preferences again, applied to the whole app when they close. */
 function openPrivacyPreferences(): void {
-  showToast(PREFERENCES_NOT_AVAILABLE);
+  showIubendaPreferencesDialog(navigatorKey.currentContext).catch((error: unknown) => {
+    debugLog('privacy preferences failed', error instanceof Error ? error.message : error);
+  });
 }
 
 function pushNamed(name: string): void {

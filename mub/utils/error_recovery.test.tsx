@@ -16,14 +16,15 @@ jest.mock('@/mub/screens/home_page', () => {
   return { HomePage: () => <RNText testID="home-page">home</RNText> };
 });
 
-// "/setNotifications" stands for any page; it fails to render while mockBroken is set.
+// "/map" stands for any page; it fails to render while mockBroken is set.
 let mockBroken = true;
-jest.mock('@/mub/screens/placeholder_page', () => {
+jest.mock('@/mub/routes/placeholder_pages', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return {
-    PlaceholderPage: ({ name }: { name: string }) => {
-      if (mockBroken) throw new Error(`render failed in ${name}`);
-      return <RNText>{name} ok</RNText>;
+    ...jest.requireActual('@/mub/routes/placeholder_pages'),
+    MapPage: () => {
+      if (mockBroken) throw new Error('render failed in /map');
+      return <RNText>/map ok</RNText>;
     },
   };
 });
@@ -52,21 +53,21 @@ describe('a page that fails to render', () => {
       </NavigationContainer>,
     );
     await flush();
-    act(() => AppNavigator.pushNamed('/setNotifications'));
+    act(() => AppNavigator.pushNamed('/map'));
     await flush();
     expect(screen.getByTestId('screen-error-view')).toBeTruthy();
-    expect(caught.map((e) => (e as Error).message)).toContain('render failed in /setNotifications');
+    expect(caught.map((e) => (e as Error).message)).toContain('render failed in /map');
 
     mockBroken = false;
     fireEvent.press(screen.getByLabelText('Riprova'));
-    expect(screen.getByText('/setNotifications ok')).toBeTruthy();
+    expect(screen.getByText('/map ok')).toBeTruthy();
 
     mockBroken = true;
-    act(() => AppNavigator.pushNamed('/setNotifications'));
+    act(() => AppNavigator.pushNamed('/map'));
     await flush();
     fireEvent.press(screen.getByLabelText('Indietro'));
     await flush();
-    expect(navigatorKey.ref.getRootState()?.routes.map((r) => r.name)).toEqual(['/home', '/setNotifications']);
+    expect(navigatorKey.ref.getRootState()?.routes.map((r) => r.name)).toEqual(['/home', '/map']);
     (console.error as jest.Mock).mockRestore();
   });
 });

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Linking, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Linking, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { setting } from '@/mub/constants/settings';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
+import { DialogFrame } from '@/mub/widgets/dialog_frame';
 import { Overlay, type OverlayEntry } from '@/mub/widgets/overlay/overlay_host';
 
 /** The app's page in the platform's store, or undefined where there is no store. */
@@ -35,27 +36,18 @@ export function showUpdateAppDialog(): void {
     Linking.openURL(link).catch((error: unknown) => debugLog(`store page not opened: ${String(error)}`));
   };
   dialog = Overlay.insert(
-    <View style={styles.layer} testID="update-app-dialog">
+    <DialogFrame testID="update-app-dialog" onBarrierPress={close} barrierTestID="update-app-dialog-barrier" tone="dark">
+      <AppText style={styles.title}>{t.text('APP_UPDATE_VERSION_LABEL')}</AppText>
+      <AppText style={styles.description}>{t.text('APP_UPDATE_VERSION_DESCRIPTION')}</AppText>
       <Pressable
-        style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel="Chiudi"
-        onPress={close}
-        testID="update-app-dialog-barrier"
-      />
-      <View style={styles.dialog} accessibilityRole="alert">
-        <AppText style={styles.title}>{t.text('APP_UPDATE_VERSION_LABEL')}</AppText>
-        <AppText style={styles.description}>{t.text('APP_UPDATE_VERSION_DESCRIPTION')}</AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.text('APP_UPDATE_VERSION_BUTTON')}
-          onPress={openStore}
-          style={styles.button}
-        >
-          <AppText style={styles.buttonText}>{t.text('APP_UPDATE_VERSION_BUTTON')}</AppText>
-        </Pressable>
-      </View>
-    </View>,
+        accessibilityLabel={t.text('APP_UPDATE_VERSION_BUTTON')}
+        onPress={openStore}
+        style={styles.button}
+      >
+        <AppText style={styles.buttonText}>{t.text('APP_UPDATE_VERSION_BUTTON')}</AppText>
+      </Pressable>
+    </DialogFrame>,
   );
 }
 
@@ -66,24 +58,6 @@ export function closeUpdateAppDialog(): void {
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    backgroundColor: basicTheme.colors.background,
-    borderRadius: 8,
-    padding: 24,
-    maxWidth: 400,
-    alignSelf: 'stretch',
-  },
   title: { fontWeight: '600', fontSize: 20, color: basicTheme.colors.text },
   description: { fontWeight: '400', marginTop: 12, color: basicTheme.colors.text },
   button: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, marginTop: 8 },

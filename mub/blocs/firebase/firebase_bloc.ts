@@ -21,12 +21,14 @@ import {
   Crashlytics,
   Firebase,
   FirebaseRemoteConfig,
+  Messaging,
   type FirebaseAnalytics,
   type RemoteConfig,
 } from '@/platform/firebase';
 
 import { FirestoreAuthenticated } from './firestore_authenticated';
 import { MaxSavableNewsAmountReached } from './max_savable_news_amount_reached';
+import { alignTopics, unsubscribeAll, type TopicMessaging } from './push_topics';
 
 /** The reader's cloud document exists but is not a profile: it is kept as it is, never overwritten. */
 export class UnreadableUserDocument extends Error {
@@ -106,6 +108,9 @@ export class FirebaseBloc extends BlocBase {
   /** The cloud writes of saveUser, one at a time in call order. */
   private saveQueue: Promise<unknown> = Promise.resolve();
   private readonly defaultOauth2Secret: string;
+  private _topicMessaging: TopicMessaging | undefined;
+  /** The push-topic work (alignments and removals), one after the other. */
+  private topicWork: Promise<void> = Promise.resolve();
 
   constructor(
     readonly userInfoCubit: UserInfoCubit,
@@ -308,11 +313,46 @@ export class FirebaseBloc extends BlocBase {
     this.userStream.next(null);
   }
 
-  /** Aligns the device's push topics with the user's choices (filled in with push topics). */
-  async alignCMTopicsToUser(_user: User): Promise<void> {}
+  /** The messaging service the topic work uses (the default cloud app's). */
+  get topicMessaging(): TopicMessaging {
+    return this._topicMessaging ?? Messaging.instance;
+  }
 
-  /** Removes every push topic of the device (filled in with push topics). */
-  async unsubscribeFromAllTopics(): Promise<void> {}
+  set topicMessaging(messaging: TopicMessaging) {
+    this._topicMessaging = messaging;
+  }
+
+  /**
+   * Makes the device's push topics equal the reader's choices (after each
+   * sign-in and restore). Answers once the topic requests are started; a
+   * failure to get the device token is passed on. Runs after the topic work
+   * started before it, so a sign-out's removals and a sign-in's subscriptions
+   * never cross.
+   */
+  async alignCMTopicsToUser(user: User): Promise<void> {
+    const run = this.topicWork.then(() => alignTopics(this.topicMessaging, user));
+    this.topicWork = run.then(
+      ({ done }) => done,
+      () => undefined,
+    );
+    await run;
+  }
+
+  /**
+   * Removes every push topic of the device (at sign-out). Answers at once; the
+   * removals run after the topic work started before them.
+   */
+  async unsubscribeFromAllTopics(): Promise<void> {
+    this.topicWork = this.topicWork.then(async () => {
+      const failed = await unsubscribeAll(this.topicMessaging);
+      if (failed.length > 0) debugLog(`topics still subscribed: ${failed.join(', ')}`);
+    });
+  }
+
+  /** Settles when the topic work started so far has ended. */
+  topicWorkSettled(): Promise<void> {
+    return this.topicWork;
+  }
 
   override dispose(): void {
     if (this.isDisposed) return;

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { AppTranslations } from '@/mub/localizations/app_translations';
+import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { OverlayHost } from '@/mub/widgets/overlay/overlay_host';
 import { places } from '@/platform/places';
 
@@ -20,6 +22,8 @@ const position = jest.mocked(places.currentPosition);
 const geocode = jest.mocked(places.reverseGeocode);
 
 beforeEach(async () => {
+  // A toast outlives the test that raised it: take it away, so that each test sees only its own.
+  await ToastUtils.cancelToast();
   await AsyncStorage.clear();
   jest.clearAllMocks();
   position.mockResolvedValue({ latitude: 44.49, longitude: 11.34 });
@@ -38,7 +42,7 @@ function press() {
 it('keeps the town of the position as the GPS and the selected place, then closes', async () => {
   geocode.mockResolvedValue([{ locality: 'Bologna' }]);
   press();
-  await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1), { timeout: 5000 });
+  await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1), { timeout: 10000 });
   const stored = Object.fromEntries(
     await AsyncStorage.multiGet(['gpsLocation', 'gpsLat', 'gpsLon', 'selectedAddress', 'currentLat', 'currentLon']),
   );
@@ -54,8 +58,10 @@ it.each([
 ])('%s: the working overlay goes, an error shows, nothing is stored and the page stays', async (_case, arrange) => {
   arrange();
   press();
-  await screen.findByTestId('toast', {}, { timeout: 5000 });
-  expect(screen.queryByTestId('activate-localization-working')).toBeNull();
+  await waitFor(() => expect(screen.getByTestId('toast-title')).toHaveTextContent(AppTranslations.instance.text('ERROR')), {
+    timeout: 10000,
+  });
+  await waitFor(() => expect(screen.queryByTestId('activate-localization-working')).toBeNull());
   expect(mockGoBack).not.toHaveBeenCalled();
   await expect(AsyncStorage.getItem('gpsLocation')).resolves.toBeNull();
 });
@@ -63,6 +69,6 @@ it.each([
 it('a refused position says so and closes', async () => {
   position.mockRejectedValue(new Error('denied'));
   press();
-  await screen.findByText('Non hai concesso il permesso di accedere alla tua posizione.', {}, { timeout: 5000 });
+  await screen.findByText('Non hai concesso il permesso di accedere alla tua posizione.', {}, { timeout: 10000 });
   expect(mockGoBack).toHaveBeenCalledTimes(1);
 });

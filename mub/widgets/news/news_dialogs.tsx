@@ -1,9 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
-import { basicTheme } from '@/mub/themes/basic_theme';
-import { AppText } from '@/mub/utils/app_text';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
+import { AlertContent, DialogFrame } from '@/mub/widgets/dialog_frame';
 import { Overlay, type OverlayEntry } from '@/mub/widgets/overlay/overlay_host';
 
 export const OFFLINE_TITLE = 'Connessione assente';
@@ -21,19 +19,9 @@ export function showOfflineDialog(): void {
     offline = undefined;
   };
   offline = Overlay.insert(
-    <View style={styles.barrier} onStartShouldSetResponder={() => true} testID="offline-dialog">
-      <View style={styles.dialog} accessibilityRole="alert">
-        <AppText variant="headlineMedium" style={styles.dark}>
-          {OFFLINE_TITLE}
-        </AppText>
-        <AppText style={[styles.dark, styles.text]}>{OFFLINE_TEXT}</AppText>
-        <Pressable accessibilityRole="button" accessibilityLabel="OK" onPress={close} style={styles.button}>
-          <AppText variant="headlineSmall" style={{ color: basicTheme.colors.accent }}>
-            OK
-          </AppText>
-        </Pressable>
-      </View>
-    </View>,
+    <DialogFrame testID="offline-dialog">
+      <AlertContent title={OFFLINE_TITLE} message={OFFLINE_TEXT} onOk={close} />
+    </DialogFrame>,
     { onBack: close },
   );
 }
@@ -45,20 +33,3 @@ export function showNotAvailableToast(context?: unknown): void {
   });
 }
 
-const styles = StyleSheet.create({
-  barrier: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 24, maxWidth: 400, alignSelf: 'stretch' },
-  dark: { color: '#141414' },
-  text: { marginTop: 12 },
-  button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12, marginTop: 8 },
-});

@@ -1,0 +1,266 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Switch, View } from 'react-native';
+
+import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
+import { NewsBloc } from '@/mub/blocs/bloc/news_bloc';
+import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
+import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
+import { AppTranslations } from '@/mub/localizations/app_translations';
+import type { Category } from '@/mub/models/category';
+import type { RemoteConfiguration } from '@/mub/models/remote_configuration';
+import type { User } from '@/mub/models/user';
+import { basicTheme } from '@/mub/themes/basic_theme';
+import { AppText } from '@/mub/utils/app_text';
+import { debugLog } from '@/mub/utils/debug_log';
+import { ToastUtils } from '@/mub/utils/ToastUtils';
+import { SettingsAppBar } from '@/mub/widgets/settings/settings_app_bar';
+import { Messaging } from '@/platform/firebase';
+import { useBloc, useBlocState } from '@/platform/state';
+
+export const CUSTOMIZE_PUSH_TEXT = 'Seleziona le categorie di news di cui vuoi ricevere le notifiche';
+export const SUBSCRIPTION_FAILED_TEXT = 'Non è stato possibile cambiare le notifiche. Riprova.';
+/** The wait before each topic request of a switch. */
+export const TOPIC_REQUEST_DELAY_MS = 100;
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const has = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
+
+/** The push topics of a category's filter list: each entry's "sel" value (entries without one have none). */
+export function topicsOf(filters: readonly unknown[]): string[] {
+  const topics: string[] = [];
+  for (const entry of filters) {
+    if (typeof entry !== 'object' || entry === null || !('sel' in entry)) continue;
+    const sel = (entry as { sel: unknown }).sel;
+    if (sel === null || sel === undefined || String(sel) === '') continue;
+    topics.push(String(sel));
+  }
+  return topics;
+}
+
+/** Subscribes the device to the topic (true) or unsubscribes it (false), after a short wait. */
+export async function updateSubscriptionToTopic(topic: string, subscribe: boolean): Promise<void> {
+  await pause(TOPIC_REQUEST_DELAY_MS);
+  const messaging = Messaging.instance;
+  if (subscribe) await messaging.subscribeToTopic(topic);
+  else await messaging.unsubscribeFromTopic(topic);
+}
+
+export class NotificationChangeFailed extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'NotificationChangeFailed';
+  }
+}
+
+/**
+ * Switches one category of the reader's notification choice: the topics of
+ * its entries are subscribed (or unsubscribed) side by side, then the profile
+ * is saved. When a topic request fails, or the cloud refuses the save while
+ * online, the topics of this change that did succeed are undone, the choice
+ * is put back and the change fails; nothing is saved. A reader who paused
+ * notifications keeps the device unsubscribed: only the choice is saved.
+ */
+export async function switchNotificationCategory(
+  user: User,
+  category: Category,
+  firebaseBloc: FirebaseBloc,
+  request: (topic: string, subscribe: boolean) => Promise<void> = updateSubscriptionToTopic,
+): Promise<void> {
+  const map = user.enabledCategoriesForNotification;
+  const wasOn = has(map, category.label);
+  const before = wasOn ? map[category.label] : undefined;
+  const filters = wasOn ? (before ?? []) : [...category.filter];
+  if (wasOn) delete map[category.label];
+  else map[category.label] = filters;
+
+  const putBack = () => {
+    if (wasOn && before !== undefined) map[category.label] = before;
+    else delete map[category.label];
+  };
+  const topics = user.areNotificationPaused ? [] : topicsOf(filters);
+  const undo = async (done: string[]) => {
+    const undone = await Promise.allSettled(done.map((topic) => request(topic, wasOn)));
+    undone.forEach((r, i) => {
+      if (r.status === 'rejected') debugLog(`topic ${done[i]} not put back: ${errorText(r.reason)}`);
+    });
+  };
+
+  const results = await Promise.allSettled(topics.map((topic) => request(topic, !wasOn)));
+  const failed = results.flatMap((r, i) => (r.status === 'rejected' ? [`${topics[i]}: ${errorText(r.reason)}`] : []));
+  if (failed.length > 0) {
+    await undo(topics.filter((_, i) => results[i].status === 'fulfilled'));
+    putBack();
+    throw new NotificationChangeFailed(failed.join('; '));
+  }
+
+  user.enabledCategoriesForNotification = map;
+  const online = firebaseBloc.connectivityBloc.isConnected;
+  const saved = await firebaseBloc.saveUser(user, { notifyTopNews: true });
+  // Offline the choice is kept on the device; online a refused save is undone.
+  if (!saved && online) {
+    await undo(topics);
+    putBack();
+    throw new NotificationChangeFailed('the profile was not saved');
+  }
+}
+
+type Config = { state: 'pending' } | { state: 'done'; config: RemoteConfiguration | undefined };
+
+/** The categories request the app made (starting one only when there was none). */
+function useKeptConfiguration(newsBloc: NewsBloc | undefined): Config {
+  const [config, setConfig] = useState<Config>({ state: 'pending' });
+  useEffect(() => {
+    let live = true;
+    let request: Promise<RemoteConfiguration | undefined>;
+    try {
+      request = newsBloc?.remoteConfiguration ?? newsBloc?.getRemoteConfiguration ?? Promise.resolve(undefined);
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.then(
+      (value) => live && setConfig({ state: 'done', config: value }),
+      (error: unknown) => {
+        debugLog(`notification categories not read: ${errorText(error)}`);
+        if (live) setConfig({ state: 'done', config: undefined });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [newsBloc]);
+  return config;
+}
+
+/**
+ * The signed-in reader's choice of the categories they get notifications
+ * for: one switch per notifiable category. A switch changes the device's
+ * topics and saves the choice in the profile.
+ */
+export function CustomizePushNotification(): React.JSX.Element {
+  const t = AppTranslations.instance;
+  const navigation = useNavigation();
+  const newsBloc = useOwnBloc(NewsBloc);
+  const firebaseBloc = useOwnBloc(FirebaseBloc);
+  const userInfoCubit = useBloc(UserInfoCubit);
+  const { user } = useBlocState(userInfoCubit);
+  const config = useKeptConfiguration(newsBloc);
+  const [, rebuild] = useState(0);
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const toggle = useCallback(
+    (category: Category) => {
+      const current = userInfoCubit.state.user ?? user;
+      if (!current || !firebaseBloc) return;
+      setBusy((b) => new Set(b).add(category.label));
+      const change = switchNotificationCategory(current, category, firebaseBloc);
+      rebuild((n) => n + 1);
+      change
+        .catch((error: unknown) => {
+          debugLog(`notification change failed: ${errorText(error)}`);
+          void ToastUtils.showCustomToast(undefined, SUBSCRIPTION_FAILED_TEXT, () => void ToastUtils.cancelToast(), {
+            title: t.text('ERROR'),
+          });
+        })
+        .finally(() => {
+          if (!mounted.current) return;
+          setBusy((b) => {
+            const next = new Set(b);
+            next.delete(category.label);
+            return next;
+          });
+          rebuild((n) => n + 1);
+        });
+    },
+    [firebaseBloc, t, user, userInfoCubit],
+  );
+
+  const pop = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const map = user?.enabledCategoriesForNotification ?? {};
+
+  return (
+    <View style={styles.page} testID="customize-push-notification">
+      <SettingsAppBar title={t.text('CUSTOMIZE_NOTIFICATIONS').toUpperCase()} onBack={pop} centerTitle testID="customize-push-bar" />
+      <View style={styles.body}>
+        <AppText variant="headlineMedium" style={styles.intro}>
+          {CUSTOMIZE_PUSH_TEXT}
+        </AppText>
+        {config.state === 'pending' ? (
+          <View style={styles.progressTrack} accessibilityRole="progressbar" accessibilityLabel="Caricamento" testID="customize-push-loading">
+            <View style={styles.progressBar} />
+          </View>
+        ) : !config.config ? (
+          <AppText>ERRORE</AppText>
+        ) : (
+          <FlatList
+            data={config.config.notifications.filter((c) => c.filterableInTopNews)}
+            keyExtractor={(c, i) => `${c.label}-${i}`}
+            extraData={[map, busy]}
+            renderItem={({ item }) => (
+              <NotificationRow category={item} on={has(map, item.label)} busy={busy.has(item.label)} onToggle={toggle} />
+            )}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function NotificationRow({
+  category,
+  on,
+  busy,
+  onToggle,
+}: {
+  category: Category;
+  on: boolean;
+  busy: boolean;
+  onToggle: (category: Category) => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.row} testID={`push-category-${category.label}`}>
+      <AppText variant="headlineMedium" style={styles.rowLabel}>
+        {category.label}
+      </AppText>
+      <Switch
+        value={on}
+        disabled={busy}
+        onValueChange={() => onToggle(category)}
+        accessibilityRole="switch"
+        accessibilityLabel={category.label}
+        accessibilityState={{ checked: on, disabled: busy }}
+        trackColor={{ true: basicTheme.colors.accent, false: '#767577' }}
+        thumbColor="#FFFFFF"
+        testID={`push-switch-${category.label}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: basicTheme.colors.background },
+  body: { flex: 1, padding: 16 },
+  intro: { fontWeight: '400', marginTop: 24, marginBottom: 32 },
+  progressTrack: { height: 4, backgroundColor: 'rgba(0,170,80,0.3)', overflow: 'hidden' },
+  progressBar: { width: '40%', height: 4, backgroundColor: basicTheme.colors.accent },
+  row: {
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'rgba(255,255,255,0.15)',
+  },
+  rowLabel: { flex: 1 },
+});
