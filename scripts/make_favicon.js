@@ -7,41 +7,9 @@ const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
 
+const { encodePng } = require('./png');
+
 const SIZE = 32;
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function png(rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc((SIZE * 4 + 1) * SIZE);
-  for (let y = 0; y < SIZE; y++) rgba.copy(rows, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const rgba = Buffer.alloc(SIZE * SIZE * 4);
 const c = (SIZE - 1) / 2;
@@ -57,7 +25,7 @@ for (let y = 0; y < SIZE; y++) {
     rgba[i + 3] = 255;
   }
 }
-const image = png(rgba);
+const image = encodePng(SIZE, SIZE, rgba, { level: zlib.constants.Z_DEFAULT_COMPRESSION });
 const dir = Buffer.alloc(6);
 dir.writeUInt16LE(1, 2); // icon
 dir.writeUInt16LE(1, 4); // one image

@@ -5,42 +5,17 @@
  */
 const fs = require('fs');
 const path = require('path');
-const zlib = require('zlib');
+
+const { encodePng } = require('./png');
 
 const ROOT = path.join(__dirname, '..', 'assets', 'img', 'Icon');
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 
 /** A white RGBA PNG whose alpha is the coverage of `inside(x, y)` (x, y in 0..24). */
 function render(inside, size = 24, scale = 3) {
   const W = size * scale;
-  const raw = Buffer.alloc((W * 4 + 1) * W);
+  const rgba = new Uint8Array(W * W * 4);
   const S = 4;
   for (let py = 0; py < W; py++) {
-    raw[py * (W * 4 + 1)] = 0;
     for (let px = 0; px < W; px++) {
       let hits = 0;
       for (let sy = 0; sy < S; sy++) {
@@ -48,24 +23,14 @@ function render(inside, size = 24, scale = 3) {
           if (inside((px + (sx + 0.5) / S) / scale, (py + (sy + 0.5) / S) / scale)) hits++;
         }
       }
-      const o = py * (W * 4 + 1) + 1 + px * 4;
-      raw[o] = 255;
-      raw[o + 1] = 255;
-      raw[o + 2] = 255;
-      raw[o + 3] = Math.round((hits / (S * S)) * 255);
+      const o = (py * W + px) * 4;
+      rgba[o] = 255;
+      rgba[o + 1] = 255;
+      rgba[o + 2] = 255;
+      rgba[o + 3] = Math.round((hits / (S * S)) * 255);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(W, 0);
-  header.writeUInt32BE(W, 4);
-  header[8] = 8;
-  header[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(W, W, rgba);
 }
 
 const polygon = (pts) => (x, y) => {

@@ -45,7 +45,7 @@ test('a signed-in reader chooses a top-news category and the top news follow it'
     async () => topNewsRequests().slice(before).some((r) => (r.query.cat || '').includes('politica')),
     'a top-news request for the chosen category',
   );
-  await page.click(byId('customize-top-news-back'));
+  await page.click(byId('customize-top-news-bar-back'));
   await page.click(byId('user-profile-back'));
   await page.waitForSelector(byId('home-page'));
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Switch, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
 import { NewsBloc } from '@/mub/blocs/bloc/news_bloc';
@@ -8,12 +8,16 @@ import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import type { Category } from '@/mub/models/category';
-import type { RemoteConfiguration } from '@/mub/models/remote_configuration';
 import type { User } from '@/mub/models/user';
-import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
+import {
+  CategorySwitchRow,
+  ConfigurationProgress,
+  categoryPageStyles,
+  useKeptConfiguration,
+} from '@/mub/widgets/settings/category_switches';
 import { SettingsAppBar } from '@/mub/widgets/settings/settings_app_bar';
 import { Messaging } from '@/platform/firebase';
 import { useBloc, useBlocState } from '@/platform/state';
@@ -106,33 +110,6 @@ export async function switchNotificationCategory(
   }
 }
 
-type Config = { state: 'pending' } | { state: 'done'; config: RemoteConfiguration | undefined };
-
-/** The categories request the app made (starting one only when there was none). */
-function useKeptConfiguration(newsBloc: NewsBloc | undefined): Config {
-  const [config, setConfig] = useState<Config>({ state: 'pending' });
-  useEffect(() => {
-    let live = true;
-    let request: Promise<RemoteConfiguration | undefined>;
-    try {
-      request = newsBloc?.remoteConfiguration ?? newsBloc?.getRemoteConfiguration ?? Promise.resolve(undefined);
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    request.then(
-      (value) => live && setConfig({ state: 'done', config: value }),
-      (error: unknown) => {
-        debugLog(`notification categories not read: ${errorText(error)}`);
-        if (live) setConfig({ state: 'done', config: undefined });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [newsBloc]);
-  return config;
-}
-
 /**
  * The signed-in reader's choice of the categories they get notifications
  * for: one switch per notifiable category. A switch changes the device's
@@ -145,7 +122,7 @@ export function CustomizePushNotification(): React.JSX.Element {
   const firebaseBloc = useOwnBloc(FirebaseBloc);
   const userInfoCubit = useBloc(UserInfoCubit);
   const { user } = useBlocState(userInfoCubit);
-  const config = useKeptConfiguration(newsBloc);
+  const config = useKeptConfiguration(newsBloc, 'notification categories');
   const [, rebuild] = useState(0);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const mounted = useRef(true);
@@ -198,9 +175,7 @@ export function CustomizePushNotification(): React.JSX.Element {
           {CUSTOMIZE_PUSH_TEXT}
         </AppText>
         {config.state === 'pending' ? (
-          <View style={styles.progressTrack} accessibilityRole="progressbar" accessibilityLabel="Caricamento" testID="customize-push-loading">
-            <View style={styles.progressBar} />
-          </View>
+          <ConfigurationProgress testID="customize-push-loading" />
         ) : !config.config ? (
           <AppText>ERRORE</AppText>
         ) : (
@@ -209,7 +184,14 @@ export function CustomizePushNotification(): React.JSX.Element {
             keyExtractor={(c, i) => `${c.label}-${i}`}
             extraData={[map, busy]}
             renderItem={({ item }) => (
-              <NotificationRow category={item} on={has(map, item.label)} busy={busy.has(item.label)} onToggle={toggle} />
+              <CategorySwitchRow
+                label={item.label}
+                on={has(map, item.label)}
+                busy={busy.has(item.label)}
+                onToggle={() => toggle(item)}
+                rowTestID={`push-category-${item.label}`}
+                switchTestID={`push-switch-${item.label}`}
+              />
             )}
           />
         )}
@@ -218,49 +200,4 @@ export function CustomizePushNotification(): React.JSX.Element {
   );
 }
 
-function NotificationRow({
-  category,
-  on,
-  busy,
-  onToggle,
-}: {
-  category: Category;
-  on: boolean;
-  busy: boolean;
-  onToggle: (category: Category) => void;
-}): React.JSX.Element {
-  return (
-    <View style={styles.row} testID={`push-category-${category.label}`}>
-      <AppText variant="headlineMedium" style={styles.rowLabel}>
-        {category.label}
-      </AppText>
-      <Switch
-        value={on}
-        disabled={busy}
-        onValueChange={() => onToggle(category)}
-        accessibilityRole="switch"
-        accessibilityLabel={category.label}
-        accessibilityState={{ checked: on, disabled: busy }}
-        trackColor={{ true: basicTheme.colors.accent, false: '#767577' }}
-        thumbColor="#FFFFFF"
-        testID={`push-switch-${category.label}`}
-      />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: basicTheme.colors.background },
-  body: { flex: 1, padding: 16 },
-  intro: { fontWeight: '400', marginTop: 24, marginBottom: 32 },
-  progressTrack: { height: 4, backgroundColor: 'rgba(0,170,80,0.3)', overflow: 'hidden' },
-  progressBar: { width: '40%', height: 4, backgroundColor: basicTheme.colors.accent },
-  row: {
-    height: 55,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'rgba(255,255,255,0.15)',
-  },
-  rowLabel: { flex: 1 },
-});
+const styles = categoryPageStyles;
