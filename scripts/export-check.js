@@ -22,7 +22,10 @@ function checkWebExport(dir) {
     `all web JavaScript ${kb(total)} KB gzip in ${chunks.length + 1} files`;
   if (within) console.log(line);
   else {
-    console.error(`${line}\nOVER BUDGET: move what the first tile does not need behind import() (see README, "Start-up path").`);
+    console.error(
+      `${line}\nOVER BUDGET: move what the first tile does not need behind import() (see README, "Start-up path"); ` +
+        'code shared by two on-demand chunks is loaded at start-up too (the "__common" script).',
+    );
   }
   const missing = missingPreloads(dir);
   if (missing.length > 0) {

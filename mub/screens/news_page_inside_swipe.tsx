@@ -26,6 +26,7 @@ import { RelatedNews } from '@/mub/widgets/news/related_news';
 import { useSavedFontSize } from '@/mub/widgets/news/saved_font_size';
 import type { TopContentHandle } from '@/mub/widgets/news/top_content';
 import type { ReaderPageProps } from '@/mub/widgets/reader/reader_page_props';
+import { useAfterFirstFrame } from '@/mub/utils/after_first_frame';
 import { BAND_FULL_OFFSET, bandOpacity } from '@/mub/widgets/reader/reader_layout';
 import { useBloc } from '@/platform/state';
 
@@ -65,8 +66,14 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
   const scroll = useRef({ offset: 0, content: 0, viewport: 0 });
   const relatedRequested = useRef(false);
   const firstScrollSeen = useRef(false);
+  // The header is drawn first; the rest of the page follows a frame later.
+  const bodyBuilt = useAfterFirstFrame();
+  const bodyBuiltRef = useRef(bodyBuilt);
+  bodyBuiltRef.current = bodyBuilt;
 
   const relatedNewsCheck = useCallback(() => {
+    // Until the body is built the page's extent says nothing about its length.
+    if (!bodyBuiltRef.current) return;
     if (relatedRequested.current || (hit.rel !== undefined && hit.rel !== null)) return;
     const { offset, content, viewport } = scroll.current;
     if (!relatedDue(offset, content, viewport)) return;
@@ -77,6 +84,11 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
       if (mounted.current) redraw();
     });
   }, [hit, swipeNewsShareData]);
+
+  // Once the body is there, a page too short to scroll asks for them at once.
+  useEffect(() => {
+    if (bodyBuilt) relatedNewsCheck();
+  }, [bodyBuilt, relatedNewsCheck]);
 
   // A page built while offline gets its related articles once back online.
   const connectivity = useOwnBloc(ConnectivityBloc);
@@ -142,12 +154,16 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
         testID="news-page-scroll"
       >
         <ArticleHeader hit={hit} state={headerState} isCurrent={isCurrent} headerRef={header} />
-        <NewsContent hit={hit} highlightText={swipeNewsShareData.highlightText} saved={saved} />
-        <CopyrightNotice />
-        <MediumRectangleSlot hit={hit} />
-        <CertificationBadge hit={hit} />
-        <NewsTags hit={hit} />
-        <RelatedNews rel={related} onOpen={hit.type === 3 ? headerState.closeMediaHeader : undefined} />
+        {bodyBuilt ? (
+          <>
+            <NewsContent hit={hit} highlightText={swipeNewsShareData.highlightText} saved={saved} />
+            <CopyrightNotice />
+            <MediumRectangleSlot hit={hit} />
+            <CertificationBadge hit={hit} />
+            <NewsTags hit={hit} />
+            <RelatedNews rel={related} onOpen={hit.type === 3 ? headerState.closeMediaHeader : undefined} />
+          </>
+        ) : null}
       </ScrollView>
       <Animated.View
         pointerEvents="none"

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  Dimensions,
   ScrollView,
   StyleSheet,
   View,
@@ -7,6 +8,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { useAfterFirstFrame } from '@/mub/utils/after_first_frame';
 
 import { isBuilt, type LazyPagerProps } from './lazy_pager_props';
 
@@ -26,7 +29,9 @@ export function LazyPager({
   pageKey,
   testID,
 }: LazyPagerProps): React.JSX.Element {
-  const [width, setWidth] = useState(0);
+  // The reader fills the window: start at its width rather than a frame later
+  // at the first layout (which corrects it, should it differ).
+  const [width, setWidth] = useState(() => Math.round(Dimensions.get('window').width));
   const [current, setCurrent] = useState(initialIndex);
   const currentRef = useRef(initialIndex);
   const scrollRef = useRef<ScrollView>(null);
@@ -36,6 +41,8 @@ export function LazyPager({
   countRef.current = count;
   const onSelectedRef = useRef(onPageSelected);
   onSelectedRef.current = onPageSelected;
+  // The page opened is built first; its neighbours follow once it is on screen.
+  const neighboursReady = useAfterFirstFrame(width > 0);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const next = Math.round(event.nativeEvent.layout.width);
@@ -75,7 +82,7 @@ export function LazyPager({
     for (let i = 0; i < count; i++) {
       pages.push(
         <View key={pageKey ? pageKey(i) : String(i)} style={[styles.page, { width }]}>
-          {isBuilt(i, current) ? renderPage(i, i === current) : null}
+          {isBuilt(i, current) && (i === current || neighboursReady) ? renderPage(i, i === current) : null}
         </View>,
       );
     }
