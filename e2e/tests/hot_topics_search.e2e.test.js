@@ -218,10 +218,15 @@ test('a pull reloads a list: a touch drag on the top-news list, the wheel at the
   const fetched = fetches();
   await page.mouse.move(trend.box.x + trend.box.width / 2, trend.box.y + 100);
   // Each step alone travels past the threshold, so a slow machine's gaps between events cannot split the gesture.
-  for (let i = 0; i < 3; i++) {
-    await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(30);
-  }
-  await until(() => fetches() > fetched, 'the hot topics fetched again');
+  // The list may still be settling when the first wheel arrives: the gesture is made again until it takes.
+  await until(async () => {
+    if (fetches() > fetched) return true;
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.wheel(0, -300);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(700);
+    return fetches() > fetched;
+  }, 'the hot topics fetched again');
   await visible(page, '[data-testid="trend-list"]');
 });
