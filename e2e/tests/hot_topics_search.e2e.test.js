@@ -213,14 +213,17 @@ test('a pull reloads a list: a touch drag on the top-news list, the wheel at the
 
   // The hot topics: wheel travel upwards at the top of the list fetches again.
   await page.locator(`[data-testid="home-tab-${await tabIndex(page, 'Hot Topics')}"]`).click();
-  const trend = await visible(page, '[data-testid="trend-list"]');
+  await visible(page, '[data-testid="trend-list"]');
   const fetches = () => h.server.requests.filter((r) => r.path === '/app/v1/hottopics').length;
   const fetched = fetches();
-  await page.mouse.move(trend.box.x + trend.box.width / 2, trend.box.y + 100);
   // Each step alone travels past the threshold, so a slow machine's gaps between events cannot split the gesture.
-  // The list may still be settling when the first wheel arrives: the gesture is made again until it takes.
+  // The tab may still be sliding in on a slow machine: the list is measured again, and the wheel aimed at it,
+  // until it stands still and the gesture takes.
   await until(async () => {
     if (fetches() > fetched) return true;
+    const { box } = await visible(page, '[data-testid="trend-list"]');
+    if (Math.abs(box.x) > 1) return false;
+    await page.mouse.move(box.x + box.width / 2, box.y + 100);
     for (let i = 0; i < 3; i++) {
       await page.mouse.wheel(0, -300);
       await page.waitForTimeout(30);
