@@ -36,7 +36,15 @@ async function closeSwipeHint(page) {
 /** Opens the reader on a video article and starts its video with the action button. */
 async function startVideo(consent) {
   const doc = pickVideo();
-  const page = await h.newPage({ consent, path: `/?newsId=${encodeURIComponent(doc.id)}` });
+  const page = await h.newPage({ consent });
+  // The consent value reaches the ad slots 2 s after the consent answer: open the article once it has
+  // (analytics collection is switched on at that moment), so the header's pre-roll rule sees it.
+  if (consent === 'accepted') {
+    await page.waitForFunction(() => globalThis.__ORVO_DEV__?.analytics?.collectionEnabled === true, null, { timeout: 20000 });
+  } else {
+    await page.waitForTimeout(2500);
+  }
+  await page.evaluate((link) => globalThis.__ORVO_DEV__.links.deliverLink(link), `${h.url}/?newsId=${encodeURIComponent(doc.id)}`);
   await page.waitForSelector('[data-testid="top-content"], [data-testid="orvo-video-top"]', { timeout: 45000 });
   await closeSwipeHint(page);
   // The header's 3-second autoplay may have started the video already.
