@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
-import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
+import { RetryView } from '@/mub/widgets/ui/retry_view';
 
 /** Loads a page's component; on the web each `import()` is a chunk of its own. */
 export type PageLoader = () => Promise<ComponentType>;
@@ -95,41 +95,18 @@ function PageLoading(): React.JSX.Element {
 function PageLoadError({ onRetry }: { onRetry: () => void }): React.JSX.Element {
   const navigation = useNavigation();
   return (
-    <View style={styles.page} testID="lazy-page-error">
-      <View style={styles.center}>
-        <AppText style={styles.message}>Non è stato possibile aprire la pagina.</AppText>
-        <Pressable accessibilityRole="button" accessibilityLabel="Riprova" onPress={onRetry} style={styles.button}>
-          <AppText style={styles.buttonText}>Riprova</AppText>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Indietro"
-          onPress={() => {
-            if (navigation.canGoBack()) navigation.goBack();
-          }}
-          style={styles.button}
-        >
-          <AppText style={styles.buttonText}>Indietro</AppText>
-        </Pressable>
-      </View>
-    </View>
+    <RetryView
+      message="Non è stato possibile aprire la pagina."
+      onRetry={onRetry}
+      onBack={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
+      testID="lazy-page-error"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: basicTheme.colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { textAlign: 'center', marginBottom: 16 },
-  button: {
-    minWidth: 160,
-    minHeight: 44,
-    marginTop: 8,
-    paddingHorizontal: 16,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: basicTheme.colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: basicTheme.colors.accent },
 });

@@ -1,8 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
-import { basicTheme } from '@/mub/themes/basic_theme';
-import { AppText } from '@/mub/utils/app_text';
+import { RetryView } from '@/mub/widgets/ui/retry_view';
 
 import { uiErrorHook } from './ui_error_hook';
 
@@ -39,19 +37,7 @@ export class ErrorBoundary extends React.Component<Props, { failed: boolean }> {
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const { onBack, testID } = this.props;
-    return (
-      <View style={styles.page} testID={testID ?? 'error-view'}>
-        <AppText style={styles.message}>{ERROR_VIEW_TEXT}</AppText>
-        <Pressable accessibilityRole="button" accessibilityLabel="Riprova" onPress={this.retry} style={styles.button}>
-          <AppText style={styles.buttonText}>Riprova</AppText>
-        </Pressable>
-        {onBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Indietro" onPress={onBack} style={styles.button}>
-            <AppText style={styles.buttonText}>Indietro</AppText>
-          </Pressable>
-        ) : null}
-      </View>
-    );
+    return <RetryView message={ERROR_VIEW_TEXT} onRetry={this.retry} onBack={onBack} testID={testID ?? 'error-view'} />;
   }
 }
 
@@ -60,19 +46,3 @@ export function RootErrorBoundary({ children }: { children?: ReactNode }): React
   return <ErrorBoundary testID="root-error-view">{children}</ErrorBoundary>;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: basicTheme.colors.background },
-  message: { textAlign: 'center', marginBottom: 16 },
-  button: {
-    minWidth: 160,
-    minHeight: 44,
-    marginTop: 8,
-    paddingHorizontal: 16,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: basicTheme.colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: basicTheme.colors.accent },
-});
