@@ -33,6 +33,7 @@ function createAccounts(settings) {
     refresh: new DataStore(dir, 'identity_refresh_tokens', () => ({})),
     sessions: new DataStore(dir, 'cloud_sessions', () => ({})),
     documents: new DataStore(dir, 'cloud_users', () => ({})),
+    customTokens: new DataStore(dir, 'cloud_custom_tokens', () => ({})),
   };
   const identitySettings = {
     accessTokenTtlSeconds: settings.identityAccessTokenTtlSeconds,
@@ -41,7 +42,20 @@ function createAccounts(settings) {
   const identity = new IdentityService(stores, keyFor('identity'), identitySettings);
   const cloud = new CloudServices(stores, keyFor('cloud'), identity, settings);
 
-  const answer = (res, { status, body }) => (body === undefined ? send(res, status, '') : sendJson(res, status, body));
+  const answer = (res, result) => {
+    // A test fault: the work is done, the answer is lost on the way.
+    if (result.lost) return res.destroy();
+    return result.body === undefined ? send(res, result.status, '') : sendJson(res, result.status, result.body);
+  };
+  /** A path segment as text; null for a bad escape. */
+  const segment = (raw) => {
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+  };
+  const badPath = (res) => sendJson(res, 400, { error: { status: 'INVALID_ARGUMENT', message: 'bad escape in the path' } });
 
   /** The origin the sign-in page may hand its answer to: the server's own, or an allowed one. */
   function targetOrigin(req, url) {
@@ -70,8 +84,12 @@ function createAccounts(settings) {
         return answer(res, identity.register(await readJson(req)));
       case 'POST /identity/v1/login':
         return answer(res, identity.signIn(await readJson(req)));
-      case 'POST /identity/v1/refresh':
-        return answer(res, identity.refreshToken(await readJson(req)));
+      case 'POST /identity/v1/refresh': {
+        const body = await readJson(req);
+        if (cloud.shouldFail('refresh')) return sendJson(res, 503, { error: 'temporarily_unavailable' });
+        const renewed = identity.refreshToken(body);
+        return answer(res, cloud.shouldFail('refresh.lost') ? { lost: true } : renewed);
+      }
       case 'POST /identity/v1/logout':
         return answer(res, identity.logOut(await readJson(req)));
       case 'POST /cloud/v1/auth/signInWithCustomToken':
@@ -83,14 +101,19 @@ function createAccounts(settings) {
     }
     const doc = DOCUMENT_PATH.exec(pathname);
     if (doc) {
-      const uid = decodeURIComponent(doc[1]);
+      const uid = segment(doc[1]);
+      if (uid === null) return badPath(res);
       if (req.method === 'GET') return answer(res, cloud.readDocument(req.headers.authorization, uid));
       if (req.method === 'PUT') return answer(res, cloud.writeDocument(req.headers.authorization, uid, await readJson(req)));
+      if (req.method === 'PATCH') return answer(res, cloud.updateDocument(req.headers.authorization, uid, await readJson(req)));
       return sendJson(res, 405, { error: 'method_not_allowed' });
     }
+    if (route === 'POST /cloud/v1/documents:commit') return answer(res, cloud.commit(req.headers.authorization, await readJson(req)));
     const fn = FUNCTION_PATH.exec(pathname);
     if (fn && req.method === 'POST') {
-      return answer(res, cloud.callFunction(fn[1], decodeURIComponent(fn[2]), req.headers.authorization, await readJson(req)));
+      const name = segment(fn[2]);
+      if (name === null) return badPath(res);
+      return answer(res, cloud.callFunction(fn[1], name, req.headers.authorization, await readJson(req)));
     }
     return sendJson(res, 404, { error: 'not_found' });
   }
@@ -125,7 +148,9 @@ function createAccounts(settings) {
     }
     const doc = /^\/__dev\/cloud\/users\/([^/]+)$/.exec(url.pathname);
     if (doc && req.method === 'GET') {
-      const data = stores.documents.data[decodeURIComponent(doc[1])];
+      const uid = segment(doc[1]);
+      if (uid === null) return badPath(res);
+      const data = stores.documents.data[uid];
       return sendJson(res, data === undefined ? 404 : 200, data === undefined ? { exists: false } : data);
     }
     return NOT_MINE;

@@ -2,7 +2,8 @@ import type { FirebaseAnalytics } from './analytics';
 import type { FirebaseCrashlytics } from './crashlytics';
 import type { FirebaseMessaging } from './messaging';
 import type { RemoteConfig } from './remote_config';
-import type { AnalyticsContract, CrashlyticsContract, MessagingContract, RemoteConfigContract } from './types';
+import type { FirebaseFirestore } from './firestore';
+import type { AnalyticsContract, CrashlyticsContract, FirestoreContract, MessagingContract, RemoteConfigContract } from './types';
 
 // Each stand-in keeps to its contract.
 export type ContractChecks = [
@@ -10,6 +11,7 @@ export type ContractChecks = [
   FirebaseAnalytics extends AnalyticsContract ? true : never,
   FirebaseCrashlytics extends CrashlyticsContract ? true : never,
   FirebaseMessaging extends MessagingContract ? true : never,
+  FirebaseFirestore extends FirestoreContract ? true : never,
 ];
 
 export { Analytics, createScreenViewObserver, FirebaseAnalytics, screenViewObserverProps, type AnalyticsRecord } from './analytics';
@@ -20,5 +22,5 @@ export { FirebaseRemoteConfig, RemoteConfig, RemoteConfigValue, type TemplateFet
 export type * from './types';
 export { Auth, FirebaseAuth } from './auth';
 export { FirebaseException } from './errors';
-export { CollectionReference, DocumentReference, DocumentSnapshot, FirebaseFirestore, Firestore } from './firestore';
+export { CollectionReference, DocumentReference, DocumentSnapshot, FieldValue, FirebaseFirestore, Firestore, Transaction } from './firestore';
 export { FirebaseFunctions, HttpsCallableResult } from './functions';
