@@ -70,7 +70,7 @@ it('lists the configurable categories; on and off again leaves no label, refresh
   await toggle('Politica');
   expect(user.favourtieCategories).toEqual({});
   expect(saveUser).toHaveBeenCalledTimes(2);
-  expect(saveUser).toHaveBeenCalledWith(user, { notifyTopNews: true });
+  expect(saveUser).toHaveBeenCalledWith(user, { notifyTopNews: true, fields: ['favourtieCategories'] });
   expect(updateFavCat).toHaveBeenCalledTimes(2);
 });
 

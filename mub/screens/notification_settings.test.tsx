@@ -143,7 +143,7 @@ describe('switching a notification category', () => {
     });
     expect(calls).toEqual(['+A', '+B', '+C']);
     expect(user.enabledCategoriesForNotification).toEqual({ Tre: [{ sel: 'A' }, { sel: 'B' }, { sel: 'C' }] });
-    expect(saveUser).toHaveBeenCalledWith(user, { notifyTopNews: true });
+    expect(saveUser).toHaveBeenCalledWith(user, { notifyTopNews: true, fields: ['enabledCategoriesForNotification'] });
   });
 
   it('a failed topic: the others of that change are undone, the choice is put back and nothing is saved', async () => {

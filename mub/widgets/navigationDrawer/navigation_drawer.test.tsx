@@ -304,7 +304,7 @@ describe('the pause switch', () => {
     const firebase = fakeFirebase(userInfo, { connected: true, saves: true });
     expect(await setNotificationsPaused(true, { userInfo, firebase, messaging })).toBe(true);
     expect(userInfo.state.user?.areNotificationPaused).toBe(true);
-    expect((firebase.saveUser as jest.Mock).mock.calls[0][1]).toEqual({ notifyTopNews: true });
+    expect((firebase.saveUser as jest.Mock).mock.calls[0][1]).toEqual({ notifyTopNews: true, fields: ['areNotificationPaused'] });
     expect(messaging.setAutoInitEnabled).toHaveBeenCalledWith(false);
     expect(messaging.deleteToken).toHaveBeenCalled();
     expect(messaging.subscribeToTopic).not.toHaveBeenCalled();

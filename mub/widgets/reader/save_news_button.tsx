@@ -34,15 +34,17 @@ function acceptSavedNewsInfo({ userInfoCubit, firebaseBloc }: SaveDeps): void {
   const user = userInfoCubit?.state.user;
   if (!user || !firebaseBloc) return;
   user.wasSavedNewsAlertShown = true;
-  void firebaseBloc.saveUser(user, { notifyTopNews: true });
+  void firebaseBloc.saveUser(user, { notifyTopNews: true, fields: ['wasSavedNewsAlertShown'] });
 }
 
 /**
  * The reader's save button: saves the article on screen to the signed-in
- * reader's list, or removes it. The limit, the lack of a connection and any
- * other failure are each told with a toast; nothing is pretended saved.
+ * reader's list, or removes it, as the button showed when tapped (`save`;
+ * by default from the signed-in reader's list). The limit, the lack of a
+ * connection and any other failure are each told with a toast; nothing is
+ * pretended saved, and after a failure the button shows what the cloud holds.
  */
-export async function handleSaveNewsButtonPress(hit: Hit, deps: SaveDeps): Promise<void> {
+export async function handleSaveNewsButtonPress(hit: Hit, deps: SaveDeps, save?: boolean): Promise<void> {
   const { authenticationBloc, firebaseBloc } = deps;
   if (!firebaseBloc) return;
   const user = authenticationBloc?.user;
@@ -56,7 +58,7 @@ export async function handleSaveNewsButtonPress(hit: Hit, deps: SaveDeps): Promi
     return;
   }
   try {
-    await firebaseBloc.toggleSavedNews(hit, user);
+    await firebaseBloc.toggleSavedNews(hit, user, save ?? !user.savedNews.some((s) => s.id === hit.id));
   } catch (error) {
     if (error instanceof MaxSavableNewsAmountReached) {
       toast(AppTranslations.instance.text('SAVED_NEWS_MAX_AMOUNT_REACHED'), 'Attenzione!');
@@ -77,7 +79,10 @@ export function SaveNewsButton({ hit }: { hit: Hit }): React.JSX.Element | null 
   const onPress = useCallback(() => {
     if (busy) return;
     setBusy(true);
-    void handleSaveNewsButtonPress(hit, { authenticationBloc, userInfoCubit, firebaseBloc }).finally(() => setBusy(false));
+    // What the tap means is what the button shows now.
+    const shownSaved = userInfoCubit?.state.user?.savedNews.some((s) => s.id === hit.id);
+    const save = shownSaved === undefined ? undefined : !shownSaved;
+    void handleSaveNewsButtonPress(hit, { authenticationBloc, userInfoCubit, firebaseBloc }, save).finally(() => setBusy(false));
   }, [busy, hit, authenticationBloc, userInfoCubit, firebaseBloc]);
   if (!user) return null;
   const saved = user.savedNews.some((s) => s.id === hit.id);
