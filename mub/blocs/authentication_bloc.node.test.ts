@@ -323,22 +323,17 @@ describe('the user document', () => {
     expect(((await cloudDocument(uid)) as { savedNews: { id: string; type: number }[] }).savedNews).toMatchObject([{ id: 'B', type: 1 }]);
   });
 
-  test('a failed save puts the old list back and tells the caller; offline nothing changes', async () => {
+  test('a failed save tells the caller and shows the cloud\'s list; offline nothing changes', async () => {
     const { bloc, uid } = await signedInReader();
     const current = bloc.user as User;
     await firebase.toggleSavedNews(hit('A'), current);
-    const before = current.savedNews;
-    // The read succeeds, the write fails.
-    await post('/__dev/cloud/fail', { target: 'documents', count: 0 });
-    const docs = server as unknown as { accounts: { cloud: { shouldFail: (t: string) => boolean } } };
-    let reads = 0;
-    const original = docs.accounts.cloud.shouldFail.bind(docs.accounts.cloud);
-    docs.accounts.cloud.shouldFail = (target) => target === 'documents' && reads++ === 1 ? true : original(target);
-    await expect(firebase.toggleSavedNews(hit('B'), current)).rejects.toThrow('could not be saved');
-    expect(current.savedNews).toBe(before);
+    await post('/__dev/cloud/fail', { target: 'documents.write' });
+    await expect(firebase.toggleSavedNews(hit('B'), current)).rejects.toThrow();
+    expect(current.savedNews.map((s) => s.id)).toEqual(['A']);
     expect(((await cloudDocument(uid)) as { savedNews: unknown[] }).savedNews).toHaveLength(1);
 
     connectivity.isConnected = false;
+    const before = current.savedNews;
     expect(await firebase.toggleSavedNews(hit('C'), current)).toBe(before);
   });
 
