@@ -87,6 +87,7 @@ function createAccounts(settings) {
       case 'POST /identity/v1/refresh': {
         const body = await readJson(req);
         if (cloud.shouldFail('refresh')) return sendJson(res, 503, { error: 'temporarily_unavailable' });
+        if (cloud.shouldFail('refresh.garbage')) return send(res, 200, '{"accessTok', { 'content-type': 'application/json' });
         const renewed = identity.refreshToken(body);
         return answer(res, cloud.shouldFail('refresh.lost') ? { lost: true } : renewed);
       }

@@ -46,7 +46,7 @@ export class PianoSdk {
     } catch (error) {
       debugLog(`PianoSdk refreshToken failed: ${describe(error)}`);
       this.user = null;
-      answer = new PianoIdRefreshTokenResponse();
+      answer = new PianoIdRefreshTokenResponse(null, true);
     }
     debugLog(`PianoSdk refreshToken: ${answer.token ? 'token' : 'no token'}`);
     return answer;

@@ -95,7 +95,10 @@ async function handle(method: string, args: unknown): Promise<unknown> {
       return answerer ? answerer(method) : popupSignIn(method);
     case 'refreshToken': {
       const answer = await post('/refresh', { refreshToken: typeof a.refreshToken === 'string' ? a.refreshToken : '' });
-      return answer.ok ? answer.body : null;
+      // Only the service's own refusal means the token is no good; anything else is a failure to renew.
+      if (answer.ok && answer.body && typeof answer.body === 'object') return answer.body;
+      if (answer.status === 400 || answer.status === 401) return null;
+      throw new PlatformException('unavailable', `the identity service answered ${answer.status}${answer.ok ? ' with no tokens' : ''}`);
     }
     case 'logOut': {
       const answer = await post('/logout', { accessToken: typeof a.accessToken === 'string' ? a.accessToken : '' });

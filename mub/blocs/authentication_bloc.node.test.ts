@@ -375,3 +375,88 @@ describe('the user document', () => {
     expect((error as Error).message).not.toContain(token);
   });
 });
+
+describe('a fault at start-up or mid-use never signs the reader out', () => {
+  const storedRefresh = async () => (await User.loadLocally())?.refreshToken;
+  const until = async (check: () => Promise<boolean>) => {
+    for (let i = 0; i < 200; i += 1) {
+      if (await check()) return;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    throw new Error('the condition was not met');
+  };
+
+  test.each<[string, string]>([
+    ['the renewal answers 503', 'refresh'],
+    ['the renewal answers garbage', 'refresh.garbage'],
+    ['the store read answers 503', 'documents.read'],
+    ['the store write fails', 'documents.write'],
+  ])('%s: signed in on the device copy, and synchronised at the next start', async (_name, target) => {
+    const { uid } = await signedInReader();
+    await post('/__dev/cloud/fail', { target });
+    const first = await restoreStates();
+    expect(first.states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+    expect(first.bloc.user?.name).toBe('anna');
+    expect(userInfo.state.user).toBe(first.bloc.user);
+    // Whatever came of the renewal is on the device: the next start renews with it.
+    expect(await storedRefresh()).toBe(first.bloc.user?.refreshToken);
+
+    const second = await restoreStates();
+    expect(second.states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+    const third = await restoreStates();
+    expect(third.states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+    expect((await cloudDocument(uid))?.id).toBe(uid);
+    expect(Auth.instance.currentUser?.uid).toBe(uid);
+  });
+
+  test('a slow renewal ends at its time-out; its late tokens are still kept on the device', async () => {
+    await signedInReader();
+    const before = await storedRefresh();
+    const timeout = AuthenticationBloc.renewalTimeoutMs;
+    AuthenticationBloc.renewalTimeoutMs = 150;
+    try {
+      server.setFaults({ delayMs: 1500 });
+      const { bloc, states } = await restoreStates();
+      expect(states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+      expect(bloc.user?.name).toBe('anna');
+      await until(async () => (await storedRefresh()) !== before);
+    } finally {
+      AuthenticationBloc.renewalTimeoutMs = timeout;
+      server.resetFaults();
+    }
+    const next = await restoreStates();
+    expect(next.states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+  });
+
+  test('back online after a restore on the device copy, it synchronises with the cloud', async () => {
+    const { uid } = await signedInReader();
+    const reconnected = new (require('rxjs').ReplaySubject)(1);
+    reconnected.next(true);
+    Object.assign(connectivity, { reconnected });
+    await post('/__dev/cloud/fail', { target: 'refresh' });
+    const { bloc, states } = await restoreStates();
+    expect(states[states.length - 1]).toBe('Authenticated');
+    const refresh = bloc.user?.refreshToken;
+    reconnected.next(true);
+    await until(async () => bloc.user?.refreshToken !== refresh && states[states.length - 1] === 'Authenticated');
+    expect((await cloudDocument(uid))?.lastActive).toBe(bloc.user?.lastActive);
+  });
+
+  test('an expired cloud session is renewed for a save; a refused identity asks to sign in again', async () => {
+    const { bloc, uid } = await signedInReader();
+    await post('/__dev/cloud/expire');
+    const user = bloc.user as User;
+    await firebase.saveNews(new Hit({ id: 'S1', tit: 'T', txt: 'x', dt: 'd' }), user);
+    expect(((await cloudDocument(uid)) as { savedNews: { id: string }[] }).savedNews.map((s) => s.id)).toEqual(['S1']);
+    expect(userInfo.state.user?.savedNews.map((s) => s.id)).toEqual(['S1']);
+
+    await post('/__dev/cloud/expire');
+    await post('/__dev/identity/expire');
+    const failed = await firebase.saveNews(new Hit({ id: 'S2', tit: 'T', txt: 'x', dt: 'd' }), user).catch((e: Error) => e);
+    expect((failed as Error).name).toBe('SignInAgainRequired');
+    await bloc.add(new LoadUserIfExist()).catch(() => undefined);
+    expect(bloc.user).toBeNull();
+    expect(await User.loadLocally()).toBeNull();
+    expect(((await cloudDocument(uid)) as { savedNews: { id: string }[] }).savedNews.map((s) => s.id)).toEqual(['S1']);
+  });
+});

@@ -12,5 +12,16 @@ export class PianoIdTokenResponse {
 /** The answer of a sign-in or registration. */
 export class PianoIdSignInResponse extends PianoIdTokenResponse {}
 
-/** The answer of a token refresh. */
-export class PianoIdRefreshTokenResponse extends PianoIdTokenResponse {}
+/**
+ * The answer of a token refresh. Empty and not `failed`: the service refused
+ * the refresh token. Empty and `failed`: no usable answer came (no connection,
+ * an error of the service, a broken answer), so the token may still be good.
+ */
+export class PianoIdRefreshTokenResponse extends PianoIdTokenResponse {
+  constructor(
+    token: PianoIdToken | null = null,
+    readonly failed = false,
+  ) {
+    super(token);
+  }
+}

@@ -30,6 +30,7 @@ import {
 
 import { FirestoreAuthenticated, NoCloudUser } from './firestore_authenticated';
 import { MaxSavableNewsAmountReached } from './max_savable_news_amount_reached';
+import { SignInAgainRequired } from './sign_in_again_required';
 import { alignTopics, unsubscribeAll, type TopicMessaging } from './push_topics';
 
 /** The reader's cloud document exists but is not a profile: it is kept as it is, never overwritten. */
@@ -410,6 +411,7 @@ export class FirebaseBloc extends BlocBase {
       failure = error;
     }
     debugLog(`saved news not changed: ${errorText(failure)}`);
+    if (failure instanceof SignInAgainRequired) throw failure;
     try {
       const cloud = await this.getUser();
       if (cloud) {

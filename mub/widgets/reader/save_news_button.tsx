@@ -5,6 +5,7 @@ import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
 import { AuthenticationBloc } from '@/mub/blocs/authentication_bloc';
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { MaxSavableNewsAmountReached } from '@/mub/blocs/firebase/max_savable_news_amount_reached';
+import { SignInAgainRequired } from '@/mub/blocs/firebase/sign_in_again_required';
 import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import type { Hit } from '@/mub/models/hit';
@@ -18,6 +19,8 @@ const outline = require('@/assets/img/Icon/bookmark-outline.png');
 
 /** What the reader is told when a save or removal did not reach the account. */
 export const SAVE_FAILED = 'Non è stato possibile aggiornare le news salvate. Riprova.';
+/** What the reader is told when the identity service has ended the sign-in. */
+export const SIGN_IN_AGAIN = 'La sessione è scaduta: accedi di nuovo per salvare le news.';
 
 function toast(text: string, title = ''): void {
   void ToastUtils.showCustomToast(undefined, text, () => void ToastUtils.cancelToast(), { title });
@@ -65,7 +68,7 @@ export async function handleSaveNewsButtonPress(hit: Hit, deps: SaveDeps, save?:
       return;
     }
     debugLog(`save failed: ${error instanceof Error ? error.message : String(error)}`);
-    toast(SAVE_FAILED);
+    toast(error instanceof SignInAgainRequired ? SIGN_IN_AGAIN : SAVE_FAILED);
   }
 }
 
