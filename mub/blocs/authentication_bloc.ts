@@ -101,7 +101,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
             holder.accessToken = token.accessToken;
             holder.refreshToken = token.refreshToken;
           }
-          if (this._user === user) await user.saveLocally();
+          if (this._user === user) {
+            // The device copy is the newest profile of this reader: the screens' one when it is theirs.
+            const shown = this.firebaseBloc.userInfoCubit.state.user;
+            await (shown && shown.id === user.id ? shown : user).saveLocally();
+          }
           return 'renewed';
         }
         debugLog('[AUTHENTICATION BLOC: pianoSdk.refreshToken fails]');
@@ -221,9 +225,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
             debugLog(`restore kept on the device: ${failure(error).message}`);
           }
         }
-        if (!synchronised) this.retryWhenReconnected();
       }
       if (!synchronised) {
+        this.retryWhenReconnected();
         fb.userInfoCubit.updateUser(user);
         fb.userStream.next(user);
         await user.saveLocally();
