@@ -167,7 +167,7 @@ test('two browsers on one account: saves, the first-save notice, a stale removal
   }
 });
 
-test('a save whose answer is lost shows saved, and the next tap removes it; a removal whose answer is lost shows removed', async () => {
+test('lost answers, a refused save and its retry, and an ended cloud session: the bookmark shows what the store holds', async () => {
   const reader = await newReader();
   const page = await h.newPage({ hasTouch: true });
   await signIn(page, reader);
@@ -191,10 +191,18 @@ test('a save whose answer is lost shows saved, and the next tap removes it; a re
   await until(() => page.isVisible(byId('toast')), 'the failure toast');
   expect(await page.textContent(byId('toast-message'))).toContain('Non è stato possibile aggiornare');
   await page.locator(byId('toast')).getByRole('button', { name: 'OK' }).tap();
+  await page.waitForSelector(byId('toast'), { state: 'detached' });
   expect(await bookmark(page)).toBe('outline');
   await page.tap(byId('reader-save'));
   await until(async () => (await bookmark(page)) === 'filled', 'saved on retry');
   expect(await storedIds(reader)).toEqual([a]);
+
+  // The cloud session ends mid-use: it is renewed and the removal goes through.
+  await fetch(`${h.url}/__dev/cloud/expire`, { method: 'POST' });
+  await page.tap(byId('reader-save'));
+  await until(async () => (await bookmark(page)) === 'outline', 'removed after the session ended');
+  expect(await storedIds(reader)).toEqual([]);
+  expect(await page.isVisible(byId('toast')) ? await page.textContent(byId('toast')) : null).toBeNull();
 });
 
 test('a fault at start-up keeps the reader signed in, reload after reload', async () => {

@@ -409,6 +409,16 @@ describe('a fault at start-up or mid-use never signs the reader out', () => {
     expect(Auth.instance.currentUser?.uid).toBe(uid);
   });
 
+  test('the identity service unreachable at start: signed in on the device copy, tokens unchanged', async () => {
+    await signedInReader();
+    const before = await storedRefresh();
+    pointAppAt(server, { CLOUD_BASE_URL: server.url, IDENTITY_BASE_URL: 'http://127.0.0.1:9' });
+    const { bloc, states } = await restoreStates();
+    expect(states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+    expect(bloc.user?.refreshToken).toBe(before);
+    expect(await storedRefresh()).toBe(before);
+  });
+
   test('a slow renewal ends at its time-out; its late tokens are still kept on the device', async () => {
     await signedInReader();
     const before = await storedRefresh();
