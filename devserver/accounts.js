@@ -31,6 +31,7 @@ function createAccounts(settings) {
   const stores = {
     accounts: new DataStore(dir, 'identity_accounts', () => ({})),
     refresh: new DataStore(dir, 'identity_refresh_tokens', () => ({})),
+    revoked: new DataStore(dir, 'identity_revoked_sessions', () => ({})),
     sessions: new DataStore(dir, 'cloud_sessions', () => ({})),
     documents: new DataStore(dir, 'cloud_users', () => ({})),
   };

@@ -1,10 +1,14 @@
 'use strict';
 /*
  * A DEVELOPMENT STAND-IN of the identity service: registration and sign-in
- * pages, access tokens as signed JWTs ("sub", "given_name", "family_name",
- * "email", expiry), refresh tokens rotated on every use and revoked at
- * sign-out. Passwords are kept as salted scrypt hashes. Nothing here is a
- * production service.
+ * pages, access tokens as signed JWTs ("sub", "sid", "given_name",
+ * "family_name", "email", expiry), refresh tokens rotated on every use.
+ * Every sign-in is a session ("sid") whose refresh tokens form one family:
+ * sign-out revokes the session (its refresh tokens and its access tokens,
+ * which then obtain nothing more, not even a cloud custom token), and a
+ * refresh token presented again after it was rotated away revokes its whole
+ * family, as a stolen and replayed token would. Passwords are kept as salted
+ * scrypt hashes. Nothing here is a production service.
  */
 const crypto = require('node:crypto');
 const { sign, verify, randomToken, digest } = require('./jwt');
@@ -24,12 +28,14 @@ const text = (value, max = 200) => (typeof value === 'string' ? value.trim().sli
 
 class IdentityService {
   /**
-   * stores: { accounts, refresh } DataStores; key(): the signing key;
+   * stores: { accounts, refresh, revoked } DataStores; key(): the signing key;
    * settings: accessTokenTtlSeconds, refreshTokenTtlSeconds.
    */
   constructor(stores, key, settings) {
     this.accounts = stores.accounts;
     this.refresh = stores.refresh;
+    /** sid -> { revokedAt, until }: sessions whose tokens no longer count. */
+    this.revoked = stores.revoked;
     this.key = key;
     this.settings = settings;
   }
@@ -60,35 +66,64 @@ class IdentityService {
     return { status: 200, body: this.issue(account.sub, false) };
   }
 
-  /** Rotates a refresh token: the old one stops working, a new pair is answered. */
+  /**
+   * Rotates a refresh token: the old one stops working, a new pair of the same
+   * session is answered. A token that was already rotated away is a replay:
+   * the whole session is revoked, the successor it was rotated into included.
+   */
   refreshToken(input) {
     const token = input && input.refreshToken;
     if (typeof token !== 'string' || token === '') return { status: 400, body: { error: 'invalid_request' } };
     const id = digest(token);
     const entry = this.refresh.data[id];
-    if (!entry || entry.revoked || entry.expiresAt <= Date.now() || !this.accounts.data[entry.sub]) {
-      return { status: 401, body: { error: 'invalid_grant' } };
+    const refused = { status: 401, body: { error: 'invalid_grant' } };
+    if (!entry) return refused;
+    if (entry.rotatedAt) {
+      this.revokeSession(entry.sid);
+      return refused;
+    }
+    if (entry.revoked || this.isRevoked(entry.sid) || entry.expiresAt <= Date.now() || !this.accounts.data[entry.sub]) {
+      return refused;
     }
     this.refresh.update((all) => {
       all[id].revoked = true;
+      all[id].rotatedAt = Date.now();
     });
     return { status: 200, body: this.issue(entry.sub, false, entry.sid) };
   }
 
-  /** Revokes the refresh tokens of the access token's sign-in. */
+  /** Ends the access token's session: its refresh tokens and its access tokens stop working. */
   logOut(input) {
     const claims = this.verifyAccessToken(input && input.accessToken);
     if (!claims) return { status: 401, body: { error: 'invalid_token' } };
-    this.refresh.update((all) => {
-      for (const entry of Object.values(all)) if (entry.sid === claims.sid) entry.revoked = true;
-    });
+    this.revokeSession(claims.sid);
     return { status: 200, body: { ok: true } };
   }
 
-  /** The claims of a valid, unexpired access token of an existing account, or null. */
+  /** Revokes a session: every refresh token of its family and every access token issued for it. */
+  revokeSession(sid) {
+    if (typeof sid !== 'string' || sid === '') return;
+    const now = Date.now();
+    // Kept as long as a token of the session could still be valid.
+    const until = now + (this.settings.refreshTokenTtlSeconds + this.settings.accessTokenTtlSeconds) * 1000;
+    this.refresh.update((all) => {
+      for (const entry of Object.values(all)) if (entry.sid === sid) entry.revoked = true;
+    });
+    this.revoked.update((all) => {
+      for (const [key, value] of Object.entries(all)) if (!(value.until > now)) delete all[key];
+      all[sid] = { revokedAt: now, until };
+    });
+  }
+
+  isRevoked(sid) {
+    return typeof sid === 'string' && Object.prototype.hasOwnProperty.call(this.revoked.data, sid);
+  }
+
+  /** The claims of a valid, unexpired access token of an existing account and a live session, or null. */
   verifyAccessToken(token) {
     const claims = verify(token, this.key());
     if (!claims || claims.typ !== 'access' || !this.accounts.data[claims.sub]) return null;
+    if (typeof claims.sid !== 'string' || this.isRevoked(claims.sid)) return null;
     if (this.settings.notBefore && claims.iat * 1000 < this.settings.notBefore) return null;
     return claims;
   }
