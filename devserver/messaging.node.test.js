@@ -150,7 +150,7 @@ describe('link shortener', () => {
     `${'https://links.example'}/?link=${encodeURIComponent(link)}&apn=it.orvo.news&amv=0&ibi=it.orvo.news&isi=1234567890&imv=0`;
 
   it('answers an unguessable short link on its own origin that redirects to the link inside', async () => {
-    const link = 'http://127.0.0.1:1/?newsId=ORV%2F1%20a';
+    const link = `${server.url}/?newsId=ORV%2F1%20a`;
     const { status, body } = await call('POST', '/links/v1/shortLinks', { longDynamicLink: longLink(link), suffix: { option: 'UNGUESSABLE' } });
     expect(status).toBe(200);
     const short = new URL(body.shortLink);
@@ -164,9 +164,11 @@ describe('link shortener', () => {
   });
 
   it('keeps short links across a restart', async () => {
+    await server.close();
+    server = await startDevServer({ port: 0, dataDir, shareSiteOrigins: ['https://site.example'] });
     const { body } = await call('POST', '/links/v1/shortLinks', { longDynamicLink: longLink('https://site.example/?newsId=1') });
     await server.close();
-    server = await startDevServer({ port: 0, dataDir });
+    server = await startDevServer({ port: 0, dataDir, shareSiteOrigins: ['https://site.example'] });
     expect((await call('GET', new URL(body.shortLink).pathname)).headers.get('location')).toBe('https://site.example/?newsId=1');
   });
 

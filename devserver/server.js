@@ -59,7 +59,7 @@ async function startDevServer(options = {}) {
   const requests = [];
   const accounts = createAccounts(settings);
   const messaging = createMessaging({ dataDir: options.dataDir });
-  const linkShortener = createLinkShortener({ dataDir: options.dataDir });
+  const linkShortener = createLinkShortener({ dataDir: options.dataDir, siteOrigins: settings.shareSiteOrigins });
 
   function logRequest(req, url, authorization, body) {
     const entry = {

@@ -29,6 +29,8 @@ const DEFAULTS = Object.freeze({
   cloudSessionTtlSeconds: 7 * 24 * 3600,
   cloudFunctionRegion: 'europe-west1',
   identityAllowedOrigins: [],
+  // The app's site besides the server's own origin: the only places short links lead to.
+  shareSiteOrigins: [],
 });
 
 function numberFromEnv(value) {
@@ -57,6 +59,9 @@ function settingsFromEnv(env = process.env) {
     dataDir: env.DEVSERVER_DATA_DIR || undefined,
     identityAllowedOrigins: env.DEV_IDENTITY_ALLOWED_ORIGINS
       ? env.DEV_IDENTITY_ALLOWED_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+      : undefined,
+    shareSiteOrigins: env.DEV_SHARE_SITE_ORIGINS
+      ? env.DEV_SHARE_SITE_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
       : undefined,
   });
 }
