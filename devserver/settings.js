@@ -31,6 +31,9 @@ const DEFAULTS = Object.freeze({
   identityAllowedOrigins: [],
   // The app's site besides the server's own origin: the only places short links lead to.
   shareSiteOrigins: [],
+  // The test controls under /__dev/ (faults, request log, account and message controls): off unless
+  // the tests or an explicit development switch (DEVSERVER_TEST_CONTROLS=1) turn them on.
+  testControls: false,
 });
 
 function numberFromEnv(value) {
@@ -60,6 +63,7 @@ function settingsFromEnv(env = process.env) {
     identityAllowedOrigins: env.DEV_IDENTITY_ALLOWED_ORIGINS
       ? env.DEV_IDENTITY_ALLOWED_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
       : undefined,
+    testControls: env.DEVSERVER_TEST_CONTROLS === '1' ? true : undefined,
     shareSiteOrigins: env.DEV_SHARE_SITE_ORIGINS
       ? env.DEV_SHARE_SITE_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
       : undefined,
