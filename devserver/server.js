@@ -255,6 +255,9 @@ async function startDevServer(options = {}) {
     accounts,
     sendMessage: (message) => messaging.sendMessage(message),
     messagingTokens: () => messaging.tokens(),
+    /** Cuts the open message streams once; `setMessagingDown(true)` also refuses new ones until lifted. */
+    dropMessageStreams: () => messaging.dropStreams(),
+    setMessagingDown: (down) => messaging.setStreamDown(down),
     close() {
       faults.release(false);
       messaging.close();
