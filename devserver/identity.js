@@ -185,9 +185,13 @@ const escapeJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c').rep
 /**
  * The sign-in or registration page. It posts the form to the service and
  * hands the answer to the app window that opened it with postMessage, only to
- * an allowed origin; then it closes.
+ * an allowed origin; then it closes. A refusal the reader can mend (wrong
+ * password, taken e-mail) is shown on the page; a service that does not
+ * answer within `timeoutMs`, cannot be reached or answers something
+ * unreadable is handed to the app as a failure (`{type, error}`), and the
+ * page closes.
  */
-function identityPage(kind, { targetOrigin }) {
+function identityPage(kind, { targetOrigin, timeoutMs = 10000 }) {
   const register = kind === 'register';
   const title = register ? 'Registrati' : 'Accedi';
   const fields = register
@@ -219,23 +223,48 @@ button{margin-top:20px;width:100%;padding:12px;background:#00AA50;color:#fff;bor
 <p><a id="switch" href="${register ? 'login' : 'register'}${''}">${register ? 'Hai già un account? Accedi' : 'Non hai un account? Registrati'}</a></p>
 <script>
 (function () {
-  var config = ${escapeJson({ kind: register ? 'register' : 'login', targetOrigin })};
+  var config = ${escapeJson({ kind: register ? 'register' : 'login', targetOrigin, timeoutMs })};
   var link = document.getElementById('switch');
+  var busy = false;
   link.href = link.getAttribute('href') + window.location.search;
+  function show(text) { document.getElementById('error').textContent = text; }
+  function fail(reason) {
+    if (!window.opener) { show('Errore: ' + reason); return; }
+    window.opener.postMessage({ type: 'orvo-identity', error: reason }, config.targetOrigin);
+    window.close();
+  }
   document.getElementById('form').addEventListener('submit', function (event) {
     event.preventDefault();
+    if (busy) return;
+    busy = true;
     var body = {};
     new FormData(event.target).forEach(function (value, key) { body[key] = value; });
-    document.getElementById('error').textContent = '';
+    show('');
+    var controller = new AbortController();
+    var timer = setTimeout(function () { controller.abort(); }, config.timeoutMs);
     fetch('/identity/v1/' + config.kind, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body)
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), signal: controller.signal
     }).then(function (response) {
-      return response.json().then(function (answer) {
-        if (!response.ok) { document.getElementById('error').textContent = 'Errore: ' + (answer.error || response.status); return; }
-        if (window.opener) window.opener.postMessage({ type: 'orvo-identity', reply: answer }, config.targetOrigin);
-        window.close();
+      return response.text().then(function (text) {
+        clearTimeout(timer);
+        busy = false;
+        var answer = null;
+        try { answer = JSON.parse(text); } catch (e) { answer = null; }
+        var map = answer !== null && typeof answer === 'object' && !Array.isArray(answer);
+        if (response.ok) {
+          if (!map) { fail('unreadable_answer'); return; }
+          if (window.opener) window.opener.postMessage({ type: 'orvo-identity', reply: answer }, config.targetOrigin);
+          window.close();
+          return;
+        }
+        if (map && typeof answer.error === 'string' && response.status < 500) { show('Errore: ' + answer.error); return; }
+        fail('service_error_' + response.status);
       });
-    }).catch(function () { document.getElementById('error').textContent = 'Errore di rete'; });
+    }).catch(function (error) {
+      clearTimeout(timer);
+      busy = false;
+      fail(controller.signal.aborted ? 'timeout' : 'network');
+    });
   });
 })();
 </script></body></html>`;

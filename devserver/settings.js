@@ -29,6 +29,8 @@ const DEFAULTS = Object.freeze({
   cloudSessionTtlSeconds: 7 * 24 * 3600,
   cloudFunctionRegion: 'europe-west1',
   identityAllowedOrigins: [],
+  // How long the sign-in and registration pages wait for the identity service.
+  identityPageTimeoutMs: 10000,
   // The app's site besides the server's own origin: the only places short links lead to.
   shareSiteOrigins: [],
   // The test controls under /__dev/ (faults, request log, account and message controls): off unless
