@@ -79,6 +79,15 @@ export interface FirebaseMessagingOptions {
   pageAddress?: () => string | undefined;
   /** The pause before each reconnection of the live channel (tests shorten it). */
   reconnectDelay?: (attempt: number) => number;
+  /** Calls the listener whenever the device's connection comes back (the browser's "online" event by default). */
+  onOnline?: (listener: () => void) => void;
+}
+
+function defaultOnOnline(listener: () => void): void {
+  const target = globalThis as { addEventListener?: (type: string, listener: () => void) => void };
+  if (typeof target.addEventListener === 'function' && typeof (globalThis as { window?: unknown }).window === 'object') {
+    target.addEventListener('online', listener);
+  }
 }
 
 function defaultEventSource(): EventSourceConstructor | null {
@@ -131,6 +140,14 @@ export class FirebaseMessaging implements MessagingContract {
     this.eventSource = options.eventSource === undefined ? defaultEventSource() : options.eventSource;
     this.pageAddress = options.pageAddress ?? defaultPageAddress;
     this.nextDelay = options.reconnectDelay ?? ((attempt) => reconnectDelay(attempt));
+    // Back online: a channel waiting out its pause is made again at once.
+    (options.onOnline ?? defaultOnOnline)(() => {
+      if (this.reconnectTimer === undefined) return;
+      clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = undefined;
+      this.failures = 0;
+      this.connect();
+    });
   }
 
   get isAutoInitEnabled(): boolean {

@@ -17,7 +17,6 @@ type Server = {
 };
 
 let server: Server;
-const running: FirebaseMessaging[] = [];
 const stops: (() => void)[] = [];
 
 beforeAll(async () => {
@@ -33,7 +32,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   for (const stop of stops.splice(0)) stop();
-  running.length = 0;
 });
 
 /** The app's messaging with the live channel on, listening; every pause it asks for is recorded. */
@@ -50,7 +48,6 @@ function listening() {
   });
   const received: RemoteMessage[] = [];
   stops.push(messaging.onMessage((message) => received.push(message)));
-  running.push(messaging);
   return { messaging, received, pauses, ids: () => received.map((m) => m.data.id) };
 }
 
@@ -157,6 +154,26 @@ describe('the live channel', () => {
     await until(() => pauses.length >= 2, 'reconnection attempts');
     expect(messaging.testHook.connected()).toBe(false);
     server.setMessagingDown(false);
+    expect(await connected(messaging)).toBe(token);
+  });
+
+  it('back online, a channel waiting out a long pause is made again at once', async () => {
+    let online: () => void = () => undefined;
+    const messaging = new FirebaseMessaging({
+      baseUrl: () => `${server.url}/messaging/v1`,
+      eventSource: NodeEventSource,
+      pageAddress: () => undefined,
+      reconnectDelay: () => 60000,
+      onOnline: (listener) => {
+        online = listener;
+      },
+    });
+    stops.push(messaging.onMessage(() => undefined));
+    const token = await connected(messaging);
+    server.setMessagingDown(true);
+    await until(() => !messaging.testHook.connected(), 'the channel down');
+    server.setMessagingDown(false);
+    online();
     expect(await connected(messaging)).toBe(token);
   });
 
