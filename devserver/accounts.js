@@ -31,6 +31,7 @@ function createAccounts(settings) {
   const stores = {
     accounts: new DataStore(dir, 'identity_accounts', () => ({})),
     refresh: new DataStore(dir, 'identity_refresh_tokens', () => ({})),
+    revoked: new DataStore(dir, 'identity_revoked_sessions', () => ({})),
     sessions: new DataStore(dir, 'cloud_sessions', () => ({})),
     documents: new DataStore(dir, 'cloud_users', () => ({})),
     customTokens: new DataStore(dir, 'cloud_custom_tokens', () => ({})),
@@ -41,6 +42,13 @@ function createAccounts(settings) {
   };
   const identity = new IdentityService(stores, keyFor('identity'), identitySettings);
   const cloud = new CloudServices(stores, keyFor('cloud'), identity, settings);
+  /** Test control: the next POST calls of the identity service that never answer, or answer an unreadable body. */
+  const identityFaults = { hangNext: 0, garbageNext: 0 };
+  const takeIdentityFault = () => {
+    if (identityFaults.hangNext > 0) return (identityFaults.hangNext -= 1), 'hang';
+    if (identityFaults.garbageNext > 0) return (identityFaults.garbageNext -= 1), 'garbage';
+    return undefined;
+  };
 
   const answer = (res, result) => {
     // A test fault: the work is done, the answer is lost on the way.
@@ -69,13 +77,22 @@ function createAccounts(settings) {
     const { pathname } = url;
     const route = `${req.method} ${pathname}`;
     if (req.method === 'GET' && (pathname === '/identity/v1/login' || pathname === '/identity/v1/register')) {
-      const page = identityPage(pathname.endsWith('register') ? 'register' : 'login', { targetOrigin: targetOrigin(req, url) });
+      const page = identityPage(pathname.endsWith('register') ? 'register' : 'login', {
+        targetOrigin: targetOrigin(req, url),
+        timeoutMs: settings.identityPageTimeoutMs,
+      });
       return send(res, 200, page, {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
         'content-security-policy': "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'",
         'x-frame-options': 'DENY',
       });
+    }
+    if (req.method === 'POST' && pathname.startsWith('/identity/v1/')) {
+      const fault = takeIdentityFault();
+      // No answer at all: the connection stays open until the client gives up (or the server closes).
+      if (fault === 'hang') return undefined;
+      if (fault === 'garbage') return send(res, 200, '{"accessToken": 42, "refreshTo', { 'content-type': 'application/json' });
     }
     switch (route) {
       case 'GET /account':
@@ -129,6 +146,16 @@ function createAccounts(settings) {
         const claims = identity.verifyAccessToken(created.body.accessToken);
         return sendJson(res, 201, { sub: claims.sub, ...created.body });
       }
+      case 'POST /__dev/identity/faults': {
+        const body = (await readJson(req)) || {};
+        for (const key of ['hangNext', 'garbageNext']) {
+          if (body[key] !== undefined) {
+            if (!Number.isInteger(body[key]) || body[key] < 0) return sendJson(res, 400, { error: `${key} must be a count` });
+            identityFaults[key] = body[key];
+          }
+        }
+        return sendJson(res, 200, identityFaults);
+      }
       case 'POST /__dev/identity/expire':
         identity.expireAll();
         return send(res, 204, '');
@@ -143,6 +170,8 @@ function createAccounts(settings) {
       case 'DELETE /__dev/accounts':
         for (const store of Object.values(stores)) store.reset();
         cloud.failures = {};
+        identityFaults.hangNext = 0;
+        identityFaults.garbageNext = 0;
         return send(res, 204, '');
       default:
         break;
@@ -157,7 +186,7 @@ function createAccounts(settings) {
     return NOT_MINE;
   }
 
-  return { identity, cloud, stores, handle, handleDev };
+  return { identity, cloud, stores, identityFaults, handle, handleDev };
 }
 
 const DEFAULT_DATA_DIR = path.join(__dirname, 'data');

@@ -60,11 +60,10 @@ describe('identity service', () => {
 
     const refreshed = await call('POST', '/identity/v1/refresh', { refreshToken: login.body.refreshToken });
     expect(refreshed.status).toBe(200);
-    // The old refresh token was rotated away.
-    expect((await call('POST', '/identity/v1/refresh', { refreshToken: login.body.refreshToken })).status).toBe(401);
-
     expect((await call('POST', '/identity/v1/logout', { accessToken: refreshed.body.accessToken })).status).toBe(200);
     expect((await call('POST', '/identity/v1/refresh', { refreshToken: refreshed.body.refreshToken })).status).toBe(401);
+    // The old refresh token was rotated away.
+    expect((await call('POST', '/identity/v1/refresh', { refreshToken: login.body.refreshToken })).status).toBe(401);
   });
 
   test('the pages hand their answer only to an allowed origin', async () => {

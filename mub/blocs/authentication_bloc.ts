@@ -244,7 +244,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     emit(new AuthenticationLoading());
     const token = event.token.token;
     if (!token) {
-      emit(new AuthenticationUnauthenticated());
+      // Cancelled or refused: signed out. A sign-in that failed (no answer in time, an unreadable one) is told.
+      emit(event.token.failed ? new AuthenticationError(LOGIN_ERROR) : new AuthenticationUnauthenticated());
       return;
     }
     const fb = this.firebaseBloc;

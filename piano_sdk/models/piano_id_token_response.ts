@@ -1,8 +1,16 @@
 import type { PianoIdToken } from './piano_id_token';
 
-/** An answer of the identity SDK; without a token it is an empty response. */
+/**
+ * An answer of the identity SDK; without a token it is an empty response.
+ * `failed` tells an empty response that came from a failure (no answer in
+ * time, an answer that could not be read, a channel error) from one of a
+ * sign-in the reader cancelled or the service refused.
+ */
 export class PianoIdTokenResponse {
-  constructor(readonly token: PianoIdToken | null = null) {}
+  constructor(
+    readonly token: PianoIdToken | null = null,
+    readonly failed: boolean = false,
+  ) {}
 
   toString(): string {
     return `${this.constructor.name}{token: ${this.token ? this.token.toString() : 'null'}}`;

@@ -8,6 +8,7 @@ import { debugLog } from '@/mub/utils/debug_log';
 import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken } from '@/mub/widgets/orvo_image';
 import { useMaybeBloc } from '@/platform/state';
 
+import { liveFrameAddress } from './live_template';
 import { CloseIcon, VolumeIcon } from './media_icons';
 import { OrvoPodcast } from './orvo_podcast';
 import { OrvoAudioPlayer, type AudioBackendFactory } from './podcast_audio_player';
@@ -52,7 +53,8 @@ export function OrvoPodcastTop({ hit, onClose, topPadding, audioFactory }: Props
   const [player] = useState(() => new OrvoAudioPlayer(audioFactory));
   const [sound, setSound] = useState(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const ref = typeof hit.ref === 'string' && hit.ref.trim() !== '' ? hit.ref.trim() : null;
+  // Only an http(s) address is played, as the live frame does: anything else reads as no podcast.
+  const ref = liveFrameAddress(hit.ref) || null;
 
   useEffect(() => {
     let alive = true;

@@ -203,8 +203,14 @@ describe('OrvoPodcastTop', () => {
     expect(backend.replace).toHaveBeenCalledWith({ uri: 'https://a.example/p.mp3' });
   });
 
-  test('an article without an address plays nothing and says so', () => {
-    const { backend } = show(new Hit({ id: 'p', type: 5 }));
+  test.each([
+    ['no address', undefined],
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['a file: address', 'file:///etc/passwd'],
+    ['a data: address', 'data:audio/wav;base64,AAAA'],
+    ['a relative address', '/media/podcast/x.wav'],
+  ])('an article with %s plays nothing and says so', (_case, ref) => {
+    const { backend } = show(new Hit({ id: 'p', type: 5, ref }));
     expect(backend.replace).not.toHaveBeenCalled();
     expect(screen.getByTestId('podcast-error')).toBeTruthy();
     expect(screen.queryByTestId('podcast-retry')).toBeNull();
