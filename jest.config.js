@@ -1,5 +1,9 @@
-// Two projects: the app's unit and component tests under jest-expo, and the
-// tests that talk real HTTP to the development server in a plain Node
+// Projects: the app's unit and component tests under jest-expo, on iOS (`app`)
+// and on Android (`app-android`), against the JavaScript stand-ins of the
+// native halves (test/jest/stand_in_seams.js); the phone halves' tests
+// (*.phone.test.ts(x)) on iOS (`ios`) and Android (`android`), resolved as the
+// phone bundles are, against mocks of the native modules (jest.setup.js); and
+// the tests that talk real HTTP to the development server in a plain Node
 // environment (files named *.node.test.ts / *.node.test.js), where axios uses
 // its Node build.
 const esmPackages = [
@@ -18,18 +22,35 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
 
 // Generous time-outs: on a clean machine the first tests of a run also pay for
 // transforming the modules they load.
+const appFolders = '{mub,platform,ima_video_player,iubenda_plugin,nielsen_sdk,piano_sdk,external_links,orvo_web_view,test}';
+
+const componentTests = (displayName, preset) => ({
+  displayName,
+  preset,
+  testMatch: [`<rootDir>/${appFolders}/**/*.test.{ts,tsx}`],
+  testPathIgnorePatterns: ['\\.node\\.test\\.', '\\.phone\\.test\\.'],
+  transformIgnorePatterns,
+  moduleNameMapper,
+  resolver: '<rootDir>/test/jest/stand_in_resolver.js',
+  setupFiles: ['<rootDir>/jest.setup.js'],
+});
+
+const phoneTests = (displayName, preset) => ({
+  displayName,
+  preset,
+  testMatch: [`<rootDir>/${appFolders}/**/*.phone.test.{ts,tsx}`],
+  transformIgnorePatterns,
+  moduleNameMapper,
+  setupFiles: ['<rootDir>/jest.setup.js'],
+});
+
 module.exports = {
   testTimeout: 30000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/{mub,platform,ima_video_player,iubenda_plugin,nielsen_sdk,piano_sdk,external_links,orvo_web_view,test}/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.'],
-      transformIgnorePatterns,
-      moduleNameMapper,
-      setupFiles: ['<rootDir>/jest.setup.js'],
-    },
+    componentTests('app', 'jest-expo'),
+    componentTests('app-android', 'jest-expo/android'),
+    phoneTests('ios', 'jest-expo/ios'),
+    phoneTests('android', 'jest-expo/android'),
     {
       displayName: 'node',
       testEnvironment: 'node',

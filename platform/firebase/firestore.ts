@@ -1,7 +1,7 @@
 import { Auth, type FirebaseAuth } from './auth';
 import { FirebaseException } from './errors';
 import { cloudRequest } from './http';
-import type { DocumentReferenceContract, DocumentSnapshotContract } from './types';
+import type { DocumentReferenceContract, DocumentSnapshotContract, SetOptions, TransactionContract } from './types';
 
 type Json = Record<string, unknown>;
 
@@ -59,8 +59,13 @@ export class DocumentReference implements DocumentReferenceContract {
   }
 
   /** Replaces the whole content. */
-  async set(data: Json): Promise<void> {
+  async set(data: Json, options?: SetOptions): Promise<void> {
+    if (options?.merge) throw new FirebaseException('unimplemented', 'merged writes are not served by this document store');
     await this.send('PUT', { data });
+  }
+
+  async update(_fields: Json): Promise<void> {
+    throw new FirebaseException('unimplemented', 'field updates are not served by this document store');
   }
 }
 
@@ -81,6 +86,10 @@ export class FirebaseFirestore {
 
   collection(name: string): CollectionReference {
     return new CollectionReference(this.auth, name);
+  }
+
+  async runTransaction<T>(_fn: (tx: TransactionContract) => Promise<T>): Promise<T> {
+    throw new FirebaseException('unimplemented', 'transactions are not served by this document store');
   }
 }
 

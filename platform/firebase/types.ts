@@ -69,11 +69,37 @@ export interface DocumentSnapshotContract {
   data(): Record<string, unknown> | undefined;
 }
 
+export interface SetOptions {
+  /** Writes only the given fields, keeping the others. */
+  merge?: boolean;
+}
+
 export interface DocumentReferenceContract {
   readonly id: string;
   readonly path: string;
   get(): Promise<DocumentSnapshotContract>;
-  set(data: Record<string, unknown>): Promise<void>;
+  set(data: Record<string, unknown>, options?: SetOptions): Promise<void>;
+  /** Updates the given fields (dotted paths reach into maps); fails with "not-found" when the document is missing. */
+  update(fields: Record<string, unknown>): Promise<void>;
+}
+
+/** The reads and writes of one transaction: reads first, then writes, all applied together or not at all. */
+export interface TransactionContract {
+  get(ref: DocumentReferenceContract): Promise<DocumentSnapshotContract>;
+  set(ref: DocumentReferenceContract, data: Record<string, unknown>, options?: SetOptions): TransactionContract;
+  update(ref: DocumentReferenceContract, fields: Record<string, unknown>): TransactionContract;
+}
+
+/** Field-value sentinels for `set` and `update`. */
+export interface FieldValueContract {
+  arrayUnion(...elements: unknown[]): unknown;
+  arrayRemove(...elements: unknown[]): unknown;
+  delete(): unknown;
+}
+
+export interface FirestoreContract {
+  collection(name: string): { doc(id?: string): DocumentReferenceContract };
+  runTransaction<T>(fn: (tx: TransactionContract) => Promise<T>): Promise<T>;
 }
 
 /** Whether the app may notify the reader. */
