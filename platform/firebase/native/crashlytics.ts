@@ -9,9 +9,11 @@ import {
 import { FirebaseCrashlytics } from '../crashlytics';
 import { sdkCall } from './errors';
 
+/** The SDK records errors: anything else thrown becomes one, with the stack it was reported with. */
 function asError(error: unknown, stack: string | undefined): Error {
-  const e = error instanceof Error ? error : new Error(typeof error === 'string' ? error : String(error));
-  if (stack && !e.stack) e.stack = stack;
+  if (error instanceof Error) return error;
+  const e = new Error(typeof error === 'string' ? error : String(error));
+  if (stack) e.stack = stack;
   return e;
 }
 
