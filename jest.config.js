@@ -20,13 +20,31 @@ const transformIgnorePatterns = [
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
 
-// Generous time-outs: on a clean machine the first tests of a run also pay for
-// transforming the modules they load.
 const appFolders = '{mub,platform,ima_video_player,iubenda_plugin,nielsen_sdk,piano_sdk,external_links,orvo_web_view,test}';
 
-const componentTests = (displayName, preset) => ({
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+// One preset for all: jest-expo's, on iOS or Android, its Babel caller naming
+// the platform (jest-expo's platform presets leave dynamic imports to Metro).
+const onPlatform = (platform, { requireDynamicImports = false } = {}) => ({
+  preset: 'jest-expo',
+  haste: { defaultPlatform: platform, platforms: ['android', 'ios', 'native'] },
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        ...resolveBabelOptions(__dirname),
+        caller: { name: 'metro', bundler: 'metro', platform },
+        plugins: requireDynamicImports ? [require.resolve('./test/jest/dynamic_import_plugin.js')] : [],
+      },
+    ],
+  },
+});
+
+// The component tests, against the JavaScript stand-ins of the native halves.
+const componentTests = (displayName, platform) => ({
   displayName,
-  preset,
+  ...onPlatform(platform),
   testMatch: [`<rootDir>/${appFolders}/**/*.test.{ts,tsx}`],
   testPathIgnorePatterns: ['\\.node\\.test\\.', '\\.phone\\.test\\.'],
   transformIgnorePatterns,
@@ -35,22 +53,27 @@ const componentTests = (displayName, preset) => ({
   setupFiles: ['<rootDir>/jest.setup.js'],
 });
 
-const phoneTests = (displayName, preset) => ({
+// The phone halves' tests, resolved as the phone bundles are. Jest cannot run
+// `import()` without Node's experimental VM modules: here it becomes a require,
+// as in effect in the phone bundles (which stay whole).
+const phoneTests = (displayName, platform) => ({
   displayName,
-  preset,
+  ...onPlatform(platform, { requireDynamicImports: true }),
   testMatch: [`<rootDir>/${appFolders}/**/*.phone.test.{ts,tsx}`],
   transformIgnorePatterns,
   moduleNameMapper,
   setupFiles: ['<rootDir>/jest.setup.js'],
 });
 
+// Generous time-outs: on a clean machine the first tests of a run also pay for
+// transforming the modules they load.
 module.exports = {
   testTimeout: 30000,
   projects: [
-    componentTests('app', 'jest-expo'),
-    componentTests('app-android', 'jest-expo/android'),
-    phoneTests('ios', 'jest-expo/ios'),
-    phoneTests('android', 'jest-expo/android'),
+    componentTests('app', 'ios'),
+    componentTests('app-android', 'android'),
+    phoneTests('ios', 'ios'),
+    phoneTests('android', 'android'),
     {
       displayName: 'node',
       testEnvironment: 'node',
