@@ -1,4 +1,4 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioStatus } from 'expo-audio';
 import { Observable, Subject, distinctUntilChanged } from 'rxjs';
 
 import type { PodcastPlayer } from '@/mub/cubit/podcast_cubit_leaving_page';
@@ -33,7 +33,7 @@ const toMs = (seconds: number) => Math.round(seconds * 1000);
  * background, as the app declares (expo-audio's defaults are both off; the
  * browser ignores the mode).
  */
-export const PODCAST_AUDIO_MODE = { playsInSilentMode: true, shouldPlayInBackground: true } as const;
+export const PODCAST_AUDIO_MODE: Partial<AudioMode> = { playsInSilentMode: true, shouldPlayInBackground: true };
 
 let audioMode: Promise<void> | undefined;
 
