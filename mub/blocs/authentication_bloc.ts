@@ -19,7 +19,7 @@ import { User } from '@/mub/models/user';
 import type { BuildContext } from '@/mub/utils/build_context';
 import { debugLog } from '@/mub/utils/debug_log';
 import { PianoSdk } from '@/piano_sdk/piano_sdk';
-import { PianoStandIn } from '@/piano_sdk/piano_stand_in';
+import { installIdentityStandIn } from '@/piano_sdk/stand_in_install';
 import { Bloc } from '@/platform/state';
 
 const LOCAL_LOGIN_ERROR = 'Errore durante il login locale';
@@ -72,7 +72,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   async initializePianoSDK(): Promise<void> {
-    PianoStandIn.install(() => urlSetting('IDENTITY_BASE_URL'));
+    installIdentityStandIn(() => urlSetting('IDENTITY_BASE_URL'));
     this.pianoSdk = new PianoSdk();
     await this.pianoSdk.initialize(ConfigConstants.PIANO_APPLICATION_ID, ConfigConstants.PIANO_ENVIRONMENT);
   }

@@ -92,7 +92,7 @@ describe('FirebaseConnector', () => {
     listeners.message?.(message({ id: 'ORV1', tit: 'T', stit: 'S' }));
     await act(async () => undefined);
     expect(notifications.show).toHaveBeenCalledWith(MAX_NOTIFICATION_ID, 'T', 'S', NOTIFICATION_DETAILS, '{"id":"ORV1","tit":"T","stit":"S"}');
-    expect(NOTIFICATION_DETAILS.android).toMatchObject({ id: '0', name: 'local_notifications_channel', description: 'local notifications channel', importance: 'max', priority: 'high', smallIcon: '@drawable/ic_notifications' });
+    expect(NOTIFICATION_DETAILS.android).toMatchObject({ id: '0', name: 'local_notifications_channel', description: 'local notifications channel', importance: 'max', priority: 'high', smallIcon: '@drawable/notification_icon' });
 
     listeners.message?.(message({ id: 'ORV2', tit: 3 }));
     await act(async () => undefined);

@@ -121,6 +121,7 @@ export class DocumentReference implements DocumentReferenceContract {
   async commit(writes: Write[]): Promise<void> {
     await this.call('POST', '/documents:commit', { writes });
   }
+
 }
 
 /** Reads first, then writes kept until the commit, which holds only if what was read is unchanged. */
@@ -189,7 +190,7 @@ export class FirebaseFirestore implements FirestoreContract {
    * meantime, runs it again (a few times), so its writes always rest on what
    * the store holds. Any other failure ends the transaction with nothing written.
    */
-  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  async runTransaction<T>(fn: (tx: TransactionContract) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt += 1) {
       const tx = new Transaction();
       const result = await fn(tx);

@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioStatus } from 'expo-audio';
 import { Observable, Subject, distinctUntilChanged } from 'rxjs';
 
 import type { PodcastPlayer } from '@/mub/cubit/podcast_cubit_leaving_page';
@@ -29,6 +29,23 @@ const defaultFactory: AudioBackendFactory = () =>
 const toMs = (seconds: number) => Math.round(seconds * 1000);
 
 /**
+ * The podcast plays with the iOS silent switch on and goes on in the
+ * background, as the app declares (expo-audio's defaults are both off; the
+ * browser ignores the mode).
+ */
+export const PODCAST_AUDIO_MODE: Partial<AudioMode> = { playsInSilentMode: true, shouldPlayInBackground: true };
+
+let audioMode: Promise<void> | undefined;
+
+/** Sets the audio mode once; a refused mode is asked again at the next play and never stops playback. */
+export function ensurePodcastAudioMode(): Promise<void> {
+  audioMode ??= setAudioModeAsync(PODCAST_AUDIO_MODE).catch(() => {
+    audioMode = undefined;
+  });
+  return audioMode;
+}
+
+/**
  * The podcast's audio player: expo-audio behind the operations and the four
  * event streams the podcast view reads (player state, position, duration
  * with repeats dropped, finished seeks), plus a stream of load failures.
@@ -53,6 +70,8 @@ export class OrvoAudioPlayer implements PodcastPlayer {
   readonly onPlayerError: Observable<string> = this.errorSubject.asObservable();
 
   constructor(factory: AudioBackendFactory = defaultFactory) {
+    // Asked of the platform before any play command of this player.
+    void ensurePodcastAudioMode();
     this.backend = factory();
     this.subscription = this.backend.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
     track(this);
@@ -105,12 +124,15 @@ export class OrvoAudioPlayer implements PodcastPlayer {
   /** Plays an address (the current one again when it is the same). */
   async play(url: string): Promise<void> {
     if (!this.backend) return;
+    void ensurePodcastAudioMode();
     if (url !== this.source) await this.setSourceUrl(url);
     this.backend.play();
   }
 
   async resume(): Promise<void> {
-    this.backend?.play();
+    if (!this.backend) return;
+    void ensurePodcastAudioMode();
+    this.backend.play();
   }
 
   async pause(): Promise<void> {
