@@ -39,7 +39,8 @@ let audioMode: Promise<void> | undefined;
 
 /** Sets the audio mode once; a refused mode is asked again at the next play and never stops playback. */
 export function ensurePodcastAudioMode(): Promise<void> {
-  audioMode ??= setAudioModeAsync(PODCAST_AUDIO_MODE).catch(() => {
+  // The phones take a partial mode (the browser's typing asks for a whole one it then ignores).
+  audioMode ??= setAudioModeAsync(PODCAST_AUDIO_MODE as AudioMode).catch(() => {
     audioMode = undefined;
   });
   return audioMode;
