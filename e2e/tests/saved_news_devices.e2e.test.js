@@ -117,7 +117,7 @@ async function shownSaved(page) {
   return ids.sort();
 }
 
-test('two browsers on one account: saves, the first-save notice, a stale removal and the pause switch lose nothing', async () => {
+test('two browsers on one account: saves, the first-save notice, a stale tap, a stale removal and the pause switch lose nothing', async () => {
   const reader = await newReader();
   const one = await h.newPage({ hasTouch: true });
   const two = await h.newPage({ hasTouch: true });
@@ -127,32 +127,41 @@ test('two browsers on one account: saves, the first-save notice, a stale removal
 
   await openArticle(one, a);
   await tapSave(one);
-  expect(await until(async () => (await bookmark(one)) === 'filled', 'a saved')).toBe(true);
+  await until(async () => (await bookmark(one)) === 'filled', 'a saved');
 
   // The second browser signed in before that save: its notice and its save keep the first one.
   await openArticle(two, b);
   await tapSave(two);
   await until(async () => (await bookmark(two)) === 'filled', 'b saved');
-  await until(async () => (await storedIds(reader)).sort().join() === [a, b].sort().join(), 'both saves stored');
+  expect((await storedIds(reader)).sort()).toEqual([a, b].sort());
 
-  // The first browser's saved-news page was built on its own older list; removing a keeps b.
+  // The first browser still shows b as not saved: its tap means "save", so b stays saved.
   await one.tap(byId('reader-back'));
-  await openSavedNews(one);
-  expect(await shownSaved(one)).toEqual([a]);
-  await one.tap(byId('saved-news-edit'));
-  await one.tap(byId(`saved-news-select-${a}`));
-  await one.tap(byId('saved-news-remove'));
-  await one.waitForSelector(byId(`saved-news-tile-${b}`));
-  expect(await storedIds(reader)).toEqual([b]);
-  expect(await shownSaved(one)).toEqual([b]);
-  await one.tap(byId('saved-news-back'));
-  await one.tap(byId('user-profile-back'));
+  await openArticle(one, b);
+  expect(await bookmark(one)).toBe('outline');
+  await tapSave(one);
+  await until(async () => (await bookmark(one)) === 'filled', 'b shown saved on the first browser');
+  expect((await storedIds(reader)).sort()).toEqual([a, b].sort());
 
-  // The pause switch on the first browser writes its own choice only.
+  // The second browser saves c; the first one's saved-news page is built on its own older list.
   await two.tap(byId('reader-back'));
   await openArticle(two, c);
   await tapSave(two);
-  await until(async () => (await storedIds(reader)).length === 2, 'c stored');
+  await until(async () => (await storedIds(reader)).length === 3, 'c stored');
+  await one.tap(byId('reader-back'));
+  await openSavedNews(one);
+  expect(await shownSaved(one)).toEqual([a, b].sort());
+  // Removing a keeps c, and the page then shows the cloud's list.
+  await one.tap(byId('saved-news-edit'));
+  await one.tap(byId(`saved-news-select-${a}`));
+  await one.tap(byId('saved-news-remove'));
+  await one.waitForSelector(byId(`saved-news-tile-${c}`));
+  expect((await storedIds(reader)).sort()).toEqual([b, c].sort());
+  expect(await shownSaved(one)).toEqual([b, c].sort());
+  await one.tap(byId('saved-news-back'));
+  await one.tap(byId('user-profile-back'));
+
+  // The pause switch writes its own choice only.
   await one.locator(byId('app-bar-menu')).tap();
   await one.locator(byId('drawer-pause-switch')).tap();
   await until(async () => (await (await fetch(`${h.url}/__dev/cloud/users/${reader.uid}`)).json()).areNotificationPaused === true, 'paused');
