@@ -239,6 +239,10 @@ export class FirebaseMessaging implements MessagingContract {
         await this.persist();
         this.connect();
         return token;
+      } catch (error) {
+        // Whoever asked hears the failure; a live channel someone listens to is tried again after the pause.
+        if (this.autoInit) this.scheduleReconnect();
+        throw error;
       } finally {
         this.tokenRequest = undefined;
       }
@@ -358,10 +362,8 @@ export class FirebaseMessaging implements MessagingContract {
   private connect(): void {
     if (this.messageListeners.size === 0 || !this.eventSource) return;
     if (this.token === null) {
-      if (this.autoInit && !this.tokenRequest) {
-        // A token that cannot be made now (offline, say) is asked for again after the pause.
-        void this.getToken().catch(() => this.scheduleReconnect());
-      }
+      // A token that cannot be made now (offline, say) is asked for again after the pause.
+      if (this.autoInit && !this.tokenRequest) void this.getToken().catch(() => undefined);
       return;
     }
     if (this.stream?.token === this.token) return;
