@@ -108,10 +108,11 @@ describe('NewsBannerAd', () => {
     expect(screen.getByTestId('ad-google-gam-ios')).toBeTruthy();
 
     await act(async () => consent.emit(false));
-    expect(screen.queryByTestId('ad-google-gam-ios')).toBeNull();
+    // Hidden but kept (on phones its view stays, so showing it again asks for nothing).
+    expect(screen.getByTestId('ad-google-gam-ios')).not.toBeVisible();
     await act(async () => consent.emit(true));
     await flush();
-    expect(screen.getByTestId('ad-google-gam-ios')).toBeTruthy();
+    expect(screen.getByTestId('ad-google-gam-ios')).toBeVisible();
     expect(AdsStandIn.records).toHaveLength(1);
   });
 
