@@ -16,7 +16,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-it('starts both SDKs, MAX with the key of the settings and then the test devices', async () => {
+it('starts both SDKs, MAX with the key of the settings after it has the test devices', async () => {
   overrideSettings({ APP_LOVIN_MAX_SDK_ID: 'key-of-this-build', AD_TEST_DEVICES: 'dev-a, dev-b' });
   ConfigConstants.setEnvironment();
   startAdSdks();
@@ -24,15 +24,17 @@ it('starts both SDKs, MAX with the key of the settings and then the test devices
   expect(googleNative.module.initialize).toHaveBeenCalledTimes(1);
   expect(maxNative.module.initialize).toHaveBeenCalledWith(expect.any(String), 'key-of-this-build');
   expect(maxNative.module.setTestDeviceAdvertisingIds).toHaveBeenCalledWith(['dev-a', 'dev-b']);
+  expect(maxNative.module.setTestDeviceAdvertisingIds.mock.invocationCallOrder[0]).toBeLessThan(
+    maxNative.module.initialize.mock.invocationCallOrder[0],
+  );
 });
 
-it('a MAX start that fails gives no test devices and throws nothing', async () => {
+it('a MAX start that fails throws nothing', async () => {
   ConfigConstants.setEnvironment();
   maxNative.module.initialize.mockRejectedValueOnce(new Error('no network'));
   expect(() => startAdSdks()).not.toThrow();
   await settle();
   expect(maxNative.module.initialize).toHaveBeenCalledTimes(1);
-  expect(maxNative.module.setTestDeviceAdvertisingIds).not.toHaveBeenCalled();
 });
 
 it('hands the test devices to the Google request configuration', async () => {
