@@ -4,6 +4,7 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AdFormat, AppLovinMAX, MaxAdView, MaxError, type InterstitialListenerLike } from '@/platform/ads';
+import { MAX_LOAD_ANSWER_MS } from '@/platform/ads/applovin_max_phone';
 import { clearAdSdkCalls, maxNative } from '@/test/ad_sdk_mocks';
 
 function listener(): jest.Mocked<InterstitialListenerLike> {
@@ -53,6 +54,21 @@ describe('AppLovin MAX interstitials on phones', () => {
     expect(heard.onAdLoadFailedCallback).toHaveBeenCalledWith(unit, new MaxError(204, 'No fill'));
     AppLovinMAX.loadInterstitial(unit);
     expect(maxNative.module.loadInterstitial).toHaveBeenCalledTimes(2);
+  });
+
+  it('a load the SDK never answered no longer holds back a new one after a while', () => {
+    jest.useFakeTimers();
+    try {
+      AppLovinMAX.loadInterstitial(unit);
+      jest.advanceTimersByTime(MAX_LOAD_ANSWER_MS - 1);
+      AppLovinMAX.loadInterstitial(unit);
+      expect(maxNative.module.loadInterstitial).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(1);
+      AppLovinMAX.loadInterstitial(unit);
+      expect(maxNative.module.loadInterstitial).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('asks the SDK whether a unit is ready', async () => {
@@ -150,13 +166,42 @@ describe('AppLovin MAX banner and rectangle views on phones', () => {
     expect(heard.onAdLoadFailedCallback).toHaveBeenCalledWith('0123456789abcdef', new MaxError(204, 'No fill'));
   });
 
-  it('draws no SDK view without a unit, and its view goes when it is unmounted', async () => {
-    const empty = render(<MaxAdView adUnitId="" adFormat={AdFormat.banner} />);
+  it('draws no SDK view without a unit (which fails as a load would), and its view goes when it is unmounted', async () => {
+    const onAdLoadFailedCallback = jest.fn();
+    const empty = render(<MaxAdView adUnitId="" adFormat={AdFormat.banner} listener={{ onAdLoadFailedCallback }} />);
     expect(maxNative.adViews()).toHaveLength(0);
+    expect(onAdLoadFailedCallback).toHaveBeenCalledWith('', expect.any(MaxError));
     empty.unmount();
     const shown = render(<MaxAdView adUnitId="0123456789abcdef" adFormat={AdFormat.banner} />);
     await waitFor(() => expect(maxNative.adViews()).toHaveLength(1));
     shown.unmount();
     expect(maxNative.adViews()).toHaveLength(0);
   });
+});
+
+it('without the SDK a MAX view fails as a load would', () => {
+  const loader = require('@/platform/ads/sdk_loader') as typeof import('@/platform/ads/sdk_loader');
+  const missing = jest.spyOn(loader, 'appLovinMaxSdk').mockImplementation(() => {
+    throw new loader.AdSdkMissingError('AppLovin MAX', new Error('not linked'));
+  });
+  try {
+    const onAdLoadFailedCallback = jest.fn();
+    render(<MaxAdView adUnitId="0123456789abcdef" adFormat={AdFormat.banner} listener={{ onAdLoadFailedCallback }} />);
+    expect(maxNative.adViews()).toHaveLength(0);
+    expect(onAdLoadFailedCallback).toHaveBeenCalledWith('0123456789abcdef', expect.objectContaining({ message: expect.stringMatching(/no native half/) }));
+  } finally {
+    missing.mockRestore();
+  }
+});
+
+// Last: it starts a fresh module registry.
+it('a build without the SDK\'s native half gets clear errors, not a crash', async () => {
+  jest.resetModules();
+  jest.doMock('react-native-applovin-max', () => {
+    throw new Error("TurboModuleRegistry.getEnforcing(...): 'AppLovinMAX' could not be found.");
+  });
+  const ads = require('@/platform/ads') as typeof import('@/platform/ads');
+  await expect(ads.AppLovinMAX.initialize('key')).rejects.toThrow(/AppLovin MAX has no native half/);
+  expect(() => ads.AppLovinMAX.loadInterstitial('u')).toThrow(/no native half/);
+  jest.dontMock('react-native-applovin-max');
 });

@@ -3,18 +3,12 @@
  * app's SDK key, test devices, interstitials by unit id, and the banner and
  * rectangle views (which load themselves once mounted).
  */
-import React, { useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import AppLovinSdk, {
-  AdFormat as SdkAdFormat,
-  AdView,
-  InterstitialAd,
-  type AdDisplayFailedInfo,
-  type AdInfo,
-  type AdLoadFailedInfo,
-} from 'react-native-applovin-max';
+import type { AdDisplayFailedInfo, AdInfo, AdLoadFailedInfo } from 'react-native-applovin-max';
 
 import type { AdFormat } from './ad_size';
+import { appLovinMaxSdk } from './sdk_loader';
 import type {
   AdViewAdListenerLike,
   AppLovinMaxContract,
@@ -51,25 +45,29 @@ function maxErrorOf(info: Pick<AdLoadFailedInfo, 'code' | 'message'>): MaxError 
 
 type InterstitialState = 'loading' | 'ready' | 'showing';
 
+/** A load the SDK has not answered for this long no longer holds back a new one. */
+export const MAX_LOAD_ANSWER_MS = 60_000;
+
 class PhoneAppLovinMax implements AppLovinMaxContract {
   private listener: InterstitialListenerLike | null = null;
   private subscribed = false;
   private testDeviceIds: string[] = [];
   /** What this app asked of each interstitial unit, so a unit loads one ad at a time. */
   private readonly interstitials = new Map<string, InterstitialState>();
+  private readonly loadsStarted = new Map<string, number>();
 
   async initialize(sdkKey: string): Promise<MaxConfigurationLike> {
-    const configuration = await AppLovinSdk.initialize(sdkKey);
+    const configuration = await appLovinMaxSdk().AppLovinMAX.initialize(sdkKey);
     return { countryCode: configuration?.countryCode ?? '' };
   }
 
   isInitialized(): Promise<boolean> {
-    return AppLovinSdk.isInitialized();
+    return appLovinMaxSdk().AppLovinMAX.isInitialized();
   }
 
   setTestDeviceAdvertisingIds(ids: readonly string[]): void {
     this.testDeviceIds = [...ids];
-    AppLovinSdk.setTestDeviceAdvertisingIds([...ids]);
+    appLovinMaxSdk().AppLovinMAX.setTestDeviceAdvertisingIds([...ids]);
   }
 
   /** The test devices given last. */
@@ -84,21 +82,23 @@ class PhoneAppLovinMax implements AppLovinMaxContract {
 
   loadInterstitial(adUnitId: string): void {
     const state = this.interstitials.get(adUnitId);
-    if (state === 'loading' || state === 'showing') return;
+    if (state === 'showing') return;
+    if (state === 'loading' && Date.now() - (this.loadsStarted.get(adUnitId) ?? 0) < MAX_LOAD_ANSWER_MS) return;
     this.subscribe();
+    appLovinMaxSdk().InterstitialAd.loadAd(adUnitId);
     this.interstitials.set(adUnitId, 'loading');
-    InterstitialAd.loadAd(adUnitId);
+    this.loadsStarted.set(adUnitId, Date.now());
   }
 
   isInterstitialReady(adUnitId: string): Promise<boolean> {
-    return InterstitialAd.isAdReady(adUnitId);
+    return appLovinMaxSdk().InterstitialAd.isAdReady(adUnitId);
   }
 
   showInterstitial(adUnitId: string): void {
     if (this.interstitials.get(adUnitId) === 'showing') return;
     this.subscribe();
+    appLovinMaxSdk().InterstitialAd.showAd(adUnitId);
     this.interstitials.set(adUnitId, 'showing');
-    InterstitialAd.showAd(adUnitId);
   }
 
   /** Tests. */
@@ -106,11 +106,13 @@ class PhoneAppLovinMax implements AppLovinMaxContract {
     this.listener = null;
     this.testDeviceIds = [];
     this.interstitials.clear();
+    this.loadsStarted.clear();
   }
 
   /** The SDK's interstitial events, heard once for every unit and handed to the app's listener. */
   private subscribe(): void {
     if (this.subscribed) return;
+    const { InterstitialAd } = appLovinMaxSdk();
     this.subscribed = true;
     InterstitialAd.addAdLoadedEventListener((info: AdInfo) => {
       if (this.interstitials.get(info.adUnitId) !== 'showing') this.interstitials.set(info.adUnitId, 'ready');
@@ -163,13 +165,26 @@ export function MaxAdView({ adUnitId, adFormat, listener, isAutoRefreshEnabled =
     }),
     [],
   );
-  const sdkFormat = adFormat.value === 'mrec' ? SdkAdFormat.MREC : SdkAdFormat.BANNER;
+  // Without a unit, or in a build without the SDK, the view fails as a load would.
+  const sdk = useMemo(() => {
+    try {
+      return appLovinMaxSdk();
+    } catch {
+      return null;
+    }
+  }, []);
+  const AdView = sdk?.AdView ?? null;
+  const unusable = !adUnitId ? 'No ad unit id' : AdView === null ? 'AppLovin MAX has no native half in this build' : null;
+  useEffect(() => {
+    if (unusable !== null) listenerRef.current?.onAdLoadFailedCallback?.(adUnitId, new MaxError(-5603, unusable));
+  }, [adUnitId, unusable]);
+
   return (
     <View style={[styles.view, style]} testID={`max-ad-view-${adUnitId}`}>
-      {adUnitId ? (
+      {sdk && AdView && adUnitId ? (
         <AdView
           adUnitId={adUnitId}
-          adFormat={sdkFormat}
+          adFormat={adFormat.value === 'mrec' ? sdk.AdFormat.MREC : sdk.AdFormat.BANNER}
           autoRefresh={isAutoRefreshEnabled}
           adaptiveBannerEnabled={false}
           style={{ width: adFormat.size.width, height: adFormat.size.height }}

@@ -242,3 +242,34 @@ describe('Ad Manager interstitials on phones', () => {
     await flush();
   });
 });
+
+describe('without a usable unit or SDK', () => {
+  it('a banner without a unit fails as a load would and mounts no SDK view', async () => {
+    const onAdFailedToLoad = jest.fn();
+    const ad = new AdManagerBannerAd({ adUnitId: '', sizes: [AdSize.banner], listener: { onAdFailedToLoad } });
+    render(<AdWidget ad={ad} />);
+    await act(() => ad.load());
+    await flush();
+    expect(onAdFailedToLoad).toHaveBeenCalledWith(ad, expect.any(LoadAdError));
+    expect(googleNative.bannerViews()).toHaveLength(0);
+  });
+
+  // Last: it starts a fresh module registry.
+  it('a build without the SDK\'s native half gets clear errors, not a crash', async () => {
+    jest.resetModules();
+    jest.doMock('react-native-google-mobile-ads', () => {
+      throw new Error("TurboModuleRegistry.getEnforcing(...): 'RNGoogleMobileAdsModule' could not be found.");
+    });
+    const ads = require('@/platform/ads') as typeof import('@/platform/ads');
+    await expect(ads.MobileAds.instance.initialize()).rejects.toThrow(/Google Mobile Ads has no native half/);
+    const onAdFailedToLoad = jest.fn();
+    const ad = new ads.AdManagerBannerAd({ adUnitId: 'unit-1', sizes: [ads.AdSize.banner], listener: { onAdFailedToLoad } });
+    await ad.load();
+    await flush();
+    expect(onAdFailedToLoad).toHaveBeenCalledWith(ad, expect.objectContaining({ message: expect.stringMatching(/no native half/) }));
+    const callback = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() };
+    await expect(ads.AdManagerInterstitialAd.load({ adUnitId: 'i', adLoadCallback: callback })).rejects.toThrow(/no native half/);
+    jest.dontMock('react-native-google-mobile-ads');
+  });
+});
+

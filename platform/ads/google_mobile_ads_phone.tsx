@@ -13,20 +13,18 @@
  * loaded. A disposed banner unmounts its view, which releases the native ad.
  */
 import React, { useEffect, useReducer } from 'react';
-import GoogleMobileAds, {
-  AdEventType,
-  BannerAdSize,
-  GAMBannerAd,
+import type {
+  AdapterStatus,
   GAMInterstitialAd,
-  type AdapterStatus,
-  type RequestConfiguration as SdkRequestConfiguration,
-  type RequestOptions,
-  type ResponseInfo as SdkResponseInfo,
+  RequestConfiguration as SdkRequestConfiguration,
+  RequestOptions,
+  ResponseInfo as SdkResponseInfo,
 } from 'react-native-google-mobile-ads';
 
 import { AnchoredAdaptiveBannerAdSize, type AdSize } from './ad_size';
 import { AdManagerAdRequest, LoadAdError, ResponseInfo } from './banner_ad';
 import { RequestConfiguration } from './mobile_ads';
+import { googleAdsSdk } from './sdk_loader';
 import type {
   BannerAdContract,
   BannerAdListenerLike,
@@ -67,7 +65,7 @@ class PhoneMobileAds implements MobileAdsContract {
   private configuration = new RequestConfiguration();
 
   async initialize(): Promise<InitializationStatusLike> {
-    const statuses: AdapterStatus[] = await GoogleMobileAds().initialize();
+    const statuses: AdapterStatus[] = await googleAdsSdk().default().initialize();
     const adapterStatuses: InitializationStatusLike['adapterStatuses'] = {};
     for (const status of statuses ?? []) {
       adapterStatuses[status.name] = { state: status.state === 1 ? 'ready' : 'notReady', description: status.description };
@@ -81,7 +79,7 @@ class PhoneMobileAds implements MobileAdsContract {
     if (next.maxAdContentRating !== undefined) sdk.maxAdContentRating = next.maxAdContentRating as SdkRequestConfiguration['maxAdContentRating'];
     if (next.tagForChildDirectedTreatment !== undefined) sdk.tagForChildDirectedTreatment = next.tagForChildDirectedTreatment === 1;
     if (next.tagForUnderAgeOfConsent !== undefined) sdk.tagForUnderAgeOfConsent = next.tagForUnderAgeOfConsent === 1;
-    await GoogleMobileAds().setRequestConfiguration(sdk);
+    await googleAdsSdk().default().setRequestConfiguration(sdk);
     this.configuration = next;
   }
 
@@ -105,14 +103,14 @@ export type AdManagerBannerAdListener = BannerAdListenerLike<AdManagerBannerAd>;
 
 type BannerState = 'idle' | 'requested' | 'loaded' | 'failed' | 'disposed';
 
-/** The SDK's size names for the app's sizes; other sizes go as "WxH". */
+/** The SDK's size names (its `BannerAdSize` values) for the app's sizes; other sizes go as "WxH". */
 export function sdkSizeOf(size: AdSize): string {
-  if (size instanceof AnchoredAdaptiveBannerAdSize) return BannerAdSize.ANCHORED_ADAPTIVE_BANNER;
-  if (size.width === 320 && size.height === 50) return BannerAdSize.BANNER;
-  if (size.width === 300 && size.height === 250) return BannerAdSize.MEDIUM_RECTANGLE;
-  if (size.width === 320 && size.height === 100) return BannerAdSize.LARGE_BANNER;
-  if (size.width === 468 && size.height === 60) return BannerAdSize.FULL_BANNER;
-  if (size.width === 728 && size.height === 90) return BannerAdSize.LEADERBOARD;
+  if (size instanceof AnchoredAdaptiveBannerAdSize) return 'ANCHORED_ADAPTIVE_BANNER';
+  if (size.width === 320 && size.height === 50) return 'BANNER';
+  if (size.width === 300 && size.height === 250) return 'MEDIUM_RECTANGLE';
+  if (size.width === 320 && size.height === 100) return 'LARGE_BANNER';
+  if (size.width === 468 && size.height === 60) return 'FULL_BANNER';
+  if (size.width === 728 && size.height === 90) return 'LEADERBOARD';
   return `${size.width}x${size.height}`;
 }
 
@@ -168,9 +166,27 @@ export class AdManagerBannerAd implements BannerAdContract {
 
   async load(): Promise<void> {
     if (this.state === 'disposed') throw new Error('AdManagerBannerAd.load called after dispose');
-    this.state = 'requested';
     this._loadedSize = null;
     this._requestNumber += 1;
+    // A banner without a unit, or a build without the SDK, fails as a load would.
+    let reason: string | null = this.adUnitId.trim() === '' ? 'No ad unit id' : null;
+    try {
+      googleAdsSdk();
+    } catch (error) {
+      reason = (error as Error).message;
+    }
+    if (reason !== null) {
+      const requestNumber = this._requestNumber;
+      const error = new LoadAdError(0, ERROR_DOMAIN, reason);
+      this.state = 'failed';
+      this.notify();
+      // Answered later, as the SDK would.
+      queueMicrotask(() => {
+        if (this.state === 'failed' && this._requestNumber === requestNumber) this.listener.onAdFailedToLoad?.(this, error);
+      });
+      return;
+    }
+    this.state = 'requested';
     this.notify();
   }
 
@@ -238,6 +254,7 @@ export function AdWidget({ ad }: { ad: AdManagerBannerAd }): React.JSX.Element |
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => ad.watch(redraw), [ad]);
   if (!ad.wantsView) return null;
+  const { GAMBannerAd } = googleAdsSdk();
   const first = ad.sizes[0];
   const adaptive = first instanceof AnchoredAdaptiveBannerAdSize;
   const requestNumber = ad.requestNumber;
@@ -286,7 +303,8 @@ export class AdManagerInterstitialAd implements InterstitialAdContract<AdManager
     request?: AdManagerAdRequest;
     adLoadCallback: AdManagerInterstitialAdLoadCallback;
   }): Promise<void> {
-    const sdkAd = GAMInterstitialAd.createForAdRequest(options.adUnitId, requestOptionsOf(options.request ?? new AdManagerAdRequest()));
+    const { AdEventType, GAMInterstitialAd: SdkInterstitial } = googleAdsSdk();
+    const sdkAd = SdkInterstitial.createForAdRequest(options.adUnitId, requestOptionsOf(options.request ?? new AdManagerAdRequest()));
     const ad = new AdManagerInterstitialAd(options.adUnitId, sdkAd);
     let answered = false;
     const stopLoaded = sdkAd.addAdEventListener(AdEventType.LOADED, () => {
