@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import adIds from './plugins/ad_ids';
+
 /** The development placeholders of the cloud services files (project "orvo-dev-placeholder", no real key). */
 const PLACEHOLDER_GOOGLE_SERVICES = './firebase/google-services.placeholder.json';
 const PLACEHOLDER_GOOGLE_SERVICE_INFO = './firebase/GoogleService-Info.placeholder.plist';
@@ -85,8 +87,31 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         category: ['BROWSABLE', 'DEFAULT'],
       })),
     },
-    plugins: [...(config.plugins ?? []), ...phonePlugins],
+    plugins: [...(config.plugins ?? []), ...phonePlugins, ...adSdkPlugins(process.env)],
     // The web build has no installed package: it reads its build number here.
     extra: { ...(config.extra ?? {}), settings: appSettings, buildNumber: config.ios?.buildNumber ?? String(config.android?.versionCode ?? '') },
   };
 };
+
+/**
+ * The ad SDKs' config plugins with the build's ids (Google's test ids in
+ * development). A release build without real ids fails here.
+ */
+function adSdkPlugins(env: NodeJS.ProcessEnv): NonNullable<ExpoConfig['plugins']> {
+  adIds.checkReleaseAdIds(env);
+  const extraSkAdNetworks = adIds.extraSkAdNetworkIds(env);
+  return [
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: adIds.adId(env, 'GAM_APP_ID_ANDROID'),
+        iosAppId: adIds.adId(env, 'GAM_APP_ID_IOS'),
+        skAdNetworkItems: [...adIds.GOOGLE_SKADNETWORK_IDS, ...extraSkAdNetworks],
+      },
+    ],
+    [
+      './plugins/with-applovin-max.js',
+      { sdkKey: adIds.adId(env, 'APP_LOVIN_MAX_SDK_ID'), skAdNetworkItems: [...adIds.APPLOVIN_SKADNETWORK_IDS, ...extraSkAdNetworks] },
+    ],
+  ];
+}

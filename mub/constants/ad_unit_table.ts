@@ -12,9 +12,17 @@ function pair(androidSetting: string, androidDefault: string, iosSetting: string
   return { android: setting(androidSetting, androidDefault), ios: setting(iosSetting, iosDefault) };
 }
 
-// Development defaults, in the networks' own forms: Ad Manager
-// "ca-app-pub-<16 digits>/<10 digits>", MAX 16 lower-case hex digits.
-const gam = (n: number) => `ca-app-pub-0000000000000000/${String(1000000000 + n)}`;
+// Development defaults, in the networks' own forms: Google's published test
+// units ("ca-app-pub-<16 digits>/<10 digits>"), and MAX placeholders of 16
+// lower-case hex digits (MAX has no public test units; its test ads come
+// through the test devices). plugins/ad_ids.js holds the same values for the
+// build, which refuses them in a release.
+const GOOGLE_TEST = {
+  bannerAndroid: 'ca-app-pub-3940256099942544/6300978111',
+  bannerIos: 'ca-app-pub-3940256099942544/2934735716',
+  interstitialAndroid: 'ca-app-pub-3940256099942544/1033173712',
+  interstitialIos: 'ca-app-pub-3940256099942544/4411468910',
+};
 const max = (n: number) => `00000000000000${n.toString(16).padStart(2, '0')}`;
 
 /**
@@ -59,15 +67,15 @@ export type MaxSlot = keyof MaxSlots;
 export const AdUnitTable = {
   /** Ad Manager 320 x 50. */
   get anchoredBanner(): AdUnitPair {
-    return pair('GAM_UNIT_ANCHORED_BANNER_ANDROID', gam(1), 'GAM_UNIT_ANCHORED_BANNER_IOS', gam(2));
+    return pair('GAM_UNIT_ANCHORED_BANNER_ANDROID', GOOGLE_TEST.bannerAndroid, 'GAM_UNIT_ANCHORED_BANNER_IOS', GOOGLE_TEST.bannerIos);
   },
   /** Ad Manager 300 x 250. */
   get inlineBanner(): AdUnitPair {
-    return pair('GAM_UNIT_INLINE_BANNER_ANDROID', gam(3), 'GAM_UNIT_INLINE_BANNER_IOS', gam(4));
+    return pair('GAM_UNIT_INLINE_BANNER_ANDROID', GOOGLE_TEST.bannerAndroid, 'GAM_UNIT_INLINE_BANNER_IOS', GOOGLE_TEST.bannerIos);
   },
   /** Ad Manager interstitial. */
   get interstitial(): AdUnitPair {
-    return pair('GAM_UNIT_INTERSTITIAL_ANDROID', gam(5), 'GAM_UNIT_INTERSTITIAL_IOS', gam(6));
+    return pair('GAM_UNIT_INTERSTITIAL_ANDROID', GOOGLE_TEST.interstitialAndroid, 'GAM_UNIT_INTERSTITIAL_IOS', GOOGLE_TEST.interstitialIos);
   },
   /** MAX interstitial. */
   get maxInterstitial(): AdUnitPair {

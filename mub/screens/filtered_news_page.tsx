@@ -235,8 +235,10 @@ function NotificationBell({ title, configuration }: { title: string; configurati
  * one request at a time, the banner it replaces disposed, and every banner
  * disposed with the page. Consent turning true while none has loaded asks again.
  */
-function useFixedBanner(wanted: boolean, consent: boolean): AdManagerBannerAd | null {
+function useFixedBanner(wanted: boolean, consent: boolean): { banner: AdManagerBannerAd | null; loaded: boolean } {
   const [loaded, setLoaded] = useState<AdManagerBannerAd | null>(null);
+  // The banner being fetched: its view is mounted (and fetches it on phones) before it is shown.
+  const [pending, setPending] = useState<AdManagerBannerAd | null>(null);
   const held = useRef<AdManagerBannerAd | null>(null);
   const queue = useRef<Promise<void>>(Promise.resolve());
   const alive = useRef(true);
@@ -261,6 +263,7 @@ function useFixedBanner(wanted: boolean, consent: boolean): AdManagerBannerAd | 
       if (previous) await previous.dispose();
       if (!alive.current) return;
       setLoaded(null);
+      setPending(null);
       await new Promise<void>((resolve) => {
         const ad = new AdManagerBannerAd({
           adUnitId: AdUnitTable.getAnchoredAdUnitId(),
@@ -275,13 +278,17 @@ function useFixedBanner(wanted: boolean, consent: boolean): AdManagerBannerAd | 
             },
             onAdFailedToLoad: (banner, error) => {
               debugLog('Inline adaptive banner failedToLoad: ', String(error));
-              if (held.current === banner) held.current = null;
+              if (held.current === banner) {
+                held.current = null;
+                if (alive.current) setPending(null);
+              }
               void banner.dispose();
               resolve();
             },
           },
         });
         held.current = ad;
+        setPending(ad);
         ad.load().catch((error: unknown) => {
           debugLog('fixed banner not requested', error);
           resolve();
@@ -292,7 +299,7 @@ function useFixedBanner(wanted: boolean, consent: boolean): AdManagerBannerAd | 
     queue.current = next.catch(() => undefined);
   }, [wanted, consent, hasLoaded]);
 
-  return loaded;
+  return { banner: loaded ?? pending, loaded: loaded !== null };
 }
 
 const BANNER_MARGIN: AdMargin = { top: 20, bottom: 20, left: 0, right: 0 };
@@ -301,12 +308,13 @@ const BANNER_MARGIN: AdMargin = { top: 20, bottom: 20, left: 0, right: 0 };
 function FixedBannerSlot({ wanted }: { wanted: boolean }): React.JSX.Element | null {
   const hideAds = useBlocState(useBloc(HideAdsCubit));
   const consent = useBlocState(useBloc(IubendaCubit));
-  const banner = useFixedBanner(wanted, consent);
+  const { banner, loaded } = useFixedBanner(wanted, consent);
   if (hideAds || !wanted) return null;
   if (consent) {
     if (!banner) return null;
+    // While it loads the banner's view is there but takes no room.
     return (
-      <View style={styles.fixedBanner} testID="category-fixed-banner">
+      <View style={loaded ? styles.fixedBanner : styles.bannerLoading} testID={loaded ? 'category-fixed-banner' : undefined}>
         <AdWidget ad={banner} />
       </View>
     );
@@ -348,6 +356,7 @@ const styles = StyleSheet.create({
   line: { height: 1, backgroundColor: 'rgba(255,255,255,0.1)' },
   progress: { height: 4, justifyContent: 'center', alignItems: 'center', marginTop: 8 },
   fixedBanner: { width: 320, height: 50, marginVertical: 20, alignSelf: 'center' },
+  bannerLoading: { width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   error: { flex: 1, alignItems: 'center', paddingTop: 80, paddingHorizontal: 24 },
   errorText: { color: OrvoColors.white, textAlign: 'center' },
 });

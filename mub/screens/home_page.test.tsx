@@ -151,12 +151,12 @@ describe('incoming links on the home screen', () => {
   });
 });
 
-it('starts both ad SDKs, registering the MAX test devices after its start', async () => {
+it('starts both ad SDKs, giving MAX its test devices before its start (the SDK reads them then)', async () => {
   renderHome();
   await waitFor(() => expect(AdsStandIn.calls.map((c) => `${c.network}.${c.call}`)).toEqual(
     expect.arrayContaining(['google.initialize', 'applovin.initialize', 'applovin.setTestDeviceAdvertisingIds']),
   ));
   const maxCalls = AdsStandIn.calls.filter((c) => c.network === 'applovin').map((c) => c.call);
-  expect(maxCalls).toEqual(['initialize', 'setTestDeviceAdvertisingIds']);
+  expect(maxCalls).toEqual(['setTestDeviceAdvertisingIds', 'initialize']);
   expect(AppLovinMAX.testDevices).toEqual(['EMULATOR-DEV-DEVICE']);
 });

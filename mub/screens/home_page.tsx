@@ -87,13 +87,14 @@ export async function handleNewsLink(link: string | null | undefined, setLoading
 
 /**
  * Starts the two advertising SDKs: Google Mobile Ads, and AppLovin MAX with
- * its SDK key and then the test devices. Failures are not reported.
+ * its SDK key. MAX takes its test devices before it starts (the SDK reads
+ * them only when it starts). Failures are not reported.
  */
 export function startAdSdks(): void {
   void MobileAds.instance.initialize().catch((error: unknown) => debugLog('ads start failed', error));
   void (async () => {
-    await AppLovinMAX.initialize(ConfigConstants.APP_LOVIN_MAX_SDK_ID);
     AppLovinMAX.setTestDeviceAdvertisingIds(listSetting('AD_TEST_DEVICES'));
+    await AppLovinMAX.initialize(ConfigConstants.APP_LOVIN_MAX_SDK_ID);
   })().catch((error: unknown) => debugLog('MAX start failed', error));
 }
 

@@ -62,6 +62,8 @@ export function useGalleryBanner(showAds: boolean): { banner: AdManagerBannerAd 
       },
     });
     current.current = banner;
+    // Held from the start: its view is what fetches the ad on phones.
+    if (mounted.current) setState({ banner, loaded: false });
     banner.load().catch(recordZoneError);
   }, [drop]);
 
@@ -94,10 +96,12 @@ export function PhotoGalleryBanner({ showAds, portrait }: { showAds: boolean; po
   const { banner, loaded } = useGalleryBanner(showAds);
   if (!showAds || !portrait) return <View testID="gallery-ad-slot" />;
   if (consent) {
-    if (!banner || !loaded || banner.isDisposed) return <View testID="gallery-ad-slot" />;
+    if (!banner || banner.isDisposed) return <View testID="gallery-ad-slot" />;
+    // The banner's view is there while it loads, taking no room until it has loaded.
+    const shown = loaded && banner.isLoaded;
     return (
-      <View testID="gallery-ad-slot" style={styles.centre}>
-        <View style={{ width: AdSize.banner.width, height: AdSize.banner.height }}>
+      <View testID="gallery-ad-slot" style={shown ? styles.centre : undefined}>
+        <View style={shown ? { width: AdSize.banner.width, height: AdSize.banner.height } : styles.loading}>
           <AdWidget ad={banner} />
         </View>
       </View>
@@ -119,4 +123,5 @@ export function PhotoGalleryBanner({ showAds, portrait }: { showAds: boolean; po
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', alignSelf: 'stretch' },
+  loading: { width: 0, height: 0, overflow: 'hidden', opacity: 0 },
 });

@@ -1,16 +1,20 @@
 /**
  * The advertising layer: Google Mobile Ads with Ad Manager and AppLovin MAX.
- * On every platform for now the networks are the app's own stand-ins (the
- * phone builds still need the real SDK bindings): views draw a labelled box of
- * the requested size, requests answer after a short delay and can be told to
- * fail (`AdsStandIn`), interstitials show a full-screen page with a close
- * button.
+ * On the web and in tests the networks are the app's own stand-ins (phones
+ * bind the SDKs, `index.native.ts`): views draw a labelled box of the
+ * requested size, requests answer after a short delay and can be told to fail
+ * (`AdsStandIn`), interstitials show a full-screen page with a close button.
  */
+import { exposeDevTool } from '@/platform/devtools';
+
 import type { AdManagerBannerAd } from './banner_ad';
 import type { AdManagerInterstitialAd } from './interstitial_ad';
 import type { AppLovinMAX } from './applovin_max';
 import type { MobileAds } from './mobile_ads';
+import { AdsStandIn } from './stand_in';
 import type { AppLovinMaxContract, BannerAdContract, InterstitialAdContract, MobileAdsContract } from './types';
+
+exposeDevTool('ads', AdsStandIn);
 
 // Each stand-in keeps to its contract.
 export type ContractChecks = [

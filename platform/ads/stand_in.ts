@@ -1,12 +1,10 @@
-import { exposeDevTool } from '@/platform/devtools';
-
 import type { AdNetwork } from './types';
 
 /**
- * The shared state of the ad networks' stand-ins (the web, tests, and for now
- * the phones): what was requested and how it ended, how long an answer takes,
- * and which requests are told to fail. Visible to the end-to-end tests as
- * `__ORVO_DEV__.ads`.
+ * The shared state of the ad networks' stand-ins (the web and the tests):
+ * what was requested and how it ended, how long an answer takes, and which
+ * requests are told to fail. The web and test index shows it to the
+ * end-to-end tests as `__ORVO_DEV__.ads`.
  */
 
 export type AdKind = 'banner' | 'mrec' | 'interstitial';
@@ -106,4 +104,3 @@ export const AdsStandIn = {
   },
 };
 
-exposeDevTool('ads', AdsStandIn);

@@ -111,10 +111,11 @@ describe('NewsBannerAd', () => {
     expect(screen.getByTestId(`ad-google-${GAM_UNIT}`)).toBeTruthy();
 
     await act(async () => consent.emit(false));
-    expect(screen.queryByTestId(`ad-google-${GAM_UNIT}`)).toBeNull();
+    // Hidden but kept (on phones its view stays, so showing it again asks for nothing).
+    expect(screen.getByTestId(`ad-google-${GAM_UNIT}`)).not.toBeVisible();
     await act(async () => consent.emit(true));
     await flush();
-    expect(screen.getByTestId(`ad-google-${GAM_UNIT}`)).toBeTruthy();
+    expect(screen.getByTestId(`ad-google-${GAM_UNIT}`)).toBeVisible();
     expect(AdsStandIn.records).toHaveLength(1);
   });
 

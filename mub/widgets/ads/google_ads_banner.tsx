@@ -25,10 +25,13 @@ type Props = {
  * An Ad Manager banner of a fixed size in a list slot. It asks for its ad 2
  * seconds after it is shown and stays empty until the ad has loaded; a
  * failure leaves it empty for good. A view removed during the wait never asks.
+ * The banner's view is mounted from the start (on phones it is the view that
+ * fetches the ad) and takes no room until the ad has loaded.
  */
 export function GoogleAdsBanner({ boxRef, adKey, adUnitId, margin, sizes }: Props): React.JSX.Element {
   const { width } = useWindowDimensions();
   const [shown, setShown] = useState<AdManagerBannerAd | null>(null);
+  const [held, setHeld] = useState<AdManagerBannerAd | null>(null);
   const request = useRef({ adUnitId, sizes });
   const current = useRef<AdManagerBannerAd | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -42,6 +45,7 @@ export function GoogleAdsBanner({ boxRef, adKey, adUnitId, margin, sizes }: Prop
       if (previous) await previous.dispose();
       if (!mounted) return;
       setShown(null);
+      setHeld(null);
       const banner: AdManagerBannerAd = new AdManagerBannerAd({
         adUnitId: request.current.adUnitId,
         sizes: request.current.sizes,
@@ -63,6 +67,7 @@ export function GoogleAdsBanner({ boxRef, adKey, adUnitId, margin, sizes }: Prop
         },
       });
       current.current = banner;
+      setHeld(banner);
       timer.current = setTimeout(() => {
         timer.current = undefined;
         if (mounted && current.current === banner) void banner.load().catch(recordZoneError);
@@ -84,7 +89,7 @@ export function GoogleAdsBanner({ boxRef, adKey, adUnitId, margin, sizes }: Prop
   return (
     <View style={[styles.row, { width }]}>
       <View ref={boxRef} testID="google-ads-banner" style={shown && first ? [{ height: first.height }, marginStyle(margin)] : undefined}>
-        {shown ? <AdWidget key={adKey} ad={shown} /> : null}
+        {held ? <AdWidget key={adKey} ad={held} /> : null}
       </View>
     </View>
   );

@@ -28,6 +28,8 @@ export function NewsBannerAd(props: Props): React.JSX.Element {
   const consent = useBlocState(iubenda);
   const metrics = useWindowDimensions();
   const [shown, setShown] = useState<AdManagerBannerAd | null>(null);
+  // The banner being fetched: its view is mounted (and fetches it on phones) before it is shown.
+  const [held, setHeld] = useState<AdManagerBannerAd | null>(null);
   const current = useRef<AdManagerBannerAd | null>(null);
   const loaded = useRef(false);
   const mounted = useRef(true);
@@ -42,6 +44,7 @@ export function NewsBannerAd(props: Props): React.JSX.Element {
     if (previous) await previous.dispose();
     if (!mounted.current) return;
     setShown(null);
+    setHeld(null);
     loaded.current = false;
     const banner: AdManagerBannerAd = new AdManagerBannerAd({
       adUnitId: getAdUnitId(units.current),
@@ -71,6 +74,7 @@ export function NewsBannerAd(props: Props): React.JSX.Element {
       },
     });
     current.current = banner;
+    setHeld(banner);
     await banner.load();
   }, []);
 
@@ -101,16 +105,16 @@ export function NewsBannerAd(props: Props): React.JSX.Element {
     };
   }, []);
 
-  if (shown && consent) {
-    return (
-      <View style={styles.box}>
-        <AdWidget ad={shown} />
-      </View>
-    );
-  }
-  return <View />;
+  const ad = shown ?? held;
+  if (!ad) return <View />;
+  return (
+    <View style={shown && consent ? styles.box : styles.hidden}>
+      <AdWidget ad={ad} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   box: { width: 320, height: 50, alignItems: 'center', justifyContent: 'center' },
+  hidden: { width: 0, height: 0, overflow: 'hidden', opacity: 0 },
 });

@@ -34,6 +34,8 @@ export function OrvoVideoTop({ hit, onClose, videoUrl, topPadding }: Props): Rea
   const insets = useSafeAreaInsets();
   const token = useOrvoToken();
   const [shown, setShown] = useState<AdManagerBannerAd | null>(null);
+  // The banner being fetched: its view is mounted (and fetches it on phones) before it is shown.
+  const [held, setHeld] = useState<AdManagerBannerAd | null>(null);
   const current = useRef<AdManagerBannerAd | null>(null);
   const mounted = useRef(true);
 
@@ -78,6 +80,7 @@ export function OrvoVideoTop({ hit, onClose, videoUrl, topPadding }: Props): Rea
         },
       });
       current.current = banner;
+      setHeld(banner);
       if (previous) {
         setShown(null);
         void previous.dispose();
@@ -98,9 +101,9 @@ export function OrvoVideoTop({ hit, onClose, videoUrl, topPadding }: Props): Rea
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={styles.column}>
         <View style={{ marginTop: topPadding }} testID="orvo-video-banner">
-          {shown ? (
-            <View style={styles.banner}>
-              <AdWidget ad={shown} />
+          {held ? (
+            <View style={shown === held ? styles.banner : styles.loading}>
+              <AdWidget ad={held} />
             </View>
           ) : null}
         </View>
@@ -116,5 +119,6 @@ const styles = StyleSheet.create({
   shade: { backgroundColor: 'rgba(0,0,0,0.5)' },
   column: { flex: 1 },
   banner: { width: 320, height: 50, alignSelf: 'center' },
+  loading: { width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   divider: { height: 1, width: '100%', backgroundColor: 'rgba(255,255,255,0)' },
 });

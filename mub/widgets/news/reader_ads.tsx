@@ -69,9 +69,15 @@ type Shown = { ad: AdManagerBannerAd; size: AdSizeLike };
  * created last is ever shown; a load that ends after the owner has left
  * stores nothing, and the banner is disposed with its owner.
  */
-function useSlotBanner(kind: SlotKind, partner: boolean, consentHolder: IubendaCubit): Shown | null {
+function useSlotBanner(
+  kind: SlotKind,
+  partner: boolean,
+  consentHolder: IubendaCubit,
+): { shown: Shown | null; held: AdManagerBannerAd | null } {
   const { width, height } = useWindowDimensions();
   const [shown, setShown] = useState<Shown | null>(null);
+  // The banner created last: its view is mounted (and fetches it on phones) before it is shown.
+  const [held, setHeld] = useState<AdManagerBannerAd | null>(null);
   const current = useRef<AdManagerBannerAd | null>(null);
   const loaded = useRef(false);
   const mounted = useRef(true);
@@ -86,6 +92,7 @@ function useSlotBanner(kind: SlotKind, partner: boolean, consentHolder: IubendaC
     if (previous) await previous.dispose();
     if (!mounted.current) return;
     setShown(null);
+    setHeld(null);
     loaded.current = false;
     const keep = (ad: AdManagerBannerAd, size: AdSizeLike) => {
       if (!mounted.current || current.current !== ad) {
@@ -124,6 +131,7 @@ function useSlotBanner(kind: SlotKind, partner: boolean, consentHolder: IubendaC
     const concurrent = current.current as AdManagerBannerAd | null;
     if (concurrent) void concurrent.dispose();
     current.current = banner;
+    setHeld(banner);
     if (kind === 'header') {
       await banner.load();
       return;
@@ -160,7 +168,7 @@ function useSlotBanner(kind: SlotKind, partner: boolean, consentHolder: IubendaC
     };
   }, []);
 
-  return shown;
+  return { shown, held };
 }
 
 /** One reader slot: nothing for partner content; the Ad Manager banner with consent; AppLovin MAX without. */
@@ -169,22 +177,29 @@ function ReaderAdSlot({ kind, hit }: { kind: SlotKind; hit: Hit }): React.JSX.El
   const partner = isPartnerContent(hit);
   const consentHolder = useBloc(IubendaCubit);
   const consent = useBlocState(consentHolder, stateChanged);
-  const shown = useSlotBanner(kind, partner, consentHolder);
+  const { shown, held } = useSlotBanner(kind, partner, consentHolder);
 
   if (partner) return <View testID={slot.testID} />;
   if (consent) {
-    if (!shown || !shown.ad.isLoaded) return <View testID={slot.testID} />;
+    const ad = held ?? shown?.ad;
+    if (!ad || ad.isDisposed) return <View testID={slot.testID} />;
+    // While it loads the banner's view is there but takes no room.
+    const visible = shown !== null && shown.ad === ad && ad.isLoaded;
     return (
-      <View testID={slot.testID} style={styles.centre}>
+      <View testID={slot.testID} style={visible ? styles.centre : undefined}>
         <View
-          style={{
-            width: shown.size.width,
-            height: shown.size.height,
-            marginTop: slot.margin.top,
-            marginBottom: 'bottom' in slot.margin ? slot.margin.bottom : 0,
-          }}
+          style={
+            visible
+              ? {
+                  width: shown.size.width,
+                  height: shown.size.height,
+                  marginTop: slot.margin.top,
+                  marginBottom: 'bottom' in slot.margin ? slot.margin.bottom : 0,
+                }
+              : styles.loading
+          }
         >
-          <AdWidget ad={shown.ad} />
+          <AdWidget ad={ad} />
         </View>
       </View>
     );
@@ -216,5 +231,6 @@ export function MediumRectangleSlot({ hit }: { hit: Hit }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', alignSelf: 'stretch' },
+  loading: { width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   full: { alignSelf: 'stretch' },
 });

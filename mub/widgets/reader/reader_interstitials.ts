@@ -85,7 +85,10 @@ export class ReaderInterstitials {
             if (this.ad === ad) this.ad = undefined;
             this.createInterstitialAd();
           };
+          // One interstitial at a time: a newer one (consent given again) replaces the one held.
+          const previous = this.ad;
           this.ad = ad;
+          if (previous && previous !== ad) void previous.dispose();
         },
         onFailed: (error) => debugLog('InterstitialAd failed to load: ', error),
       });

@@ -23,6 +23,8 @@ export type AnchoredBanner = {
   ad: AdManagerBannerAd | null;
   loaded: boolean;
   size: AnchoredAdaptiveBannerAdSize | null;
+  /** The banner being fetched, whose view is mounted (and fetches it on phones) before it is shown. */
+  pending?: AdManagerBannerAd | null;
 };
 
 /**
@@ -36,6 +38,7 @@ export function useAnchoredBanner(): AnchoredBanner {
   const { width, height } = useWindowDimensions();
   const [banner, setBanner] = useState<{ ad: AdManagerBannerAd | null; loaded: boolean }>({ ad: null, loaded: false });
   const [size, setSize] = useState<AnchoredAdaptiveBannerAdSize | null>(null);
+  const [pendingAd, setPendingAd] = useState<AdManagerBannerAd | null>(null);
   const alive = useRef(true);
   const shown = useRef<AdManagerBannerAd | null>(null);
   const pending = useRef<AdManagerBannerAd | null>(null);
@@ -62,18 +65,23 @@ export function useAnchoredBanner(): AnchoredBanner {
           const previous = shown.current;
           shown.current = loadedAd;
           pending.current = null;
+          setPendingAd(null);
           setBanner({ ad: loadedAd, loaded: true });
           if (previous && previous !== loadedAd) void previous.dispose();
         },
         onAdFailedToLoad: (failedAd, error) => {
           debugLog('Anchored adaptive banner failedToLoad: ', String(error));
-          if (pending.current === failedAd) pending.current = null;
+          if (pending.current === failedAd) {
+            pending.current = null;
+            if (alive.current) setPendingAd(null);
+          }
           void failedAd.dispose();
         },
       },
     });
     const superseded = pending.current;
     pending.current = ad;
+    setPendingAd(ad);
     if (superseded) void superseded.dispose();
     await ad.load();
   }, []);
@@ -101,7 +109,7 @@ export function useAnchoredBanner(): AnchoredBanner {
     };
   }, []);
 
-  return { consent, ad: banner.ad, loaded: banner.loaded, size };
+  return { consent, ad: banner.ad, loaded: banner.loaded, size, pending: pendingAd };
 }
 
 /**
@@ -129,10 +137,25 @@ export function TabBarBannerSlot({ banner }: { banner: AnchoredBanner }): React.
 
 function SlotContent({ banner }: { banner: AnchoredBanner }): React.JSX.Element | null {
   if (banner.consent) {
-    if (!banner.ad || !banner.loaded || !banner.size) return null;
+    if (!banner.size) return null;
+    const shown = banner.ad && banner.loaded && !banner.ad.isDisposed ? banner.ad : null;
+    const pending = banner.pending && banner.pending !== shown && !banner.pending.isDisposed ? banner.pending : null;
+    if (!shown && !pending) return null;
+    // The shown banner and the one that will replace it are siblings, each
+    // keyed by its banner, so the newer one's view is not made again when it
+    // takes the older one's place.
     return (
-      <View style={{ width: banner.size.width, height: banner.size.height }} testID="tab-bar-banner">
-        <AdWidget ad={banner.ad} />
+      <View
+        style={shown ? { width: banner.size.width, height: banner.size.height } : styles.loading}
+        testID={shown ? 'tab-bar-banner' : undefined}
+      >
+        {[shown, pending].map((ad) =>
+          ad ? (
+            <View key={bannerKey(ad)} style={ad === shown ? styles.fill : styles.loading}>
+              <AdWidget ad={ad} />
+            </View>
+          ) : null,
+        )}
       </View>
     );
   }
@@ -153,6 +176,19 @@ function SlotContent({ banner }: { banner: AnchoredBanner }): React.JSX.Element 
 
 const NO_MARGIN: AdMargin = { top: 0, bottom: 0, left: 0, right: 0 };
 
+const bannerKeys = new WeakMap<AdManagerBannerAd, string>();
+let nextBannerKey = 1;
+function bannerKey(ad: AdManagerBannerAd): string {
+  let key = bannerKeys.get(ad);
+  if (key === undefined) {
+    key = `banner-${nextBannerKey++}`;
+    bannerKeys.set(ad, key);
+  }
+  return key;
+}
+
 const styles = StyleSheet.create({
   slot: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  fill: { flex: 1 },
+  loading: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
 });
