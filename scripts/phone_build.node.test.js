@@ -197,6 +197,7 @@ describe('expo prebuild on the SDK 56 bare template', () => {
     for (const file of ['app.json', 'app.config.ts', 'package.json', 'firebase.json', 'tsconfig.json']) fs.copyFileSync(path.join(ROOT, file), path.join(project, file));
     fs.copyFileSync(path.join(ROOT, 'assets/img/notification_icon.png'), path.join(project, 'assets/img/notification_icon.png'));
     fs.cpSync(path.join(ROOT, 'firebase'), path.join(project, 'firebase'), { recursive: true });
+    fs.cpSync(path.join(ROOT, 'plugins'), path.join(project, 'plugins'), { recursive: true });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
     const template = path.join(dir, `expo-template-bare-minimum-${version}.tgz`);
     output = expo(['prebuild', '--no-install', '--platform', 'all', '--template', template], { cwd: project });
