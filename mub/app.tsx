@@ -133,7 +133,7 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
           >
             <OwnBlocProvider bloc={state._newsBloc}>
               <ExternalLinksBlocProvider>
-                <TouchableWithoutFeedback accessible={false} onPress={() => UIHelper.closeKeyboard(context)}>
+                <TouchableWithoutFeedback accessible={false} onPress={(event) => UIHelper.closeKeyboardOnTap(event, context)}>
                   <View style={styles.fill}>
                     <Shell analytics={state._firebaseBloc.analytics} />
                   </View>

@@ -118,15 +118,27 @@ test('a search from the app bar lists results, highlights the words in the reade
   const field = page.locator('[data-testid="search-field"]');
   await field.waitFor({ timeout: 20000 });
 
+  // A click on the field keeps it focused, so the keyboard types into it.
+  await field.click();
+  await page.waitForTimeout(300);
+  await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
   // A text of blanks searches nothing.
-  await field.fill('   ');
-  await field.press('Enter');
+  await page.keyboard.type('   ');
+  await page.keyboard.press('Enter');
   await page.waitForTimeout(300);
   await expect(page.locator('[data-testid="see-all-search-results"]').count()).resolves.toBe(0);
+  // A click outside the field closes the keyboard; a click on it again focuses it.
+  const viewport = page.viewportSize();
+  await page.mouse.click(viewport.width / 2, viewport.height - 120);
+  await until(() => field.evaluate((el) => el !== document.activeElement), 'the field blurred');
+  await field.click();
+  await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
 
   const since = h.server.requests.length;
-  await field.fill(`  ${word}  `);
-  await field.press('Enter');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(`  ${word}  `);
+  await expect(field.inputValue()).resolves.toBe(`  ${word}  `);
+  await page.keyboard.press('Enter');
   await page.waitForSelector('[data-testid="see-all-search-results"] [data-testid^="orvo-tile-"]', { timeout: 20000 });
   expect(requestsSince(since, '/news/v1/search')[0].query.q).toBe(word);
   await expect(page.locator('[data-testid="see-all-search-results"] [data-testid="page-title"]').textContent()).resolves.toBe(word.toUpperCase());

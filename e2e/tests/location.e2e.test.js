@@ -12,7 +12,7 @@ const openRoute = (page, name, args) =>
   page.evaluate(([n, a]) => globalThis.__ORVO_DEV__.navigator.pushNamed(n, a), [name, args]);
 
 test('the position names the nearest town, and a searched town becomes the selected place', async () => {
-  const page = await h.newPage();
+  const page = await h.newPage({ hasTouch: true });
   await page.context().grantPermissions(['geolocation'], { origin: h.url });
   await page.context().setGeolocation({ latitude: 44.5, longitude: 11.35 });
   await openRoute(page, '/changeLocation');
@@ -20,7 +20,11 @@ test('the position names the nearest town, and a searched town becomes the selec
   await page.locator('[data-testid="change-location-gps-name"]', { hasText: 'Bologna' }).waitFor({ timeout: 15000 });
   await page.getByText('Posizione attuale').waitFor();
 
-  await page.locator('[data-testid="change-location-input"]').fill('napo');
+  // A touch tap on the field keeps it focused; a tap outside it closes the keyboard.
+  const field = page.locator('[data-testid="change-location-input"]');
+  await field.tap();
+  await page.keyboard.type('napo');
+  await expect(field.inputValue()).resolves.toBe('napo');
   await page.getByRole('button', { name: 'Napoli' }).click();
   await page.waitForFunction(() => window.localStorage.getItem('selectedAddress') === 'Napoli', null, { timeout: 10000 });
   const stored = await page.evaluate(() => ({
