@@ -109,7 +109,12 @@ test('save two articles, find them, open one, keep them when the server refuses,
   await page.tap(byId(`saved-news-select-${first}`));
   await fail('documents');
   await page.tap(byId('saved-news-remove'));
+  const app = page.url();
   expect(await toastText(page)).toContain('Non è stato possibile rimuovere');
+  // Its "OK" closed the toast and left the browser on the app.
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(app);
+  await page.waitForSelector(byId('saved-news-page'));
   await page.waitForSelector(byId(`saved-news-tile-${first}`));
   await page.waitForSelector(byId(`saved-news-tile-${second}`));
 
