@@ -136,8 +136,14 @@ test('save two articles, find them, open one, keep them when the server refuses,
   await page.tap(byId('profile-sheet-delete'));
   await page.tap(byId('custom-dialog-action'));
   await page.waitForSelector(byId('account-deleted-page'));
+  const since = h.server.requests.length;
   await page.tap(byId('account-deleted-home'));
   await page.waitForSelector(byId('app-bar-user-icon'));
+  // The existing home screen comes back, its lists as they were (not asked for again), and nothing stands above it.
+  await page.locator(byId('account-deleted-page')).waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  expect(h.server.requests.slice(since).filter((r) => r.path === '/news/v1/topnews' && r.query.from === '0')).toHaveLength(0);
+  await expect(page.evaluate(() => window.history.state && window.history.state.orvoDepth)).resolves.toBe(0);
   const login = await fetch(`${h.url}/identity/v1/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
