@@ -45,3 +45,32 @@ test.each([
   expect(seen.left).toBeGreaterThanOrEqual(0);
   expect(seen.right).toBeLessThanOrEqual(390);
 });
+
+const MARKUP = /<\/?[a-z][^>]*>|&[a-z]+;|&#\d+;/i;
+
+test.each([
+  ['the video', 3, 'orvo-video-title', 'orvo-video-details'],
+  ['the podcast', 5, 'podcast-title-row', 'podcast-text'],
+])("%s details show the text, not its markup", async (_name, type, titleId, detailsId) => {
+  const doc = h.server.corpus.documents.find(
+    (d) => d.source.type === type && typeof d.source.ref === 'string' && d.source.ref !== '' && MARKUP.test((d.source.txt || '').replace(/<\/?p>/g, '')),
+  );
+  expect(doc).toBeTruthy();
+  const page = await h.newPage({ consent: 'refused', hasTouch: true, path: `/?newsId=${encodeURIComponent(doc.id)}` });
+  await page.waitForSelector(byId('top-content'), { timeout: 30000 });
+  const hint = page.locator(byId('swipe-hint'));
+  if (await hint.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+    await page.waitForTimeout(1100);
+    await hint.tap();
+    await hint.waitFor({ state: 'detached' });
+  }
+  await page.locator(byId('news-action-button')).tap({ timeout: 3000 }).catch(() => undefined);
+  const title = page.locator(byId(titleId));
+  await title.waitFor({ timeout: 15000 });
+  await title.tap();
+  const details = page.locator(byId(detailsId));
+  await details.waitFor({ timeout: 5000 });
+  const shown = await details.innerText();
+  expect(shown).not.toMatch(MARKUP);
+  expect(shown.replace(/\s+/g, ' ')).toContain(doc.plain.txt.slice(0, 40));
+});
