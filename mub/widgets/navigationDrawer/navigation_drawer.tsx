@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { EMPTY, type Observable } from 'rxjs';
 
 import { AuthenticationAuthenticated, type AuthenticationState } from '@/mub/auth/authentication_state';
@@ -16,6 +16,7 @@ import { OrvoColors, basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { requestHomeConfiguration } from '@/mub/widgets/tabs/home_configuration';
+import { AppSwitch } from '@/mub/widgets/ui/app_switch';
 import { useBlocState, useMaybeBloc } from '@/platform/state';
 
 import {
@@ -307,13 +308,12 @@ function PauseSwitchRow({ label, userInfo }: { label: string; userInfo: UserInfo
   return (
     <View style={styles.row}>
       <AppText style={[styles.switchText, { color: value ? basicTheme.colors.accent : OrvoColors.white }]}>{label}</AppText>
-      <Switch
+      <AppSwitch
         accessibilityRole="switch"
         accessibilityLabel={label}
         value={value}
         onValueChange={flip}
-        thumbColor={OrvoColors.white}
-        trackColor={{ true: basicTheme.colors.accent, false: '#555555' }}
+        offTrackColor="#555555"
         testID="drawer-pause-switch"
       />
     </View>

@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { NewsBloc } from '@/mub/blocs/bloc/news_bloc';
 import type { RemoteConfiguration } from '@/mub/models/remote_configuration';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
+import { AppSwitch } from '@/mub/widgets/ui/app_switch';
 
 /** The categories request as the settings pages follow it. */
 export type KeptConfiguration = { state: 'pending' } | { state: 'done'; config: RemoteConfiguration | undefined };
@@ -63,15 +64,14 @@ export function CategorySwitchRow({ label, on, busy = false, onToggle, rowTestID
       <AppText variant="headlineMedium" style={styles.rowLabel}>
         {label}
       </AppText>
-      <Switch
+      <AppSwitch
         value={on}
         disabled={busy}
         onValueChange={onToggle}
         accessibilityRole="switch"
         accessibilityLabel={label}
         accessibilityState={{ checked: on, disabled: busy }}
-        trackColor={{ true: basicTheme.colors.accent, false: '#767577' }}
-        thumbColor="#FFFFFF"
+        offTrackColor="#767577"
         testID={switchTestID}
       />
     </View>
