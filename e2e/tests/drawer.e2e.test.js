@@ -187,3 +187,27 @@ test('"Cambia località" opens the location sheet over the drawer; "News Locali"
   );
   expect(routes.map((r) => r.name)).toEqual(['/home', '/localNews']);
 });
+
+test('while the categories load, the drawer shows a thin bar that moves', async () => {
+  const page = await h.newPage({ waitForHome: false });
+  // Every answer slow from the start, so the drawer opens before its categories have come.
+  h.server.setFaults({ delayMs: 4000 });
+  try {
+    await page.waitForSelector(testId('home-page'), { timeout: 30000 });
+    await page.locator(testId('app-bar-menu')).click();
+    const bar = page.locator(testId('drawer-progress-bar'));
+    await bar.waitFor({ timeout: 10000 });
+    const place = () => bar.evaluate((el) => el.getBoundingClientRect().left);
+    const first = await place();
+    const seen = new Set([Math.round(first)]);
+    for (let i = 0; i < 5 && seen.size < 3; i += 1) {
+      await page.waitForTimeout(150);
+      if ((await bar.count()) === 0) break;
+      seen.add(Math.round(await place()));
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(3);
+    await expect(page.locator(testId('drawer-progress')).getAttribute('role')).resolves.toBe('progressbar');
+  } finally {
+    h.server.resetFaults();
+  }
+});
