@@ -245,3 +245,40 @@ test('a pull reloads a list: a touch drag on the top-news list, the wheel at the
   }, 'the hot topics fetched again');
   await visible(page, '[data-testid="trend-list"]');
 });
+
+/** A touch long press at the middle of the element: the finger stays down `ms`, then lifts. */
+async function touchLongPress(page, locator, ms = 900) {
+  const box = await locator.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return point;
+}
+
+test('a touch long press on a recent search opens "Elimina" where it was pressed; the lift chooses nothing, a tap does', async () => {
+  const page = await h.newPage({ hasTouch: true });
+  await page.evaluate(() => localStorage.setItem('wordsSearch', JSON.stringify(['ambiente', 'scuola'])));
+  await page.locator('[data-testid="app-bar-search"]').tap();
+  const chip = page.locator('[data-testid="recent-search"]', { hasText: 'scuola' });
+  await chip.waitFor({ timeout: 20000 });
+  const since = h.server.requests.length;
+  const point = await touchLongPress(page, chip);
+  const menu = page.locator('[data-testid="recent-search-menu"]');
+  await menu.waitFor({ timeout: 3000 });
+  // The menu opens at the point pressed, and it is still open after the lift, with both words kept.
+  await page.waitForTimeout(500);
+  const box = await menu.boundingBox();
+  expect(Math.abs(box.x - point.x)).toBeLessThan(2);
+  expect(Math.abs(box.y - point.y)).toBeLessThan(2);
+  await expect(menu.isVisible()).resolves.toBe(true);
+  expect(JSON.parse(await page.evaluate(() => localStorage.getItem('wordsSearch')))).toEqual(['ambiente', 'scuola']);
+  // The long press opened no results either.
+  expect(requestsSince(since, '/news/v1/search')).toHaveLength(0);
+  // A tap of its own on "Elimina" removes the word.
+  await page.locator('[data-testid="recent-search-delete"]').tap();
+  await until(async () => (await page.locator('[data-testid="recent-search"]').count()) === 1, 'the word removed');
+  expect(JSON.parse(await page.evaluate(() => localStorage.getItem('wordsSearch')))).toEqual(['ambiente']);
+});
