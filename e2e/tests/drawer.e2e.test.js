@@ -167,6 +167,21 @@ test('a support row opens the page the development server serves, inside the app
   const frame = page.frameLocator(`${testId('web-view-screen')} iframe`);
   await expect(frame.locator('h1').textContent({ timeout: 20000 })).resolves.toBe('FAQ');
   await expect(page.locator(`${testId('web-view-screen')} iframe`).getAttribute('src')).resolves.toMatch(/\/sito\/static\/faq_app\.html$/);
+  // The frame is sandboxed: scripts, forms, its origin and pop-ups, but no navigation of the app's page.
+  const sandbox = (await page.locator(`${testId('web-view-screen')} iframe`).getAttribute('sandbox')).split(/\s+/).sort();
+  expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
+  const app = page.url();
+  const framed = page.frames().find((f) => /faq_app\.html$/.test(f.url()));
+  await framed.evaluate(() => {
+    try {
+      window.top.location.href = 'about:blank';
+    } catch {
+      /* refused */
+    }
+  });
+  await page.waitForTimeout(500);
+  expect(page.url()).toBe(app);
+  await page.locator(testId('web-view-screen')).waitFor();
 });
 
 test('"Cambia località" opens the location sheet over the drawer; "News Locali" opens the local news', async () => {
