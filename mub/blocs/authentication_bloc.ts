@@ -16,6 +16,7 @@ import { SavedNewsExtensions } from '@/mub/models/saved_news_ext';
 import { User } from '@/mub/models/user';
 import type { BuildContext } from '@/mub/utils/build_context';
 import { debugLog } from '@/mub/utils/debug_log';
+import { recordNonFatal } from '@/mub/utils/error_zone';
 import { PianoSdk } from '@/piano_sdk/piano_sdk';
 import { PianoStandIn } from '@/piano_sdk/piano_stand_in';
 import { Bloc } from '@/platform/state';
@@ -23,6 +24,7 @@ import { Bloc } from '@/platform/state';
 const LOCAL_LOGIN_ERROR = 'Errore durante il login locale';
 const LOGIN_ERROR = 'Errore durante il login';
 const LOGOUT_ERROR = 'Errore durante il logout';
+const TOPICS_NOT_ALIGNED = 'push topics not aligned with the reader';
 
 /** Errors become the error state; anything thrown that is not an Error is not ours to swallow. */
 function failure(error: unknown): Error {
@@ -122,7 +124,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         }
       }
       await fb.saveUser(user, { notifyTopNews: true });
-      void fb.alignCMTopicsToUser(user).catch(() => undefined);
+      void fb.alignCMTopicsToUser(user).catch((error: unknown) => recordNonFatal(error, TOPICS_NOT_ALIGNED));
       emit(new AuthenticationAuthenticated());
     } catch (error) {
       debugLog(`restore failed: ${failure(error).message}`);
@@ -153,7 +155,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       user.email = identity?.email ?? null;
       this.checkSavedNews(user.savedNews);
       await fb.saveUser(user, { notifyTopNews: true });
-      void fb.alignCMTopicsToUser(user).catch(() => undefined);
+      void fb.alignCMTopicsToUser(user).catch((error: unknown) => recordNonFatal(error, TOPICS_NOT_ALIGNED));
       emit(new AuthenticationAuthenticated());
     } catch (error) {
       debugLog(`sign-in failed: ${failure(error).message}`);
