@@ -54,3 +54,37 @@ test('without a GPS place, the location page stores the position as the selected
   await expect(page.evaluate(() => window.localStorage.getItem('selectedAddress'))).resolves.toBe('Torino');
   await page.locator('[data-testid="activate-localization"]').waitFor({ state: 'detached', timeout: 10000 });
 });
+
+test('a failed town search says so and shows no list of an older text; a failed place lookup says which place', async () => {
+  const page = await h.newPage({ hasTouch: true });
+  await openRoute(page, '/changeLocation');
+  const field = page.locator('[data-testid="change-location-input"]');
+  await field.waitFor({ timeout: 15000 });
+  await field.tap();
+  await page.keyboard.type('napo');
+  await page.getByRole('button', { name: 'Napoli' }).waitFor({ timeout: 10000 });
+
+  // The places service answers 503 from now on.
+  const autocomplete = '**/maps/api/place/autocomplete/json**';
+  await page.route(autocomplete, (route) => route.fulfill({ status: 503, body: 'unavailable' }));
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('torino');
+  const failed = page.locator('[data-testid="change-location-search-failed"]');
+  await failed.waitFor({ timeout: 10000 });
+  await expect(failed.textContent()).resolves.toContain('Ricerca delle località non riuscita.');
+  await expect(page.getByRole('button', { name: 'Napoli' }).count()).resolves.toBe(0);
+
+  // Back again: "Riprova" asks for the text in the field.
+  await page.unroute(autocomplete);
+  await page.locator('[data-testid="change-location-search-retry"]').tap();
+  await page.getByRole('button', { name: 'Torino' }).waitFor({ timeout: 10000 });
+  await expect(failed.count()).resolves.toBe(0);
+
+  // The place's details fail: the toast names the place, and nothing is stored.
+  await page.route('**/maps/api/place/details/json**', (route) => route.fulfill({ status: 500, body: '{}' }));
+  await page.getByRole('button', { name: 'Torino' }).tap();
+  const message = page.locator('[data-testid="toast-message"]');
+  await message.waitFor({ timeout: 10000 });
+  await expect(message.textContent()).resolves.toContain('Torino');
+  await expect(page.evaluate(() => window.localStorage.getItem('selectedAddress'))).resolves.toBeNull();
+});
