@@ -118,15 +118,27 @@ test('a search from the app bar lists results, highlights the words in the reade
   const field = page.locator('[data-testid="search-field"]');
   await field.waitFor({ timeout: 20000 });
 
+  // A click on the field keeps it focused, so the keyboard types into it.
+  await field.click();
+  await page.waitForTimeout(300);
+  await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
   // A text of blanks searches nothing.
-  await field.fill('   ');
-  await field.press('Enter');
+  await page.keyboard.type('   ');
+  await page.keyboard.press('Enter');
   await page.waitForTimeout(300);
   await expect(page.locator('[data-testid="see-all-search-results"]').count()).resolves.toBe(0);
+  // A click outside the field closes the keyboard; a click on it again focuses it.
+  const viewport = page.viewportSize();
+  await page.mouse.click(viewport.width / 2, viewport.height - 120);
+  await until(() => field.evaluate((el) => el !== document.activeElement), 'the field blurred');
+  await field.click();
+  await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
 
   const since = h.server.requests.length;
-  await field.fill(`  ${word}  `);
-  await field.press('Enter');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(`  ${word}  `);
+  await expect(field.inputValue()).resolves.toBe(`  ${word}  `);
+  await page.keyboard.press('Enter');
   await page.waitForSelector('[data-testid="see-all-search-results"] [data-testid^="orvo-tile-"]', { timeout: 20000 });
   expect(requestsSince(since, '/news/v1/search')[0].query.q).toBe(word);
   await expect(page.locator('[data-testid="see-all-search-results"] [data-testid="page-title"]').textContent()).resolves.toBe(word.toUpperCase());
@@ -232,4 +244,41 @@ test('a pull reloads a list: a touch drag on the top-news list, the wheel at the
     return fetches() > fetched;
   }, 'the hot topics fetched again');
   await visible(page, '[data-testid="trend-list"]');
+});
+
+/** A touch long press at the middle of the element: the finger stays down `ms`, then lifts. */
+async function touchLongPress(page, locator, ms = 900) {
+  const box = await locator.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return point;
+}
+
+test('a touch long press on a recent search opens "Elimina" where it was pressed; the lift chooses nothing, a tap does', async () => {
+  const page = await h.newPage({ hasTouch: true });
+  await page.evaluate(() => localStorage.setItem('wordsSearch', JSON.stringify(['ambiente', 'scuola'])));
+  await page.locator('[data-testid="app-bar-search"]').tap();
+  const chip = page.locator('[data-testid="recent-search"]', { hasText: 'scuola' });
+  await chip.waitFor({ timeout: 20000 });
+  const since = h.server.requests.length;
+  const point = await touchLongPress(page, chip);
+  const menu = page.locator('[data-testid="recent-search-menu"]');
+  await menu.waitFor({ timeout: 3000 });
+  // The menu opens at the point pressed, and it is still open after the lift, with both words kept.
+  await page.waitForTimeout(500);
+  const box = await menu.boundingBox();
+  expect(Math.abs(box.x - point.x)).toBeLessThan(2);
+  expect(Math.abs(box.y - point.y)).toBeLessThan(2);
+  await expect(menu.isVisible()).resolves.toBe(true);
+  expect(JSON.parse(await page.evaluate(() => localStorage.getItem('wordsSearch')))).toEqual(['ambiente', 'scuola']);
+  // The long press opened no results either.
+  expect(requestsSince(since, '/news/v1/search')).toHaveLength(0);
+  // A tap of its own on "Elimina" removes the word.
+  await page.locator('[data-testid="recent-search-delete"]').tap();
+  await until(async () => (await page.locator('[data-testid="recent-search"]').count()) === 1, 'the word removed');
+  expect(JSON.parse(await page.evaluate(() => localStorage.getItem('wordsSearch')))).toEqual(['ambiente']);
 });

@@ -126,6 +126,13 @@ test('the certification badge opens its link in the app web page', async () => {
   await page.waitForSelector('[data-testid="web-view-page"]');
   expect(await page.locator('[data-testid="web-view-title"]').textContent()).toBe('ORVO.it');
   expect(await page.locator('[data-testid="in-app-web-view"]').getAttribute('src')).toBe(doc.source.cerlnk);
+  // Sandboxed: no top-level navigation.
+  expect((await page.locator('[data-testid="in-app-web-view"]').getAttribute('sandbox')).split(/\s+/).sort()).toEqual([
+    'allow-forms',
+    'allow-popups',
+    'allow-same-origin',
+    'allow-scripts',
+  ]);
   await page.locator('[data-testid="web-view-back"]').click();
   await page.waitForSelector('[data-testid="web-view-page"]', { state: 'detached' });
 });

@@ -109,7 +109,12 @@ test('save two articles, find them, open one, keep them when the server refuses,
   await page.tap(byId(`saved-news-select-${first}`));
   await fail('documents');
   await page.tap(byId('saved-news-remove'));
+  const app = page.url();
   expect(await toastText(page)).toContain('Non è stato possibile rimuovere');
+  // Its "OK" closed the toast and left the browser on the app.
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(app);
+  await page.waitForSelector(byId('saved-news-page'));
   await page.waitForSelector(byId(`saved-news-tile-${first}`));
   await page.waitForSelector(byId(`saved-news-tile-${second}`));
 
@@ -131,8 +136,14 @@ test('save two articles, find them, open one, keep them when the server refuses,
   await page.tap(byId('profile-sheet-delete'));
   await page.tap(byId('custom-dialog-action'));
   await page.waitForSelector(byId('account-deleted-page'));
+  const since = h.server.requests.length;
   await page.tap(byId('account-deleted-home'));
   await page.waitForSelector(byId('app-bar-user-icon'));
+  // The existing home screen comes back, its lists as they were (not asked for again), and nothing stands above it.
+  await page.locator(byId('account-deleted-page')).waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  expect(h.server.requests.slice(since).filter((r) => r.path === '/news/v1/topnews' && r.query.from === '0')).toHaveLength(0);
+  await expect(page.evaluate(() => window.history.state && window.history.state.orvoDepth)).resolves.toBe(0);
   const login = await fetch(`${h.url}/identity/v1/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

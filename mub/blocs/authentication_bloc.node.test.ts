@@ -23,7 +23,7 @@ import { registryContext } from '@/mub/utils/build_context';
 import { PianoStandIn, type Reply } from '@/piano_sdk/piano_stand_in';
 import { channelRegistry } from '@/platform/channels';
 import { EncryptedStore } from '@/platform/encrypted_store';
-import { Auth, Firestore } from '@/platform/firebase';
+import { Auth, Crashlytics, Firestore } from '@/platform/firebase';
 import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
 import { pointAppAt, type DevServer } from '@/test/dev_server';
 
@@ -275,6 +275,30 @@ describe('sign-in', () => {
     await bloc.add(new LoggedIn(await bloc.pianoSdk.signIn()));
     expect(states).toEqual(['Loading', 'Error: Errore durante il login']);
     expect(await cloudDocument(uid)).toEqual({ broken: true });
+  });
+
+  test.each([
+    ['sign-in', async () => signedInReader()],
+    [
+      'restore',
+      async () => {
+        await signedInReader();
+        await restoreStates();
+      },
+    ],
+  ])('a device token that cannot be read at the topic alignment of a %s is recorded as non-fatal; the reader stays signed in', async (_name, act) => {
+    const align = jest.spyOn(FirebaseBloc.prototype, 'alignCMTopicsToUser').mockRejectedValue(new Error('no device token'));
+    Crashlytics.setInstance(undefined);
+    try {
+      await act();
+      await new Promise((r) => setTimeout(r, 0));
+      const reports = Crashlytics.instance.reports.filter((r) => r.reason === 'push topics not aligned with the reader');
+      expect(reports.length).toBeGreaterThan(0);
+      expect(reports.every((r) => r.fatal === false && (r.error as Error).message === 'no device token')).toBe(true);
+      expect(userInfo.state.user).toBeTruthy();
+    } finally {
+      align.mockRestore();
+    }
   });
 
   test('registration through Signup signs in too', async () => {

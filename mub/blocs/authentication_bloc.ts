@@ -18,6 +18,7 @@ import { SavedNewsExtensions } from '@/mub/models/saved_news_ext';
 import { User } from '@/mub/models/user';
 import type { BuildContext } from '@/mub/utils/build_context';
 import { debugLog } from '@/mub/utils/debug_log';
+import { recordNonFatal } from '@/mub/utils/error_zone';
 import { PianoSdk } from '@/piano_sdk/piano_sdk';
 import { installIdentityStandIn } from '@/piano_sdk/stand_in_install';
 import { Bloc } from '@/platform/state';
@@ -25,6 +26,7 @@ import { Bloc } from '@/platform/state';
 const LOCAL_LOGIN_ERROR = 'Errore durante il login locale';
 const LOGIN_ERROR = 'Errore durante il login';
 const LOGOUT_ERROR = 'Errore durante il logout';
+const TOPICS_NOT_ALIGNED = 'push topics not aligned with the reader';
 
 /** How a renewal of the identity tokens ended. */
 type Renewal = 'renewed' | 'refused' | 'failed';
@@ -232,7 +234,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         fb.userStream.next(user);
         await user.saveLocally();
       }
-      void fb.alignCMTopicsToUser(user).catch(() => undefined);
+      void fb.alignCMTopicsToUser(user).catch((error: unknown) => recordNonFatal(error, TOPICS_NOT_ALIGNED));
       emit(new AuthenticationAuthenticated());
     } catch (error) {
       debugLog(`restore failed: ${failure(error).message}`);
@@ -264,7 +266,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       user.email = identity?.email ?? null;
       this.checkSavedNews(user.savedNews);
       await fb.saveUser(user, { notifyTopNews: true });
-      void fb.alignCMTopicsToUser(user).catch(() => undefined);
+      void fb.alignCMTopicsToUser(user).catch((error: unknown) => recordNonFatal(error, TOPICS_NOT_ALIGNED));
       emit(new AuthenticationAuthenticated());
     } catch (error) {
       debugLog(`sign-in failed: ${failure(error).message}`);

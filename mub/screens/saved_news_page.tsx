@@ -267,7 +267,7 @@ export function NoSavedNews(): React.JSX.Element {
     <View style={styles.empty} testID="no-saved-news">
       <AppText variant="displayLarge">
         <AppText variant="displayLarge" style={styles.accent}>
-          {`${t('SAVE')} `}
+          {`${t('SAVE').trimEnd()} `}
         </AppText>
         {t('NEWS_YOU_LIKE')}
       </AppText>

@@ -45,7 +45,8 @@ async function shareOnWeb(context: unknown, link: string, title: string): Promis
     }
   }
   await Clipboard.setStringAsync(link);
-  await ToastUtils.showCustomToast(context, link, closeToast, { title: LINK_COPIED });
+  // A notice, not an error: no error icon.
+  await ToastUtils.showCustomToast(context, link, closeToast, { title: LINK_COPIED, errorIcon: false });
 }
 
 /**

@@ -16,6 +16,7 @@ import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { recordZoneError } from '@/mub/utils/error_zone';
+import { htmlToPlainText } from '@/mub/utils/html/plain_text';
 
 import { ChevronIcon, SkipIcon } from './media_icons';
 import { newsIcon } from './news_icons';
@@ -240,7 +241,7 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
               </Pressable>
               <View style={styles.divider} />
               <AppText variant="bodyMedium" testID="podcast-text">
-                {(hit.txt ?? '').split('<p>').join('').split('</p>').join('')}
+                {htmlToPlainText(hit.txt ?? '')}
               </AppText>
             </>
           ) : null}

@@ -12,6 +12,7 @@ import type { Hit } from '@/mub/models/hit';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
+import { htmlToPlainText } from '@/mub/utils/html/plain_text';
 import { useBloc } from '@/platform/state';
 
 import { formatMediaTime, prerollAdTagUrl } from './video_addresses';
@@ -191,7 +192,8 @@ export function OrvoVideo({ hit, onClose, videoUrl }: Props): React.JSX.Element 
 
   const value = controller?.value;
   const playing = ready && value?.isPlaying === true;
-  const text = (hit.txt ?? '').replaceAll('<p>', '').replaceAll('</p>', '');
+  // The details without their paragraph tags, shown as plain text (no markup reaches the reader).
+  const text = htmlToPlainText(hit.txt ?? '');
   return (
     <View style={styles.fill} testID="orvo-video">
       <View style={[styles.playerArea, { bottom: BOTTOM_RESERVE }]}>
