@@ -2,7 +2,7 @@
 const path = require('path');
 
 const { startHarness } = require('../harness');
-const { until } = require('../helpers');
+const { inView, textInView, until } = require('../helpers');
 
 const shipped = require(path.join(__dirname, '..', '..', 'assets', 'defaultRemoteConfig.json'));
 
@@ -54,6 +54,23 @@ async function visible(page, selector) {
     return undefined;
   }, `${selector} on screen`);
 }
+
+test('Hot Topics after a server error says the news could not be loaded, and "Riprova" shows the groups', async () => {
+  h.server.setFaults({ serverError: true });
+  try {
+    const page = await h.newPage();
+    await page.locator(`[data-testid="home-tab-${await tabIndex(page, 'Hot Topics')}"]`).click();
+    await textInView(page, 'Non è stato possibile caricare le notizie.');
+    const retry = await inView(page, '[data-testid="hot-topics-retry"]', 'the retry of the hot topics');
+    expect(await page.getByText('Nessun elemento trovato', { exact: true }).count()).toBe(0);
+    h.server.resetFaults();
+    await retry.click();
+    await visible(page, '[data-testid="trend-list"]');
+    await inView(page, '[data-testid="hot-topics-group-0"] [data-testid="hot-topics-category-title"]', 'the first group');
+  } finally {
+    h.server.resetFaults();
+  }
+});
 
 test('the Hot Topics tab lists the groups, and a topic opens the reader among its group', async () => {
   const groups = h.server.corpus.hotTopics.popolari;

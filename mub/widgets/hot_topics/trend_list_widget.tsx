@@ -2,6 +2,7 @@ import React, { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -112,26 +113,38 @@ function useConnectionStatus(connectivity: ConnectivityBloc | undefined): boolea
   return status;
 }
 
-/** The view of a failed fetch, which says whether the device is offline; it can always be pulled. */
+function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Riprova"
+      style={styles.retry}
+      testID="hot-topics-retry"
+    >
+      <AppText variant="bodyLarge" style={styles.retryText}>
+        Riprova
+      </AppText>
+    </Pressable>
+  );
+}
+
+/**
+ * The view of a failed fetch: it says the news could not be loaded (or that
+ * the device is offline) and offers "Riprova"; it can always be pulled.
+ */
 function MessageView({ onRefresh, connectivity }: { onRefresh: () => void; connectivity: ConnectivityBloc | undefined }) {
   const translations = useAppTranslations();
   const online = useConnectionStatus(connectivity);
   const { width, height } = useWindowDimensions();
   let body: React.JSX.Element | null = null;
-  if (online === true) {
+  if (online !== undefined) {
     body = (
-      <View style={[styles.message, { height: height * 0.73, width, paddingTop: 120 }]}>
+      <View style={[styles.message, { height: height * 0.73, width, paddingTop: online ? 120 : 60 }]}>
         <AppText variant="labelSmall" style={styles.messageText}>
-          {translations.text('NO_ITEMS_FOUND')}
+          {online ? translations.text('NEWS_LOAD_FAILED') : OFFLINE_TEXT}
         </AppText>
-      </View>
-    );
-  } else if (online === false) {
-    body = (
-      <View style={[styles.message, { height: height * 0.73, paddingTop: 60 }]}>
-        <AppText variant="labelSmall" style={styles.messageText}>
-          {OFFLINE_TEXT}
-        </AppText>
+        <RetryButton onPress={onRefresh} />
       </View>
     );
   }
@@ -144,6 +157,19 @@ function MessageView({ onRefresh, connectivity }: { onRefresh: () => void; conne
     >
       {body}
     </ScrollView>
+  );
+}
+
+/** A day without topic groups: there is nothing to show, which is not a failure. */
+function EmptyView() {
+  const translations = useAppTranslations();
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.message, { height: height * 0.73, paddingTop: 120 }]} testID="hot-topics-empty">
+      <AppText variant="labelSmall" style={styles.messageText}>
+        {translations.text('NO_ITEMS_FOUND')}
+      </AppText>
+    </View>
   );
 }
 
@@ -219,6 +245,7 @@ export function TrendListWidget({ tabController, tabIndex }: Props): React.JSX.E
         alwaysBounceVertical
         initialNumToRender={4}
         windowSize={7}
+        ListEmptyComponent={EmptyView}
         refreshControl={<PullToRefreshControl onRefresh={fetch} />}
       />
     );
@@ -239,4 +266,13 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   message: { alignItems: 'center' },
   messageText: { textAlign: 'center', paddingHorizontal: 24 },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: basicTheme.colors.accent,
+  },
+  retryText: { color: basicTheme.colors.accent },
 });
