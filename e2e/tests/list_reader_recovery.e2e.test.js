@@ -57,6 +57,7 @@ describe('the list', () => {
     await retry.click();
     await until(async () => (await tilesShown(page)) > 0, 'tiles after the retry');
     expect(await page.getByText(LOAD_FAILED, { exact: true }).count()).toBe(0);
+    await page.context().close();
   });
 
   test('a first page that fails shows the retry, and the list loads once the connection returns', async () => {

@@ -3,7 +3,7 @@
  * certification link in the app's web page, and leaving the reader stopping
  * audio and stream. */
 const { startHarness } = require('../harness');
-const { until } = require('../helpers');
+const { isInView, overlaps, until } = require('../helpers');
 
 let h;
 beforeAll(async () => {
@@ -128,4 +128,63 @@ test('the certification badge opens its link in the app web page', async () => {
   expect(await page.locator('[data-testid="in-app-web-view"]').getAttribute('src')).toBe(doc.source.cerlnk);
   await page.locator('[data-testid="web-view-back"]').click();
   await page.waitForSelector('[data-testid="web-view-page"]', { state: 'detached' });
+});
+
+describe('the podcast header lays its blocks out without overlaps', () => {
+  // The podcast with the longest title: it takes the three lines the title may use.
+  const longest = () =>
+    h.server.corpus.documents
+      .filter((d) => d.source.type === 5 && !/APPCOM/.test(d.source.sel || '') && d.source.ref)
+      .sort((a, b) => b.source.tit.length - a.source.tit.length)[0];
+
+  const box = async (page, selector) => {
+    const handle = await page.$(selector);
+    return handle ? handle.boundingBox() : null;
+  };
+
+  test.each([
+    [360, 640],
+    [375, 667],
+    [390, 844],
+    [412, 860],
+    [430, 930],
+  ])('at %i×%i, closed and with the details open', async (width, height) => {
+    const doc = longest();
+    const page = await openArticle(doc.id, { viewport: { width, height } });
+    await page.locator('[data-testid="news-action-button"]').click();
+    await page.waitForSelector('[data-testid="audio-wave"]', { timeout: 15000 });
+    // The title fills more than two lines here (and is cut at three).
+    const titleLines = await page.$eval('[data-testid="podcast-title-row"]', (row) => {
+      const text = [...row.querySelectorAll('*')].find((el) => el.textContent && el.children.length === 0) || row;
+      return text.getBoundingClientRect().height / parseFloat(window.getComputedStyle(text).fontSize);
+    });
+    expect(titleLines).toBeGreaterThan(2.2);
+
+    const blocks = async (open) => ({
+      bar: await box(page, '[data-testid="reader-bar"]'),
+      close: await box(page, '[data-testid="podcast-close"]'),
+      sound: await box(page, '[data-testid="podcast-sound"]'),
+      wave: await box(page, '[data-testid="audio-wave"]'),
+      title: await box(page, '[data-testid="podcast-title-row"]'),
+      progress: await box(page, '[data-testid="podcast-progress"]'),
+      controls: await box(page, '[data-testid="podcast-play-pause"]'),
+      ...(open
+        ? { date: await box(page, '[data-testid="podcast-date-row"]'), text: await box(page, '[data-testid="podcast-text"]') }
+        : {}),
+    });
+    const closed = await blocks(false);
+    expect(closed.wave.height).toBeGreaterThan(40);
+    expect(overlaps(closed)).toEqual([]);
+
+    await page.locator('[data-testid="podcast-title-row"]').click();
+    await page.waitForSelector('[data-testid="podcast-text"]');
+    await page.waitForTimeout(400);
+    const open = await blocks(true);
+    expect(overlaps(open)).toEqual([]);
+    // The reader's bar and the header's own buttons stay where a tap reaches them.
+    for (const selector of ['[data-testid="reader-back"]', '[data-testid="podcast-close"]', '[data-testid="podcast-sound"]']) {
+      expect(await isInView(await page.$(selector))).toBe(true);
+    }
+    await page.context().close();
+  });
 });
