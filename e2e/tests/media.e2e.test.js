@@ -188,3 +188,74 @@ describe('the podcast header lays its blocks out without overlaps', () => {
     await page.context().close();
   });
 });
+
+test.each([
+  [390, 844],
+  [360, 640],
+])('at %i×%i the upright gallery shows each caption 8 below its photo', async (width, height) => {
+  const doc = pick((d) => d.source.type === 2 && (d.source.imgs || []).length >= 2 && (d.source.imgs_copy || [])[0]);
+  const page = await openArticle(doc.id, { hasTouch: true, viewport: { width, height } });
+  await page.locator('[data-testid="news-action-button"]').tap();
+  await page.waitForSelector('[data-testid="gallery-page-0"] [data-testid="gallery-caption"]');
+  // The gap between the bottom of the photo as drawn (its picture inside its box) and the caption.
+  const gap = await until(
+    () =>
+      page.evaluate(() => {
+        const pageEl = document.querySelector('[data-testid="gallery-page-0"]');
+        const img = [...pageEl.querySelectorAll('[data-testid="gallery-photo"] img')].find((i) => i.naturalWidth > 0 && i.complete);
+        if (!img) return null;
+        const r = img.getBoundingClientRect();
+        const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+        const drawn = img.naturalHeight * scale;
+        const fit = window.getComputedStyle(img).objectFit;
+        const bottom = fit === 'contain' || fit === 'scale-down' ? r.top + (r.height + drawn) / 2 : r.bottom;
+        const caption = pageEl.querySelector('[data-testid="gallery-caption"]').getBoundingClientRect();
+        return { gap: caption.top - bottom, ratio: img.naturalWidth / img.naturalHeight };
+      }),
+    'the photo loaded',
+  );
+  expect(gap.ratio).toBeGreaterThan(1.5);
+  expect(Math.abs(gap.gap - 8)).toBeLessThanOrEqual(1);
+  await page.context().close();
+});
+
+/** The file of the icon picture shown inside the element of `selector` (the app's own assets). */
+const iconFile = (page, selector) =>
+  page.$eval(selector, (el) => {
+    const img = el.querySelector('img');
+    const src = img ? img.getAttribute('src') : '';
+    const m = /\/([A-Za-z-]+)(?:\.[0-9a-f]+)?\.png/.exec(src || '');
+    return m ? m[1] : null;
+  });
+
+test('the reader, the podcast and the gallery show the app’s icon pictures', async () => {
+  const podcast = pick((d) => d.source.type === 5 && d.source.ref);
+  let page = await openArticle(podcast.id);
+  await page.locator('[data-testid="news-action-button"]').click();
+  await page.waitForSelector('[data-testid="orvo-podcast-top"]');
+  const podcastIcons = [
+    ['[data-testid="reader-back"]', 'Arrow-left'],
+    ['[data-testid="podcast-close"]', 'X'],
+    ['[data-testid="podcast-sound"]', 'Volume'],
+    ['[data-testid="podcast-backward"]', 'Backward'],
+    ['[data-testid="podcast-forward"]', 'Forward'],
+  ];
+  for (const [selector, file] of podcastIcons) {
+    expect([selector, await until(() => iconFile(page, selector), `the icon of ${selector}`)]).toEqual([selector, file]);
+  }
+  await page.locator('[data-testid="podcast-sound"]').click();
+  await until(async () => (await iconFile(page, '[data-testid="podcast-sound"]')) === 'ZeroVolume', 'the muted icon');
+  await page.context().close();
+
+  const gallery = pick((d) => d.source.type === 2 && (d.source.imgs || []).length >= 2);
+  page = await openArticle(gallery.id);
+  await page.locator('[data-testid="news-action-button"]').click();
+  await page.waitForSelector('[data-testid="photo-gallery"]');
+  for (const [selector, file] of [
+    ['[data-testid="gallery-close"]', 'X'],
+    ['[data-testid="gallery-orientation"]', 'Maximize'],
+  ]) {
+    expect([selector, await until(() => iconFile(page, selector), `the icon of ${selector}`)]).toEqual([selector, file]);
+  }
+  await page.context().close();
+});
