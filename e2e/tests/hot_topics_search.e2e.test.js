@@ -250,3 +250,73 @@ test('a pull reloads a list: a touch drag on the top-news list, the wheel at the
   }, 'the hot topics fetched again');
   await visible(page, '[data-testid="trend-list"]');
 });
+
+describe('one pull on Hot Topics fetches once', () => {
+  const fetches = () => h.server.requests.filter((r) => r.path === '/app/v1/hottopics').length;
+
+  /** Hot Topics on screen, standing still, with its first fetch answered. */
+  async function hotTopics(hasTouch) {
+    const page = await h.newPage({ hasTouch });
+    const tab = page.locator(`[data-testid="home-tab-${await tabIndex(page, 'Hot Topics')}"]`);
+    if (hasTouch) await tab.tap();
+    else await tab.click();
+    const { box } = await until(async () => {
+      const found = await visible(page, '[data-testid="trend-list"]');
+      return Math.abs(found.box.x) <= 1 ? found : undefined;
+    }, 'the hot topics standing still');
+    return { page, box };
+  }
+
+  // Each gesture goes on well after the pull has set the fetch off, while
+  // the answer is slow: the spinner replaces the list and the list comes back
+  // under the same gesture.
+  const gestures = {
+    async wheel(page, box) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 100);
+      for (let i = 0; i < 50; i++) {
+        await page.mouse.wheel(0, -120);
+        await page.waitForTimeout(30);
+      }
+    },
+    async trackpad(page, box) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 100);
+      // Small steps that slow down, as a trackpad's fling does.
+      for (let i = 0; i < 150; i++) {
+        await page.mouse.wheel(0, -Math.max(1, Math.round(30 * (1 - i / 150))));
+        await page.waitForTimeout(10);
+      }
+    },
+    async touch(page, box) {
+      const cdp = await page.context().newCDPSession(page);
+      const x = box.x + box.width / 2;
+      const y = box.y + 60;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 12; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+
+  test.each([['wheel'], ['trackpad'], ['touch']])('a %s pull', async (kind) => {
+    const { page, box } = await hotTopics(kind === 'touch');
+    await until(() => fetches() > 0, 'the first fetch');
+    await page.waitForTimeout(300);
+    h.server.setFaults({ delayMs: 400 });
+    try {
+      const before = fetches();
+      await gestures[kind](page, box);
+      await until(() => fetches() > before, 'the fetch of the pull');
+      await visible(page, '[data-testid="trend-list"]');
+      // Quiet for a while: no more fetches come from the rest of the gesture.
+      await page.waitForTimeout(1500);
+      await visible(page, '[data-testid="trend-list"]');
+      expect(fetches() - before).toBe(1);
+    } finally {
+      h.server.resetFaults();
+      await page.context().close();
+    }
+  });
+});

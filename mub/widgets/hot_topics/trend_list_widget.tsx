@@ -29,6 +29,7 @@ import { AppLovinBanner } from '@/mub/widgets/ads/app_lovin_banner';
 import { GoogleAdsBanner } from '@/mub/widgets/ads/google_ads_banner';
 import { InListAdSlots } from '@/mub/widgets/ads/in_list_ad_slot';
 import type { ListTabController } from '@/mub/widgets/paged_article_list_view';
+import { PullGesture } from '@/mub/widgets/ui/pull_gesture';
 import { PullToRefreshControl } from '@/mub/widgets/ui/pull_to_refresh';
 import { AdFormat, AdSize } from '@/platform/ads';
 import { useBloc, useBlocState } from '@/platform/state';
@@ -133,7 +134,15 @@ function RetryButton({ onPress }: { onPress: () => void }) {
  * The view of a failed fetch: it says the news could not be loaded (or that
  * the device is offline) and offers "Riprova"; it can always be pulled.
  */
-function MessageView({ onRefresh, connectivity }: { onRefresh: () => void; connectivity: ConnectivityBloc | undefined }) {
+function MessageView({
+  onRefresh,
+  connectivity,
+  gesture,
+}: {
+  onRefresh: () => void;
+  connectivity: ConnectivityBloc | undefined;
+  gesture: PullGesture;
+}) {
   const translations = useAppTranslations();
   const online = useConnectionStatus(connectivity);
   const { width, height } = useWindowDimensions();
@@ -152,7 +161,7 @@ function MessageView({ onRefresh, connectivity }: { onRefresh: () => void; conne
     <ScrollView
       style={styles.fill}
       alwaysBounceVertical
-      refreshControl={<PullToRefreshControl onRefresh={onRefresh} />}
+      refreshControl={<PullToRefreshControl onRefresh={onRefresh} gesture={gesture} />}
       testID="hot-topics-error"
     >
       {body}
@@ -192,6 +201,10 @@ export function TrendListWidget({ tabController, tabIndex }: Props): React.JSX.E
   const connectivity = useOwnBloc(ConnectivityBloc);
   const state: HotTopicsState = useBlocState(bloc);
   const [slots] = useState(() => new InListAdSlots());
+  // One pull gesture for the list, the spinner that replaces it while it
+  // reloads and the message view: the views change under a gesture that
+  // goes on, and its rest must not pull again.
+  const [gesture] = useState(() => new PullGesture());
 
   const fetch = useCallback(() => {
     if (!bloc.isClosed) void bloc.add(new HotTopicsFetch());
@@ -246,15 +259,20 @@ export function TrendListWidget({ tabController, tabIndex }: Props): React.JSX.E
         initialNumToRender={4}
         windowSize={7}
         ListEmptyComponent={EmptyView}
-        refreshControl={<PullToRefreshControl onRefresh={fetch} />}
+        refreshControl={<PullToRefreshControl onRefresh={fetch} gesture={gesture} />}
       />
     );
   }
-  if (state instanceof HotTopicsFetchError) return <MessageView onRefresh={fetch} connectivity={connectivity} />;
+  if (state instanceof HotTopicsFetchError) return <MessageView onRefresh={fetch} connectivity={connectivity} gesture={gesture} />;
   return (
-    <View style={[styles.fill, styles.center]} testID="hot-topics-loading">
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.grow, styles.center]}
+      refreshControl={<PullToRefreshControl onRefresh={fetch} gesture={gesture} />}
+      testID="hot-topics-loading"
+    >
       <ActivityIndicator color={basicTheme.colors.accent} accessibilityLabel="Caricamento" />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -263,6 +281,7 @@ const keyOf = (category: HotTopicCategoryVm, index: number): string => `${index}
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: basicTheme.colors.background },
   center: { alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
   centred: { alignItems: 'center' },
   message: { alignItems: 'center' },
   messageText: { textAlign: 'center', paddingHorizontal: 24 },
