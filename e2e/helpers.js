@@ -23,7 +23,11 @@ async function isInView(handle) {
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
     if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false;
+    // An element that takes no pointer is still seen: hit-test it as one that does.
+    const saved = el.style.pointerEvents;
+    el.style.pointerEvents = 'auto';
     const top = document.elementFromPoint(x, y);
+    el.style.pointerEvents = saved;
     return top !== null && (top === el || el.contains(top));
   });
 }

@@ -259,3 +259,32 @@ test('the reader, the podcast and the gallery show the app’s icon pictures', a
   }
   await page.context().close();
 });
+
+test('opening and closing a podcast lets no promise rejection escape', async () => {
+  const doc = pick((d) => d.source.type === 5 && d.source.ref);
+  const page = await h.newPage({ path: `/?newsId=${encodeURIComponent(doc.id)}`, waitForHome: false });
+  // Recorded from the page's start: every rejection no code handled.
+  await page.evaluate(() => {
+    window.__rejections = [];
+    window.addEventListener('unhandledrejection', (e) => window.__rejections.push(String((e.reason && e.reason.message) || e.reason)));
+  });
+  await page.waitForSelector('[data-testid="top-content"]', { timeout: 30000 });
+  await closeSwipeHint(page);
+  for (let round = 0; round < 3; round++) {
+    await page.locator('[data-testid="news-action-button"]').click();
+    await page.waitForSelector('[data-testid="orvo-podcast-top"]');
+    await until(async () => (await podcastState(page))?.state === 'playing', 'the podcast playing');
+    // Pause and play at once, as a reader who taps twice.
+    await page.locator('[data-testid="podcast-play-pause"]').click();
+    await page.locator('[data-testid="podcast-play-pause"]').click();
+    await page.locator('[data-testid="podcast-close"]').click();
+    await page.waitForSelector('[data-testid="orvo-podcast-top"]', { state: 'detached' });
+  }
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => window.__rejections)).toEqual([]);
+  const reports = await page.evaluate(() =>
+    (globalThis.__ORVO_DEV__.crashlytics?.reports || []).map((r) => String((r.error && r.error.message) || r.error)),
+  );
+  expect(reports.filter((m) => /play\(\) request was interrupted/.test(m))).toEqual([]);
+  await page.context().close();
+});
