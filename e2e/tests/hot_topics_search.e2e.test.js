@@ -2,7 +2,7 @@
 const path = require('path');
 
 const { startHarness } = require('../harness');
-const { until } = require('../helpers');
+const { inView, textInView, until } = require('../helpers');
 
 const shipped = require(path.join(__dirname, '..', '..', 'assets', 'defaultRemoteConfig.json'));
 
@@ -54,6 +54,23 @@ async function visible(page, selector) {
     return undefined;
   }, `${selector} on screen`);
 }
+
+test('Hot Topics after a server error says the news could not be loaded, and "Riprova" shows the groups', async () => {
+  h.server.setFaults({ serverError: true });
+  try {
+    const page = await h.newPage();
+    await page.locator(`[data-testid="home-tab-${await tabIndex(page, 'Hot Topics')}"]`).click();
+    await textInView(page, 'Non è stato possibile caricare le notizie.');
+    const retry = await inView(page, '[data-testid="hot-topics-retry"]', 'the retry of the hot topics');
+    expect(await page.getByText('Nessun elemento trovato', { exact: true }).count()).toBe(0);
+    h.server.resetFaults();
+    await retry.click();
+    await visible(page, '[data-testid="trend-list"]');
+    await inView(page, '[data-testid="hot-topics-group-0"] [data-testid="hot-topics-category-title"]', 'the first group');
+  } finally {
+    h.server.resetFaults();
+  }
+});
 
 test('the Hot Topics tab lists the groups, and a topic opens the reader among its group', async () => {
   const groups = h.server.corpus.hotTopics.popolari;
@@ -281,4 +298,74 @@ test('a touch long press on a recent search opens "Elimina" where it was pressed
   await page.locator('[data-testid="recent-search-delete"]').tap();
   await until(async () => (await page.locator('[data-testid="recent-search"]').count()) === 1, 'the word removed');
   expect(JSON.parse(await page.evaluate(() => localStorage.getItem('wordsSearch')))).toEqual(['ambiente']);
+});
+
+describe('one pull on Hot Topics fetches once', () => {
+  const fetches = () => h.server.requests.filter((r) => r.path === '/app/v1/hottopics').length;
+
+  /** Hot Topics on screen, standing still, with its first fetch answered. */
+  async function hotTopics(hasTouch) {
+    const page = await h.newPage({ hasTouch });
+    const tab = page.locator(`[data-testid="home-tab-${await tabIndex(page, 'Hot Topics')}"]`);
+    if (hasTouch) await tab.tap();
+    else await tab.click();
+    const { box } = await until(async () => {
+      const found = await visible(page, '[data-testid="trend-list"]');
+      return Math.abs(found.box.x) <= 1 ? found : undefined;
+    }, 'the hot topics standing still');
+    return { page, box };
+  }
+
+  // Each gesture goes on well after the pull has set the fetch off, while
+  // the answer is slow: the spinner replaces the list and the list comes back
+  // under the same gesture.
+  const gestures = {
+    async wheel(page, box) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 100);
+      for (let i = 0; i < 50; i++) {
+        await page.mouse.wheel(0, -120);
+        await page.waitForTimeout(30);
+      }
+    },
+    async trackpad(page, box) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 100);
+      // Small steps that slow down, as a trackpad's fling does.
+      for (let i = 0; i < 150; i++) {
+        await page.mouse.wheel(0, -Math.max(1, Math.round(30 * (1 - i / 150))));
+        await page.waitForTimeout(10);
+      }
+    },
+    async touch(page, box) {
+      const cdp = await page.context().newCDPSession(page);
+      const x = box.x + box.width / 2;
+      const y = box.y + 60;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 12; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+
+  test.each([['wheel'], ['trackpad'], ['touch']])('a %s pull', async (kind) => {
+    const { page, box } = await hotTopics(kind === 'touch');
+    await until(() => fetches() > 0, 'the first fetch');
+    await page.waitForTimeout(300);
+    h.server.setFaults({ delayMs: 400 });
+    try {
+      const before = fetches();
+      await gestures[kind](page, box);
+      await until(() => fetches() > before, 'the fetch of the pull');
+      await visible(page, '[data-testid="trend-list"]');
+      // Quiet for a while: no more fetches come from the rest of the gesture.
+      await page.waitForTimeout(1500);
+      await visible(page, '[data-testid="trend-list"]');
+      expect(fetches() - before).toBe(1);
+    } finally {
+      h.server.resetFaults();
+      await page.context().close();
+    }
+  });
 });

@@ -353,6 +353,11 @@ function RetryButton({ onPress }: { onPress: () => void }) {
 
 const OFFLINE_TEXT = 'Nessun elemento trovato per mancata connesione alla rete';
 
+/**
+ * The view of a list without tiles: a first page that came back empty says
+ * there is nothing; one that failed says the news could not be loaded and
+ * offers the retry (offline, both say the connection is missing).
+ */
 function EmptyView({
   hasFilterHeader,
   connectivity,
@@ -360,6 +365,7 @@ function EmptyView({
 }: {
   hasFilterHeader: boolean;
   connectivity: ConnectivityBloc | undefined;
+  /** Set for a failed first page. */
   onRetry?: () => void;
 }) {
   const translations = useAppTranslations();
@@ -370,7 +376,7 @@ function EmptyView({
     <View style={[styles.empty, box]} testID="list-empty">
       {online === undefined ? null : (
         <AppText variant="labelSmall" style={styles.emptyText}>
-          {online ? translations.text('NO_ITEMS_FOUND') : OFFLINE_TEXT}
+          {!online ? OFFLINE_TEXT : translations.text(onRetry ? 'NEWS_LOAD_FAILED' : 'NO_ITEMS_FOUND')}
         </AppText>
       )}
       {onRetry ? <RetryButton onPress={onRetry} /> : null}

@@ -80,7 +80,9 @@ export function OrvoPodcastTop({ hit, onClose, topPadding, audioFactory }: Props
   const onExpand = useCallback(() => rebuild(), []);
 
   return (
-    <View style={[styles.header, { height: height * 0.65 }]} testID="orvo-podcast-top">
+    // The blocks are laid out one under the other: at least 65 % of the
+    // screen high, taller where a long title or the open details need it.
+    <View style={[styles.header, { minHeight: height * 0.65 }]} testID="orvo-podcast-top">
       <OrvoImage
         imageId={firstImageId(hit)}
         address={hitPhotoAddress(hit, 'med')}
@@ -122,7 +124,7 @@ export function OrvoPodcastTop({ hit, onClose, topPadding, audioFactory }: Props
 const styles = StyleSheet.create({
   header: { width: '100%', overflow: 'hidden', backgroundColor: basicTheme.colors.background },
   shade: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  column: { flex: 1 },
+  column: { flexGrow: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   button: { minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   divider: { position: 'absolute', top: 56, left: 0, right: 0, height: 1, backgroundColor: 'rgba(255,255,255,0)' },

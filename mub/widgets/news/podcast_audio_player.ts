@@ -2,6 +2,7 @@ import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioStatus 
 import { Observable, Subject, distinctUntilChanged } from 'rxjs';
 
 import type { PodcastPlayer } from '@/mub/cubit/podcast_cubit_leaving_page';
+import { debugLog } from '@/mub/utils/debug_log';
 import { exposeDevTool } from '@/platform/devtools';
 
 /** The player states the podcast view follows. */
@@ -27,6 +28,34 @@ const defaultFactory: AudioBackendFactory = () =>
   createAudioPlayer(null, { updateInterval: 250 }) as unknown as AudioBackend;
 
 const toMs = (seconds: number) => Math.round(seconds * 1000);
+
+const guardedMedia = new WeakSet<object>();
+
+/**
+ * In the browser the audio player starts its media element with `play()`
+ * and drops the promise it answers, which rejects whenever a pause comes
+ * before the sound starts ("The play() request was interrupted by a call to
+ * pause()"). The element's own `play` is wrapped so that promise is always
+ * handled: an interrupted start is expected, anything else is reported.
+ */
+export function guardMediaPlay(backend: unknown, onFailure: (message: string) => void): void {
+  const media = (backend as { media?: unknown } | null)?.media;
+  if (!media || typeof media !== 'object' || guardedMedia.has(media)) return;
+  const element = media as { play?: unknown };
+  if (typeof element.play !== 'function') return;
+  const play = (element.play as () => unknown).bind(media);
+  guardedMedia.add(media);
+  element.play = () => {
+    const started = play();
+    if (started && typeof (started as Promise<void>).catch === 'function') {
+      (started as Promise<void>).catch((error: unknown) => {
+        if (error instanceof Error && error.name === 'AbortError') return;
+        onFailure(error instanceof Error ? error.message : String(error));
+      });
+    }
+    return started;
+  };
+}
 
 /**
  * The podcast plays with the iOS silent switch on and goes on in the
@@ -127,13 +156,22 @@ export class OrvoAudioPlayer implements PodcastPlayer {
     if (!this.backend) return;
     void ensurePodcastAudioMode();
     if (url !== this.source) await this.setSourceUrl(url);
-    this.backend.play();
+    this.start();
   }
 
   async resume(): Promise<void> {
-    if (!this.backend) return;
     void ensurePodcastAudioMode();
-    this.backend.play();
+    this.start();
+  }
+
+  private start(): void {
+    const backend = this.backend;
+    if (!backend) return;
+    // The element may be a new one after each change of address.
+    guardMediaPlay(backend, (message) => {
+      if (!this.released) debugLog('podcast play refused: ', message);
+    });
+    backend.play();
   }
 
   async pause(): Promise<void> {
