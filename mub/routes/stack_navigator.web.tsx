@@ -34,6 +34,8 @@ type Card = {
   progress: Animated.Value;
   /** Set while the card runs its opening or closing transition. */
   moving: boolean;
+  /** Set once the card's transition has been started. */
+  started: boolean;
   closing: boolean;
 };
 
@@ -108,7 +110,7 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
       next.push(known);
     } else {
       const opening = !first.current;
-      next.push({ key: route.key, descriptor, progress: new Animated.Value(opening ? 0 : 1), moving: opening, closing: false });
+      next.push({ key: route.key, descriptor, progress: new Animated.Value(opening ? 0 : 1), moving: opening, started: false, closing: false });
     }
   }
   // A removed card stays where it stood until it has left.
@@ -121,13 +123,15 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
     card.moving = true;
     next.splice(Math.min(index, next.length), 0, card);
   });
-  cards.current = next;
+  // A page opened while others leave takes their place at once: what left is gone.
+  const opened = next.some((card) => !previous.includes(card));
+  cards.current = opened ? next.filter((card) => !card.closing) : next;
   first.current = false;
 
   useEffect(() => {
     for (const card of cards.current) {
-      if (!card.moving || (card as Card & { started?: boolean }).started) continue;
-      (card as Card & { started?: boolean }).started = true;
+      if (!card.moving || card.started) continue;
+      card.started = true;
       const { duration, easing } = timingOf(card.descriptor.options, card.closing);
       Animated.timing(card.progress, {
         toValue: card.closing ? 0 : 1,
@@ -136,8 +140,11 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
         useNativeDriver: false,
       }).start(() => {
         card.moving = false;
-        (card as Card & { started?: boolean }).started = false;
-        if (card.closing) cards.current = cards.current.filter((other) => other !== card);
+        card.started = false;
+        if (card.closing) {
+          if (!cards.current.includes(card)) return;
+          cards.current = cards.current.filter((other) => other !== card);
+        }
         rerender();
       });
     }
