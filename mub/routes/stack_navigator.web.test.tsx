@@ -84,7 +84,7 @@ describe("the browser's card stack", () => {
     await wait(MS + 50);
     expect(present('b')).toBe(false);
     expect(shown('a')).toBe(true);
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['a']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['a']);
   });
 
   it('a page opened while another leaves takes its place at once', async () => {
@@ -96,7 +96,7 @@ describe("the browser's card stack", () => {
     expect(present('b')).toBe(false);
     expect(shown('c')).toBe(true);
     await wait(1000);
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['a', 'c']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['a', 'c']);
     expect(shown('a')).toBe(false);
   });
 });
