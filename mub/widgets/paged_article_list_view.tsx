@@ -17,6 +17,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type FlatListProps,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -562,6 +563,7 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
         renderItem={renderItem}
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
+        CellRendererComponent={UnmeasuredCell}
         // The first commit builds only the rows a phone screen shows (two
         // top-news tiles, three plain ones); the rest follow in batches after
         // the first tile has painted.
@@ -584,6 +586,21 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
 // On the web each row is laid out and painted on its own, so a row that is
 // added or removed does not lay out the others again.
 const rowStyle = Platform.OS === 'web' ? ({ contain: 'layout paint style' } as unknown as ViewStyle) : undefined;
+
+type CellProps = React.ComponentProps<NonNullable<FlatListProps<Hit>['CellRendererComponent']>>;
+
+/**
+ * A list cell that is not measured: the row heights are known in advance
+ * (getItemLayout), so no cell is laid out on its own to report its size.
+ */
+function UnmeasuredCell({ children, style, onFocusCapture }: CellProps): React.JSX.Element {
+  return (
+    // The focus hook keeps the focused row rendered while the list scrolls.
+    <View style={style} {...({ onFocusCapture } as object)}>
+      {children}
+    </View>
+  );
+}
 
 const keyOf = (hit: Hit, index: number): string => `${index}:${hit.id ?? ''}`;
 
