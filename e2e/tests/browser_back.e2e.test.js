@@ -96,6 +96,11 @@ test("the browser's back pops the reader, search, profile, text size and categor
   await until(() => inView(page, byId('filtered-news-page')), 'the category page');
   await page.goBack();
   await backTo(page, 'filtered-news-page', 'navigation-drawer');
+  // The location settings in their sheet over the drawer.
+  await page.locator(byId('drawer-row-Cambia località')).tap();
+  await until(() => inView(page, `${byId('location-sheet')} ${byId('change-location')}`), 'the location sheet');
+  await page.goBack();
+  await backTo(page, 'location-sheet', 'navigation-drawer');
   await page.goBack();
   await until(async () => !(await inView(page, byId('navigation-drawer'))), 'the drawer closed');
   expect(page.url()).toBe(app);

@@ -34,13 +34,22 @@ function renderStack(routes: string[]) {
   );
 }
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// Lets the stack finish what it animates.
+const settle = () =>
+  act(async () => {
+    await jest.runAllTimersAsync();
+  });
+
 describe('the account-deleted page', () => {
   it('goes back to the existing home screen, popping every page above it', async () => {
     renderStack(['/home', '/userProfile', '/deleteAccountSuccessPage']);
-    await act(async () => undefined);
+    await settle();
     const before = homeMounts;
     fireEvent.press(screen.getByRole('button', { name: 'Torna all’homepage' }));
-    await act(async () => undefined);
+    await settle();
     const routes = navigatorKey.ref.getRootState()!.routes;
     expect(routes.map((r) => [r.name, r.key])).toEqual([['/home', '/home-key']]);
     expect(homeMounts).toBe(before);
@@ -48,15 +57,15 @@ describe('the account-deleted page', () => {
 
   it('makes a home screen only when there is none under it', async () => {
     renderStack(['/userProfile', '/deleteAccountSuccessPage']);
-    await act(async () => undefined);
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Torna all’homepage' }));
-    await act(async () => undefined);
+    await settle();
     expect(navigatorKey.ref.getRootState()!.routes.map((r) => r.name)).toEqual(['/home']);
   });
 
   it('draws the button 175 × 48 with its text in size 14', async () => {
     renderStack(['/home', '/deleteAccountSuccessPage']);
-    await act(async () => undefined);
+    await settle();
     const button = screen.getByTestId('account-deleted-home');
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: 175, height: 48 });
     expect(StyleSheet.flatten(screen.getByText('Torna all’homepage').props.style)).toMatchObject({ fontSize: 14, fontWeight: 'bold' });
