@@ -169,7 +169,7 @@ export function FilteredNewsPage(props: PageProps): React.JSX.Element {
       <View style={styles.line} />
       {config.loading ? (
         <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel="Caricamento">
-          <ActivityIndicator color={basicTheme.colors.accent} size="small" />
+          <ActivityIndicator color={basicTheme.colors.accent} size="small" accessibilityLabel="Caricamento" />
         </View>
       ) : (
         <>
