@@ -18,8 +18,9 @@ async function startHarness(serverOptions = {}) {
    * A page at the app, past the start-up. `consent`: 'accepted' | 'refused'
    * stores the reader's consent answer in advance; null leaves none, so the
    * consent dialog shows. `waitForHome: false` returns as soon as the page loads.
+   * `initScript` runs in the page before the app does.
    */
-  async function newPage({ consent = 'accepted', hasTouch = false, viewport, waitForHome = true, path: at = '/' } = {}) {
+  async function newPage({ consent = 'accepted', hasTouch = false, viewport, waitForHome = true, path: at = '/', initScript } = {}) {
     const context = await browser.newContext({
       viewport: viewport || { width: 412, height: 860 },
       hasTouch,
@@ -41,6 +42,8 @@ async function startHarness(serverOptions = {}) {
         [CONSENT_KEY, answer],
       );
     }
+    // A script of the test's own, run in the page before the app's.
+    if (initScript) await context.addInitScript(initScript);
     const page = await context.newPage();
     page.on('pageerror', (error) => {
       if (process.env.E2E_VERBOSE) console.log('[pageerror]', error.message);

@@ -69,3 +69,22 @@ function overlaps(boxes) {
 }
 
 Object.assign(module.exports, { isInView, inView, textInView, overlaps });
+
+const AXE_PATH = require('path').join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+
+/**
+ * Runs axe-core on the page as it is now and answers its critical and
+ * serious violations, one line per rule and element ("image-alt: img.x").
+ */
+async function axeViolations(page) {
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ path: AXE_PATH });
+  const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
+  const lines = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    for (const node of v.nodes) lines.push(`${v.id}: ${node.target.join(' ')} ${node.html.slice(0, 160)}`);
+  }
+  return lines;
+}
+
+Object.assign(module.exports, { axeViolations });

@@ -8,6 +8,29 @@ let h;
 beforeAll(async () => {
   h = await startHarness();
 });
+
+/**
+ * Records, in the page and in the order they happen, the first tile on the
+ * page with a size ("tile") and the first element that loads the reader's
+ * script ("reader").
+ */
+function orderProbe() {
+  window.__order = [];
+  const note = (what) => {
+    if (!window.__order.includes(what)) window.__order.push(what);
+  };
+  const check = () => {
+    const tile = document.querySelector('[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]');
+    if (tile) {
+      const r = tile.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) note('tile');
+    }
+    for (const el of document.querySelectorAll('script[src], link[href]')) {
+      if (/reader_pages-[^/]*\.js$/.test(el.getAttribute('src') || el.getAttribute('href') || '')) note('reader');
+    }
+  };
+  new window.MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+}
 afterAll(async () => {
   await h?.close();
 });
@@ -16,21 +39,24 @@ const TILE = '[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]';
 const READER_CHUNK = /\/_expo\/static\/js\/web\/reader_pages-[^/]*\.js$/;
 
 test('the reader chunk is fetched ahead once the first tile is on screen, and the tap does not fetch it again', async () => {
-  const page = await h.newPage({ waitForHome: false });
+  const page = await h.newPage({ waitForHome: false, initScript: orderProbe });
   const scripts = [];
   page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push({ url: r.url(), at: Date.now() });
+    if (r.resourceType() === 'script') scripts.push(r.url());
   });
   await page.locator(TILE).first().waitFor({ timeout: 30000 });
-  const tileAt = Date.now();
-  await until(() => scripts.some((s) => READER_CHUNK.test(s.url)), 'the reader chunk fetched ahead', 10000);
-  const reader = scripts.find((s) => READER_CHUNK.test(s.url));
-  expect(reader.at).toBeGreaterThanOrEqual(tileAt - 50);
+  await until(() => scripts.some((url) => READER_CHUNK.test(url)), 'the reader chunk fetched ahead', 10000);
+  // The page's own record of what came first: a tile drawn with a size, or the reader's script.
+  const order = await until(
+    () => page.evaluate(() => (window.__order && window.__order.length === 2 ? window.__order : null)),
+    'both events recorded',
+  );
+  expect(order).toEqual(['tile', 'reader']);
 
   // The tap then opens the reader without asking for its code again.
   await page.locator(TILE).first().click();
   await page.waitForSelector('[data-testid="swipe-news"]', { timeout: 10000 });
-  expect(scripts.filter((s) => READER_CHUNK.test(s.url))).toHaveLength(1);
+  expect(scripts.filter((url) => READER_CHUNK.test(url))).toHaveLength(1);
 });
 
 test('a reader chunk that fails to load shows the error view; "Riprova" fetches it again and opens the reader', async () => {

@@ -51,6 +51,7 @@ export function PhotoDetails({ hit }: { hit: Hit }): React.JSX.Element {
             fit="cover"
             plain
             style={StyleSheet.absoluteFill}
+            alt={hit.tit ?? ''}
           />
           <LinearGradient colors={['rgba(20,20,20,0)', basicTheme.colors.background]} style={styles.gradient}>
             <AppText variant="displayLarge" style={styles.title} testID="photo-details-title">

@@ -155,7 +155,8 @@ function Row({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // A row that shows more than its label is named by what it shows.
+      accessibilityLabel={children ? undefined : label}
       onPress={onPress}
       style={[styles.row, { minHeight: height }]}
       testID={testID}

@@ -106,6 +106,11 @@ type Props = {
   plain?: boolean;
   /** Told the photo's own width and height once it has loaded. */
   onSize?: (width: number, height: number) => void;
+  /**
+   * The photo's text alternative (e.g. the article's title); the empty text,
+   * the default, marks it decorative (a tile's photo beside its title).
+   */
+  alt?: string;
 };
 
 // The mask: the background colour over the photo, so the photo fades into it.
@@ -130,6 +135,7 @@ export const OrvoImage = memo(function OrvoImage({
   blurRadius,
   plain = false,
   onSize,
+  alt = '',
 }: Props): React.JSX.Element {
   const request = useMemo<{ uri: string; headers: Record<string, string> } | null>(() => {
     if (!imageId || !address) return null;
@@ -173,6 +179,7 @@ export const OrvoImage = memo(function OrvoImage({
         contentFit={contentFit(fit)}
         style={[styles.fill, style as StyleProp<ImageStyle>]}
         testID={testID}
+        accessibilityLabel={alt}
         accessibilityIgnoresInvertColors
       />
     );
@@ -193,10 +200,11 @@ export const OrvoImage = memo(function OrvoImage({
           onError={onError}
           blurRadius={blurRadius}
           style={StyleSheet.absoluteFill}
+          accessibilityLabel={alt}
           accessibilityIgnoresInvertColors
         />
       ) : (
-        <Image source={PLACEHOLDER_IMAGE} contentFit={shownFit} style={StyleSheet.absoluteFill} />
+        <Image source={PLACEHOLDER_IMAGE} contentFit={shownFit} style={StyleSheet.absoluteFill} accessibilityLabel={alt} />
       )}
       {plain ? null : (
         <LinearGradient pointerEvents="none" colors={darken ? MASK_DARKEN : MASK_LIGHT} style={StyleSheet.absoluteFill} />

@@ -308,12 +308,18 @@ const Row = memo(function Row(props: RowProps) {
       break;
   }
   return (
-    <View testID={`list-row-${index}`} style={rowStyle}>
+    <View testID={`list-row-${index}`} style={rowStyle} onLayout={index === 0 ? onFirstRowLayout : undefined}>
       {slotKind ? <InListAdSlot slots={slots} slotId={slotIdAt(index)} kind={slotKind} showAds={showAds} /> : null}
       {tile}
     </View>
   );
 });
+
+/**
+ * The first row of any list has been laid out on the page: once it has been
+ * painted the app may fetch the reader's code ahead.
+ */
+const onFirstRowLayout = (): void => notifyFirstTileShown();
 
 /** The status stream of the connectivity watch: undefined before its first value. */
 function useConnectionStatus(connectivity: ConnectivityBloc | undefined): boolean | undefined {
@@ -330,7 +336,7 @@ function Spinner({ first }: { first: boolean }) {
   return (
     <View style={first ? styles.firstSpinner : styles.nextSpinner} testID={first ? 'list-loading' : 'list-loading-more'}>
       <View style={styles.spinnerBox}>
-        <ActivityIndicator color={basicTheme.colors.accent} size="small" />
+        <ActivityIndicator color={basicTheme.colors.accent} size="small" accessibilityLabel="Caricamento" />
       </View>
     </View>
   );
@@ -529,12 +535,6 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
       ),
       [flags, list, showAds, plainShare, otherShare, triggerIndex, trigger, requestNext],
     );
-
-    // The first tiles of any list let the app fetch the reader's code ahead.
-    const hasItems = items.length > 0;
-    useEffect(() => {
-      if (hasItems) notifyFirstTileShown();
-    }, [hasItems]);
 
     const onRefresh = useCallback(() => list.refresh(), [list]);
     const onRetry = useCallback(() => list.retry(), [list]);

@@ -93,6 +93,7 @@ const GalleryPhoto = React.memo(function GalleryPhoto({ id, caption, token, widt
             plain
             style={box}
             onSize={onSize}
+            alt={caption || `Foto ${index + 1}`}
             testID="gallery-photo"
           />
           <AppText
@@ -197,6 +198,9 @@ export function PhotoGallery({ imgs, captions, showAds }: PhotoGalleryArguments)
         initialNumToRender={2}
         windowSize={3}
         style={StyleSheet.absoluteFill}
+        // Reached with the tab key, it pages with the arrow keys.
+        focusable
+        accessibilityLabel="Foto della galleria"
         testID="gallery-pager"
       />
       {landscape ? null : (

@@ -25,10 +25,13 @@ export function AdBox({
   onPress?: () => void;
 }): React.JSX.Element {
   const roomy = size.height >= 100;
+  const lines = [`Pubblicità · ${NETWORK_NAMES[network]}`, `${adUnitId || '(nessuna unità)'} · ${size.width}×${size.height}`];
+  if (roomy) lines.push('Annuncio di prova');
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel="Pubblicità"
+      // Named by what it shows, so the name read out is the text seen.
+      accessibilityLabel={lines.join(' ')}
       accessibilityHint={`${NETWORK_NAMES[network]} ${adUnitId}`}
       testID={adTestId(network, adUnitId)}
       onPress={onPress}
@@ -36,10 +39,10 @@ export function AdBox({
     >
       <View style={styles.inner}>
         <AppText variant="bodyMedium" numberOfLines={1}>
-          {`Pubblicità · ${NETWORK_NAMES[network]}`}
+          {lines[0]}
         </AppText>
         <AppText variant="bodyMedium" numberOfLines={1} style={styles.unit}>
-          {`${adUnitId || '(nessuna unità)'} · ${size.width}×${size.height}`}
+          {lines[1]}
         </AppText>
         {roomy ? (
           <AppText variant="bodyMedium" style={styles.unit}>

@@ -76,7 +76,7 @@ describe('Ad Manager banners', () => {
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
     expect(AdsStandIn.records[0].outcome).toBe('cancelled');
     render(<AdWidget ad={ad} />);
-    expect(screen.queryByLabelText('Pubblicità')).toBeNull();
+    expect(screen.queryByText(/^Pubblicità/)).toBeNull();
   });
 
   it('are drawn, once loaded, as a labelled box of their size naming the network and the unit', async () => {
@@ -86,7 +86,7 @@ describe('Ad Manager banners', () => {
     render(<AdWidget ad={ad} />);
     const box = screen.getByTestId('ad-google-/6499/example/banner');
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 320, height: 50 });
-    expect(box.props.accessibilityLabel).toBe('Pubblicità');
+    expect(box.props.accessibilityLabel).toMatch(/^Pubblicità · Google Ad Manager /);
     expect(screen.getByText('Pubblicità · Google Ad Manager')).toBeTruthy();
     expect(screen.getByText(/\/6499\/example\/banner · 320×50/)).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { EMPTY, type Observable } from 'rxjs';
 
@@ -15,9 +15,11 @@ import { navigatorKey } from '@/mub/navigator_key';
 import { OrvoColors, basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
+import { BackArrowIcon } from '@/mub/widgets/reader/reader_icons';
 import { requestHomeConfiguration } from '@/mub/widgets/tabs/home_configuration';
 import { AppSwitch } from '@/mub/widgets/ui/app_switch';
 import { LinearProgress } from '@/mub/widgets/ui/linear_progress';
+import { usePanelFocus } from '@/mub/widgets/ui/dialog_focus';
 import { useBlocState, useMaybeBloc } from '@/platform/state';
 
 import {
@@ -104,6 +106,10 @@ export function NavigationDrawer({ onClose }: Props): React.JSX.Element {
 
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  // The open drawer has the focus; Escape closes it (or its location sheet first).
+  const closeButton = useRef<View>(null);
+  const onEscape = useCallback(() => (sheetOpen ? closeSheet() : onClose()), [sheetOpen, closeSheet, onClose]);
+  usePanelFocus(closeButton, onEscape);
   const openLocationSheet = useCallback(() => setSheetOpen(true), []);
 
   const tap = (item: MenuItem) => {
@@ -119,13 +125,14 @@ export function NavigationDrawer({ onClose }: Props): React.JSX.Element {
     <View style={styles.drawer} testID="navigation-drawer">
       <View style={styles.topBar}>
         <Pressable
+          ref={closeButton}
           accessibilityRole="button"
           accessibilityLabel="Chiudi il menu"
           onPress={onClose}
           style={styles.back}
           testID="drawer-close"
         >
-          <AppText style={styles.backArrow}>{'\u2190'}</AppText>
+          <BackArrowIcon />
         </Pressable>
         <AppText variant="headlineMedium">MENU</AppText>
       </View>
@@ -325,7 +332,6 @@ const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: basicTheme.colors.background },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingTop: 40, paddingBottom: 8, paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backArrow: { fontSize: 24, color: OrvoColors.white },
   fullLine: { height: 1, backgroundColor: DIVIDER },
   scroll: { flex: 1 },
   sectionHeader: {

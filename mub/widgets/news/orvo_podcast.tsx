@@ -17,6 +17,7 @@ import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { recordZoneError } from '@/mub/utils/error_zone';
 import { htmlToPlainText } from '@/mub/utils/html/plain_text';
+import { adjustableKeyProps } from '@/mub/widgets/ui/adjustable_keys';
 
 import { ChevronIcon, SkipIcon } from './media_icons';
 import { newsIcon } from './news_icons';
@@ -25,6 +26,8 @@ import type { OrvoAudioPlayer, PlayerState } from './podcast_audio_player';
 
 /** The least height of the wave's space: the failure message and its retry fit in it. */
 const WAVE_MIN_HEIGHT = 96;
+
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 /** How far the backward and forward buttons jump. */
 export const SKIP_MS = 15000;
@@ -202,6 +205,15 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
   const waveHeight = Math.max(WAVE_MIN_HEIGHT, Math.min(waveSpace, height * 0.18, 100));
 
   const fraction = playedFraction(positionMs, durationMs);
+  // The bar as a slider: its value in seconds, moved 15 seconds by the arrow keys.
+  const durationS = durationMs === null ? 0 : Math.floor(durationMs / 1000);
+  const progressValue = {
+    min: 0,
+    max: durationS,
+    now: Math.min(durationS, Math.floor(positionMs / 1000)),
+    text: `${mediaTime(positionMs)} di ${mediaTime(durationMs ?? 0)}`,
+  };
+  const progressKeys = adjustableKeyProps((direction) => skip(direction * SKIP_MS));
   const date = hit.getDateFormat('dd/MM/yyyy | HH:mm');
   const title = hit.tit ?? 'Titolo';
   return (
@@ -271,8 +283,19 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
           onLayout={onBarLayout}
           accessibilityRole="adjustable"
           accessibilityLabel="Avanzamento del podcast"
+          accessibilityValue={progressValue}
+          aria-valuemin={progressValue.min}
+          aria-valuemax={progressValue.max}
+          aria-valuenow={progressValue.now}
+          aria-valuetext={progressValue.text}
+          accessibilityActions={ADJUST_ACTIONS}
+          onAccessibilityAction={(e) => {
+            if (e.nativeEvent.actionName === 'increment') skip(SKIP_MS);
+            else if (e.nativeEvent.actionName === 'decrement') skip(-SKIP_MS);
+          }}
           testID="podcast-progress"
           {...responder}
+          {...progressKeys}
         >
           {durationMs === null ? (
             <View style={styles.noTrack} testID="podcast-progress-empty" />

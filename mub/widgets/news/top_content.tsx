@@ -121,6 +121,7 @@ export function TopContent({ hit, autoplay, action, onPhotos, isCurrent = true, 
           token={token}
           fit="cover"
           style={StyleSheet.absoluteFill}
+          alt={hit.tit ?? ''}
           testID="top-content-photo"
         />
       </View>

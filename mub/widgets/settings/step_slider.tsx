@@ -3,6 +3,7 @@ import { PanResponder, StyleSheet, View, type AccessibilityActionEvent, type Lay
 
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
+import { adjustableKeyProps } from '@/mub/widgets/ui/adjustable_keys';
 
 type Props = {
   min: number;
@@ -27,7 +28,7 @@ export function snapToStep(value: number, min: number, max: number, divisions: n
 /**
  * A slider over a few fixed steps, with a tick at each step and the current
  * value, rounded, as its label. Drag or tap along the track; assistive
- * technologies move it a step at a time.
+ * technologies and the arrow keys move it a step at a time.
  */
 export function StepSlider({ min, max, divisions, value, onChange, accessibilityLabel, testID }: Props): React.JSX.Element {
   const [width, setWidth] = useState(0);
@@ -82,6 +83,18 @@ export function StepSlider({ min, max, divisions, value, onChange, accessibility
     [step, min, max, divisions],
   );
 
+  const keys = useMemo(
+    () =>
+      adjustableKeyProps((direction) => {
+        const next = snapToStep(last.current + direction * step, min, max, divisions);
+        if (next !== last.current) {
+          last.current = next;
+          onChangeRef.current(next);
+        }
+      }),
+    [step, min, max, divisions],
+  );
+
   const ticks = Array.from({ length: divisions + 1 }, (_, i) => i);
   const fraction = (snapToStep(value, min, max, divisions) - min) / (max - min);
 
@@ -93,10 +106,15 @@ export function StepSlider({ min, max, divisions, value, onChange, accessibility
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min, max, now: value, text: String(Math.round(value)) }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={String(Math.round(value))}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       testID={testID}
       {...responder.panHandlers}
+      {...keys}
     >
       <View pointerEvents="none" style={styles.fill}>
         <View style={styles.track} />

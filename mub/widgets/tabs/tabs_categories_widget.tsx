@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type Route, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
 import { BlocProvider as OwnBlocProvider, useOwnBloc } from '@/mub/blocs/base/bloc_provider';
@@ -136,6 +136,19 @@ function CategoryTabs({
     [banner, barLayout],
   );
 
+  // Each tab draws its label in two layers that fade into each other: the
+  // layer that does not match the tab's state is hidden from assistive
+  // technologies, so a tab is read (and named) once.
+  const selectedKey = routes[index]?.key;
+  const commonOptions = useMemo(
+    () => ({
+      label: (props: { route: CategoryRoute; focused: boolean }) => (
+        <TabLabel {...props} hidden={props.focused !== (props.route.key === selectedKey)} />
+      ),
+    }),
+    [selectedKey],
+  );
+
   return (
     <TabView
       navigationState={navigationState}
@@ -143,7 +156,7 @@ function CategoryTabs({
       renderScene={renderScene}
       renderTabBar={renderTabBar}
       options={options}
-      commonOptions={{ label: TabLabel }}
+      commonOptions={commonOptions}
       initialLayout={{ width: layout.width }}
       lazy
       style={styles.fill}
@@ -157,9 +170,13 @@ function CategoryTabs({
  * between them, so each also holds an invisible copy in the other style: the
  * tab is as wide as the wider of the two and the selected label is never cut.
  */
-function TabLabel({ route, focused }: { route: CategoryRoute; focused: boolean }) {
+function TabLabel({ route, focused, hidden = false }: { route: CategoryRoute; focused: boolean; hidden?: boolean }) {
   return (
-    <View>
+    <View
+      aria-hidden={hidden || undefined}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : undefined}
+      style={hidden ? styles.hiddenLayer : undefined}
+    >
       <AppText variant={focused ? 'headlineMedium' : 'labelSmall'} numberOfLines={1}>
         {route.title}
       </AppText>
@@ -217,7 +234,9 @@ const styles = StyleSheet.create({
   },
   tabBarContent: { alignItems: 'stretch' },
   tab: { width: 'auto', paddingHorizontal: 8, paddingBottom: 5 },
-  labelSizer: { height: 0, opacity: 0 },
+  // Takes its width only: never seen, in the browser not even as text.
+  hiddenLayer: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : {},
+  labelSizer: { height: 0, opacity: 0, ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : null) },
   progressTrack: { height: 4, overflow: 'hidden', backgroundColor: 'rgba(0,170,80,0.25)' },
   progressBar: { height: 4, width: '40%', backgroundColor: basicTheme.colors.accent },
 });

@@ -36,6 +36,13 @@ export const OrvoExpandedTile = memo(function OrvoExpandedTile({ hit, swipeNewsS
       swipeNewsShareData={swipeNewsShareData}
       testIDPrefix="expanded-tile"
       style={styles.tile}
+      accessory={
+        <View style={styles.band} pointerEvents="box-none">
+          <View style={styles.share}>
+            <TileShare hit={hit} />
+          </View>
+        </View>
+      }
     >
       <View style={styles.band}>
         <TileImage hit={hit} size="med" fit="fitHeight" darken probeFit flies style={StyleSheet.absoluteFill} />
@@ -45,9 +52,6 @@ export const OrvoExpandedTile = memo(function OrvoExpandedTile({ hit, swipeNewsS
             <AppText style={styles.small}>{tileDate(hit, 'HH.mm')}</AppText>
           </View>
         ) : null}
-        <View style={styles.share}>
-          <TileShare hit={hit} />
-        </View>
       </View>
       <View style={styles.row}>
         <View style={styles.texts}>

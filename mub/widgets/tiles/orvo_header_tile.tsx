@@ -20,6 +20,11 @@ export const OrvoHeaderTile = memo(function OrvoHeaderTile({ hit, swipeNewsShare
       swipeNewsShareData={swipeNewsShareData}
       testIDPrefix="orvo-header-tile"
       style={{ width, height: width }}
+      accessory={
+        <View style={styles.share}>
+          <TileShare hit={hit} large />
+        </View>
+      }
     >
       <TileImage hit={hit} size="med" flies style={StyleSheet.absoluteFill} />
       <View style={styles.badges}>
@@ -35,9 +40,6 @@ export const OrvoHeaderTile = memo(function OrvoHeaderTile({ hit, swipeNewsShare
         <AppText variant="displayLarge" numberOfLines={3} ellipsizeMode="tail" style={{ width: width * 0.8 }}>
           {tileTitle(hit)}
         </AppText>
-      </View>
-      <View style={styles.share}>
-        <TileShare hit={hit} large />
       </View>
     </TilePressable>
   );

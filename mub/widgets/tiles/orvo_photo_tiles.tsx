@@ -15,12 +15,21 @@ type Props = { hit: Hit; swipeNewsShareData: SwipeNewsShareSource };
 /** A row of a photo list: a wide photo and its title. */
 export const OrvoPhotoTiles = memo(function OrvoPhotoTiles({ hit, swipeNewsShareData }: Props) {
   return (
-    <TilePressable hit={hit} swipeNewsShareData={swipeNewsShareData} testIDPrefix="photo-tile" style={styles.tile}>
+    <TilePressable
+      hit={hit}
+      swipeNewsShareData={swipeNewsShareData}
+      testIDPrefix="photo-tile"
+      style={styles.tile}
+      accessory={
+        <View style={styles.band} pointerEvents="box-none">
+          <View style={styles.share}>
+            <TileShare hit={hit} backgroundColor={basicTheme.colors.primary} />
+          </View>
+        </View>
+      }
+    >
       <View style={styles.band}>
         <TileImage hit={hit} size="med" flies style={StyleSheet.absoluteFill} />
-        <View style={styles.share}>
-          <TileShare hit={hit} backgroundColor={basicTheme.colors.primary} />
-        </View>
       </View>
       <AppText variant="headlineMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
         {tileTitle(hit)}

@@ -58,6 +58,11 @@ export const OrvoTile = memo(function OrvoTile({ hit, related = false, swipeNews
       testIDPrefix="orvo-tile"
       style={styles.row}
       onPress={onPress}
+      accessory={
+        <View style={styles.share}>
+          <TileShare hit={hit} compact />
+        </View>
+      }
     >
       <View style={styles.thumb}>
         <TileImage hit={hit} size="low" style={styles.thumb} />
@@ -71,7 +76,8 @@ export const OrvoTile = memo(function OrvoTile({ hit, related = false, swipeNews
         </AppText>
         <AppText style={styles.date}>{tileDate(hit)}</AppText>
       </View>
-      <TileShare hit={hit} compact />
+      {/* The room of the share button, which lies over the row. */}
+      <View style={styles.shareRoom} />
     </TilePressable>
   );
 });
@@ -96,6 +102,9 @@ async function openRelated(
     debugLog('related article could not be fetched:', error instanceof Error ? error.message : String(error));
   }
 }
+
+/** The compact share button's side. */
+const SHARE_SIZE = 30;
 
 const styles = StyleSheet.create({
   row: {
@@ -122,4 +131,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
   title: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', marginBottom: 6 },
   date: { color: '#FFFFFF', fontSize: 12, fontWeight: '400' },
+  shareRoom: { width: SHARE_SIZE, height: SHARE_SIZE },
+  share: { position: 'absolute', right: 16, top: (ORVO_TILE_HEIGHT - SHARE_SIZE) / 2 },
 });

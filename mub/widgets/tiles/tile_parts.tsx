@@ -26,6 +26,12 @@ type TilePressableProps = {
   style?: StyleProp<ViewStyle>;
   /** What a tap does; the swipe reader on this document when not given. */
   onPress?: () => void;
+  /**
+   * A control of its own drawn over the tile (its share button): a sibling
+   * of the tile's button, never inside it, placed by its own style within
+   * the tile's box.
+   */
+  accessory?: ReactNode;
   children: ReactNode;
 };
 
@@ -47,8 +53,11 @@ async function launchFlight(source: FlightSource | null, pageRoot: View | null |
   });
 }
 
-/** A whole tile as one button, named by the document's title; a tap opens the reader. */
-export function TilePressable({ hit, swipeNewsShareData, testIDPrefix, style, onPress, children }: TilePressableProps) {
+/**
+ * A whole tile as one button, named by what it shows (the title first); a tap
+ * opens the reader. Its accessory lies over it as a separate control.
+ */
+export function TilePressable({ hit, swipeNewsShareData, testIDPrefix, style, onPress, accessory, children }: TilePressableProps) {
   const flightSource = useRef<FlightSource | null>(null);
   const pageRoot = usePageRoot();
   const open = useCallback(() => {
@@ -57,15 +66,16 @@ export function TilePressable({ hit, swipeNewsShareData, testIDPrefix, style, on
   }, [hit, swipeNewsShareData, pageRoot]);
   return (
     <FlightSourceContext.Provider value={flightSource}>
-      <Pressable
-        onPress={onPress ?? open}
-        accessibilityRole="button"
-        accessibilityLabel={tileTitle(hit)}
-        style={style}
-        testID={`${testIDPrefix}-${hit.id ?? ''}`}
-      >
-        {children}
-      </Pressable>
+      <View>
+        <Pressable onPress={onPress ?? open} accessibilityRole="button" style={style} testID={`${testIDPrefix}-${hit.id ?? ''}`}>
+          {children}
+        </Pressable>
+        {accessory ? (
+          <View style={FILL} pointerEvents="box-none">
+            {accessory}
+          </View>
+        ) : null}
+      </View>
     </FlightSourceContext.Provider>
   );
 }

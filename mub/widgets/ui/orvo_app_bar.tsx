@@ -61,7 +61,7 @@ export function OrvoAppBar({ onMenu, onSearch }: Props): React.JSX.Element {
         <Image source={menuIcon} style={styles.icon} resizeMode="contain" />
       </IconButton>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Orvo News"
         onPress={popToFirstRoute}
         testID="app-bar-logo"

@@ -131,6 +131,7 @@ export function PullToRefreshControl({
             color={basicTheme.colors.accent}
             size="small"
             animating={refreshing || spinning || distance >= PULL_THRESHOLD}
+            accessibilityLabel="Aggiornamento"
           />
         </View>
       ) : null}

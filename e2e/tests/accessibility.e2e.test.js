@@ -1,0 +1,180 @@
+/* Accessibility: an axe-core scan of the main screens fails on critical and
+ * serious violations; the sliders are moved with the keyboard; the drawer
+ * takes the focus and Escape closes it. */
+const { startHarness } = require('../harness');
+const { axeViolations, until } = require('../helpers');
+const path = require('path');
+
+const shipped = require(path.join(__dirname, '..', '..', 'assets', 'defaultRemoteConfig.json'));
+
+let h;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const byId = (id) => `[data-testid="${id}"]`;
+const TILE = '[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]';
+
+function pick(test) {
+  const doc = h.server.corpus.documents.find((d) => !/APPCOM/.test(d.source.sel || '') && test(d));
+  if (!doc) throw new Error('no sample document fits');
+  return doc;
+}
+
+async function closeSwipeHint(page) {
+  const hint = page.locator(byId('swipe-hint'));
+  if (!(await hint.waitFor({ timeout: 3000 }).then(() => true, () => false))) return;
+  await page.waitForTimeout(1100);
+  await hint.click();
+  await hint.waitFor({ state: 'detached' });
+}
+
+async function article(page, kind) {
+  const doc = pick((d) => d.source.type === kind && (kind !== 2 || (d.source.imgs || []).length >= 2) && (kind !== 5 || d.source.ref));
+  await page.goto(`${h.url}/?newsId=${encodeURIComponent(doc.id)}`);
+  await page.waitForSelector(byId('top-content'), { timeout: 30000 });
+  await closeSwipeHint(page);
+}
+
+/** Each screen: how a reader gets there from a fresh home screen. */
+const SCREENS = {
+  'the home screen with the top news': async (page) => {
+    await page.locator(TILE).first().waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+  },
+  'the Hot Topics tab': async (page) => {
+    const index = shipped.home.findIndex((c) => c.label === 'Hot Topics');
+    await page.locator(byId(`home-tab-${index}`)).click();
+    await page.locator('[data-testid="hot-topics-group-0"]').first().waitFor({ timeout: 20000 });
+    await page.waitForTimeout(600);
+  },
+  'the open drawer': async (page) => {
+    await page.locator(byId('app-bar-menu')).click();
+    await page.locator(byId('drawer-categories')).waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+  },
+  'the reader on an article': async (page) => {
+    await page.locator(TILE).first().click();
+    await page.waitForSelector(byId('swipe-news'));
+    await closeSwipeHint(page);
+    await page.waitForTimeout(500);
+  },
+  'the podcast header': async (page) => {
+    await article(page, 5);
+    await page.locator(byId('news-action-button')).click();
+    await page.waitForSelector(byId('orvo-podcast-top'));
+    await page.waitForTimeout(500);
+  },
+  'the gallery': async (page) => {
+    await article(page, 2);
+    await page.locator(byId('news-action-button')).click();
+    await page.waitForSelector(byId('photo-gallery'));
+    await page.waitForTimeout(500);
+  },
+  'the search page': async (page) => {
+    await page.locator(byId('app-bar-search')).click();
+    await page.getByPlaceholder('Cerca notizie').waitFor();
+  },
+  'the text-size page': async (page) => {
+    await page.locator(TILE).first().click();
+    await page.waitForSelector(byId('swipe-news'));
+    await closeSwipeHint(page);
+    await page.locator(byId('reader-text-size')).click();
+    await page.getByText('DIMENSIONE TESTO').waitFor();
+  },
+  'the profile page': async (page) => {
+    await page.locator(byId('app-bar-user')).click();
+    await page.waitForSelector(byId('profile-login-row'));
+  },
+};
+
+describe('an axe-core scan finds no critical or serious violation', () => {
+  test.each(Object.keys(SCREENS))('on %s', async (name) => {
+    const page = await h.newPage();
+    await SCREENS[name](page);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** Presses Tab until the element of `selector` has the focus; fails after `max` presses. */
+async function tabTo(page, selector, max = 40) {
+  for (let i = 0; i < max; i++) {
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`${selector} never took the focus`);
+}
+
+const valueNow = (page, selector) => page.$eval(selector, (el) => Number(el.getAttribute('aria-valuenow')));
+
+test('the text-size slider is reached with the tab key and moved with the arrow keys', async () => {
+  const page = await h.newPage();
+  await SCREENS['the text-size page'](page);
+  const slider = byId('select-font-size-slider');
+  expect(await page.$eval(slider, (el) => el.getAttribute('role'))).toBe('slider');
+  await tabTo(page, slider);
+  const before = await valueNow(page, slider);
+  const sample = byId('select-font-size-sample');
+  const sizeBefore = await page.$eval(sample, (el) => parseFloat(window.getComputedStyle(el).fontSize));
+  await page.keyboard.press('ArrowRight');
+  await until(async () => (await valueNow(page, slider)) === Math.min(24, before + 2), 'one step up');
+  expect(await page.$eval(sample, (el) => parseFloat(window.getComputedStyle(el).fontSize))).toBeGreaterThan(sizeBefore);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await until(async () => (await valueNow(page, slider)) === Math.max(14, before - 2), 'two steps down');
+  await page.context().close();
+});
+
+test('the podcast bar is a slider with its value, moved 15 seconds by the arrow keys', async () => {
+  const page = await h.newPage();
+  await SCREENS['the podcast header'](page);
+  const bar = byId('podcast-progress');
+  expect(await page.$eval(bar, (el) => el.getAttribute('role'))).toBe('slider');
+  await until(async () => (await valueNow(page, bar)) >= 0 && (await page.$eval(bar, (el) => Number(el.getAttribute('aria-valuemax')))) > 0, 'the length known');
+  await tabTo(page, bar);
+  const position = async () => (await page.evaluate(() => globalThis.__ORVO_DEV__.podcast.current())).positionMs;
+  // The sample podcast is 10 seconds long: back 15 seconds is the start.
+  await until(async () => (await position()) > 1500, 'the podcast playing a while');
+  await page.keyboard.press('ArrowLeft');
+  await until(async () => (await position()) < 1000, 'the seek back');
+  expect(await page.$eval(bar, (el) => el.getAttribute('aria-valuetext'))).toMatch(/^\d\d:\d\d di \d\d:\d\d$/);
+  await page.context().close();
+});
+
+test('the drawer takes the focus when it opens, Escape closes it and the focus goes back to the menu button', async () => {
+  const page = await h.newPage();
+  await page.locator(byId('app-bar-menu')).click();
+  await page.locator(byId('drawer-categories')).waitFor({ timeout: 20000 });
+  await until(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'drawer-close'), 'the focus in the drawer');
+  await page.keyboard.press('Escape');
+  await page.waitForSelector(byId('navigation-drawer'), { state: 'detached' });
+  await until(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'app-bar-menu'), 'the focus back on the menu');
+  // What the closed drawer hid is out of the tab order: the next Tab stays in the page.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => Boolean(document.activeElement?.closest('[aria-hidden="true"]')))).toBe(false);
+  await page.context().close();
+});
+
+test('a tile’s share button is its own control beside the tile, and the article photo is named by the title', async () => {
+  const page = await h.newPage();
+  const tile = page.locator(TILE).first();
+  await tile.waitFor({ timeout: 20000 });
+  const nested = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="share-"]')].filter((el) => el.parentElement?.closest('button, [role="button"]')).length,
+  );
+  expect(nested).toBe(0);
+  const title = await tile.evaluate((el) => el.textContent);
+  await tile.click();
+  await page.waitForSelector(byId('swipe-news'));
+  await closeSwipeHint(page);
+  await page.waitForSelector('[data-testid="reader-page-0"] [data-testid="top-content-photo"] img');
+  const alts = await page.$$eval('[data-testid="reader-page-0"] [data-testid="top-content-photo"] img', (imgs) => imgs.map((img) => img.getAttribute('alt')));
+  expect(alts.length).toBeGreaterThan(0);
+  for (const alt of alts) expect(title).toContain(alt);
+  expect(alts.every((alt) => alt && alt.length > 5)).toBe(true);
+  await page.context().close();
+});
