@@ -177,9 +177,15 @@ describe('the native projects the app configuration asks for', () => {
     }
   });
 
-  test('analytics collects nothing by itself before the consent answer', () => {
+  test('analytics collects nothing by itself before the consent answer; uncaught errors are recorded once, by the app\'s error zone', () => {
     const settings = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'))['react-native'];
-    expect(settings).toMatchObject({ analytics_auto_collection_enabled: false, google_analytics_automatic_screen_reporting_enabled: false });
+    expect(settings).toMatchObject({
+      analytics_auto_collection_enabled: false,
+      google_analytics_automatic_screen_reporting_enabled: false,
+      // The SDK's own handler neither records nor ends the app: it hands every error on.
+      crashlytics_is_error_generation_on_js_crash_enabled: false,
+      crashlytics_javascript_exception_handler_chaining_enabled: true,
+    });
   });
 });
 
