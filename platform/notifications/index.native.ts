@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotificationDetails, LocalNotificationsContract, LocalNotificationsInitSettings } from './types';
+import type { AndroidNotificationChannel, LocalNotificationDetails, LocalNotificationsContract, LocalNotificationsInitSettings } from './types';
 
 export type * from './types';
 export { IN_APP_NOTIFICATION_MS, inAppNotifications } from './in_app_notifications';
@@ -14,6 +14,17 @@ const IMPORTANCE = {
 } as const;
 
 const channelsMade = new Set<string>();
+
+/** Makes the Android channel once (elsewhere expo-notifications does nothing). */
+async function makeChannel(channel: AndroidNotificationChannel): Promise<void> {
+  if (channelsMade.has(channel.id)) return;
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: IMPORTANCE[channel.importance],
+  });
+  channelsMade.add(channel.id);
+}
 let tapSubscription: { remove(): void } | undefined;
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -50,19 +61,13 @@ export const LocalNotifications = {
     });
     tapSubscription?.remove();
     tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => onTap(payloadOf(response)));
+    if (settings.androidChannel) await makeChannel(settings.androidChannel).catch(() => undefined);
     return true;
   },
 
   async show(id: number, title: string, body: string, details: LocalNotificationDetails, payload?: string): Promise<void> {
     const channel = details.android;
-    if (!channelsMade.has(channel.id)) {
-      await Notifications.setNotificationChannelAsync(channel.id, {
-        name: channel.name,
-        description: channel.description,
-        importance: IMPORTANCE[channel.importance],
-      });
-      channelsMade.add(channel.id);
-    }
+    await makeChannel(channel);
     await Notifications.scheduleNotificationAsync({
       identifier: String(id),
       content: {
