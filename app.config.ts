@@ -10,27 +10,32 @@ const PLACEHOLDER_GOOGLE_SERVICE_INFO = './firebase/GoogleService-Info.placehold
 const PLACEHOLDER_DYNAMIC_LINK_DOMAIN = 'https://orvo-dev-placeholder.page.link';
 const PLACEHOLDER_SHARE_SITE = 'https://orvo-dev-placeholder.example';
 
-/** The host of an https address, or none. */
-function httpsHost(address: string | undefined): string | undefined {
+/** The host and path of an https address (the path without its trailing "/"), or none. */
+function httpsAddress(address: string | undefined): { host: string; path: string } | undefined {
   if (!address) return undefined;
   try {
     const url = new URL(address.includes('://') ? address : `https://${address}`);
-    return url.protocol === 'https:' && url.hostname ? url.hostname : undefined;
+    if (url.protocol !== 'https:' || !url.hostname) return undefined;
+    return { host: url.hostname, path: url.pathname.replace(/\/+$/, '') };
   } catch {
     return undefined;
   }
 }
 
+type AppLink = { host: string; path?: string; pathPrefix?: string };
+
 /**
- * The hosts whose https links open the app: the dynamic-link domain (short
- * share links) and the share site (the article links inside them).
+ * The https links that open the app: the short share links of the dynamic-link
+ * domain ("/l/<code>") and the article links of the share site ("<site>/?newsId=").
+ * Other pages of those sites stay in the browser.
  */
-function linkHosts(settings: Record<string, string>): string[] {
-  const hosts = [
-    httpsHost(settings.DYNAMIC_LINK_DOMAIN || PLACEHOLDER_DYNAMIC_LINK_DOMAIN),
-    httpsHost(settings.SHARE_SITE_URL || PLACEHOLDER_SHARE_SITE),
-  ].filter((host): host is string => host !== undefined);
-  return [...new Set(hosts)];
+function appLinks(settings: Record<string, string>): AppLink[] {
+  const links: AppLink[] = [];
+  const shortLinks = httpsAddress(settings.DYNAMIC_LINK_DOMAIN || PLACEHOLDER_DYNAMIC_LINK_DOMAIN);
+  if (shortLinks) links.push({ host: shortLinks.host, pathPrefix: '/l/' });
+  const site = httpsAddress(settings.SHARE_SITE_URL || PLACEHOLDER_SHARE_SITE);
+  if (site) links.push({ host: site.host, path: `${site.path}/` });
+  return links;
 }
 
 // The native side of the phone builds: the cloud SDKs, push, podcast audio and
@@ -66,7 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   for (const [name, value] of Object.entries(process.env)) {
     if (name.startsWith('ORVO_') && value !== undefined) settings[name.slice(5)] = value;
   }
-  const hosts = linkHosts(settings);
+  const links = appLinks(settings);
   const { GOOGLE_SERVICES_FILE: androidServicesFile, GOOGLE_SERVICE_INFO_FILE: iosServicesFile, ...appSettings } = settings;
   return {
     ...config,
@@ -75,15 +80,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       ...config.ios,
       googleServicesFile: iosServicesFile || PLACEHOLDER_GOOGLE_SERVICE_INFO,
-      associatedDomains: hosts.map((host) => `applinks:${host}`),
+      associatedDomains: [...new Set(links.map((link) => `applinks:${link.host}`))],
     },
     android: {
       ...config.android,
       googleServicesFile: androidServicesFile || PLACEHOLDER_GOOGLE_SERVICES,
-      intentFilters: hosts.map((host) => ({
+      intentFilters: links.map((link) => ({
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: 'https', host }],
+        data: [{ scheme: 'https', ...link }],
         category: ['BROWSABLE', 'DEFAULT'],
       })),
     },

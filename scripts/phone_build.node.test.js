@@ -47,7 +47,11 @@ function intentFilters(config) {
     autoVerify: attr(filter, 'android:autoVerify') === 'true',
     actions: names(filter.action),
     categories: names(filter.category),
-    data: (filter.data ?? []).map((d) => ({ scheme: attr(d, 'android:scheme'), host: attr(d, 'android:host') })),
+    data: (filter.data ?? []).map((d) =>
+      Object.fromEntries(
+        ['scheme', 'host', 'path', 'pathPrefix'].flatMap((key) => (attr(d, `android:${key}`) === undefined ? [] : [[key, attr(d, `android:${key}`)]])),
+      ),
+    ),
   }));
 }
 
@@ -103,25 +107,27 @@ describe('the native projects the app configuration asks for', () => {
       autoVerify: false,
       actions: ['android.intent.action.VIEW'],
       categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
-      data: [{ scheme: 'orvonews', host: undefined }],
+      data: [{ scheme: 'orvonews' }],
     });
   });
 
   test.each([
-    ['the development placeholders', {}, ['orvo-dev-placeholder.page.link', 'orvo-dev-placeholder.example']],
-    ['the settings', { ORVO_DYNAMIC_LINK_DOMAIN: 'https://links.orvo.example', ORVO_SHARE_SITE_URL: 'https://www.orvo.example/sito' }, ['links.orvo.example', 'www.orvo.example']],
-  ])('https links of the dynamic-link domain and the share site open the app, verified (%s)', (_name, settings, hosts) => {
+    ['the development placeholders', {}, ['orvo-dev-placeholder.page.link', 'orvo-dev-placeholder.example', '/']],
+    ['the settings', { ORVO_DYNAMIC_LINK_DOMAIN: 'https://links.orvo.example', ORVO_SHARE_SITE_URL: 'https://www.orvo.example/sito/' }, ['links.orvo.example', 'www.orvo.example', '/sito/']],
+  ])('short share links and article links of the share site open the app, verified (%s)', (_name, settings, [shortHost, siteHost, sitePath]) => {
     const built = Object.keys(settings).length === 0 ? config : introspect(settings);
     const verified = intentFilters(built).filter((f) => f.autoVerify);
-    expect(verified).toEqual(
-      hosts.map((host) => ({
-        autoVerify: true,
-        actions: ['android.intent.action.VIEW'],
-        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
-        data: [{ scheme: 'https', host }],
-      })),
-    );
-    expect(iosOf(built).entitlements['com.apple.developer.associated-domains']).toEqual(hosts.map((host) => `applinks:${host}`));
+    const filter = (data) => ({
+      autoVerify: true,
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      data: [data],
+    });
+    expect(verified).toEqual([
+      filter({ scheme: 'https', host: shortHost, pathPrefix: '/l/' }),
+      filter({ scheme: 'https', host: siteHost, path: sitePath }),
+    ]);
+    expect(iosOf(built).entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${shortHost}`, `applinks:${siteHost}`]);
     // Build-only settings stay out of what the app reads.
     expect(Object.keys(built.extra.settings).sort()).toEqual(Object.keys(settings).map((n) => n.slice(5)).sort());
   });
@@ -177,9 +183,15 @@ describe('the native projects the app configuration asks for', () => {
     }
   });
 
-  test('analytics collects nothing by itself before the consent answer', () => {
+  test('analytics collects nothing by itself before the consent answer; uncaught errors are recorded once, by the app\'s error zone', () => {
     const settings = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'))['react-native'];
-    expect(settings).toMatchObject({ analytics_auto_collection_enabled: false, google_analytics_automatic_screen_reporting_enabled: false });
+    expect(settings).toMatchObject({
+      analytics_auto_collection_enabled: false,
+      google_analytics_automatic_screen_reporting_enabled: false,
+      // The SDK's own handler neither records nor ends the app: it hands every error on.
+      crashlytics_is_error_generation_on_js_crash_enabled: false,
+      crashlytics_javascript_exception_handler_chaining_enabled: true,
+    });
   });
 });
 
@@ -219,7 +231,7 @@ describe('expo prebuild on the SDK 56 bare template', () => {
     expect(gradle).toContain("apply plugin: 'com.google.gms.google-services'");
     expect(gradle).toContain("apply plugin: 'com.google.firebase.crashlytics'");
     const manifest = read('android/app/src/main/AndroidManifest.xml');
-    expect(manifest).toMatch(/<intent-filter android:autoVerify="true"[^>]*>[\s\S]*?android:host="orvo-dev-placeholder\.example"/);
+    expect(manifest).toMatch(/<intent-filter android:autoVerify="true"[^>]*>[\s\S]*?android:host="orvo-dev-placeholder\.example" android:path="\/"/);
     expect(manifest).not.toMatch(/<uses-permission android:name="android\.permission\.(READ|WRITE)_EXTERNAL_STORAGE"\/>/);
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
       expect(fs.existsSync(path.join(dir, 'proj', `android/app/src/main/res/drawable-${density}/notification_icon.png`))).toBe(true);

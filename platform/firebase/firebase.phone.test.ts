@@ -14,6 +14,8 @@ import { recordZoneError } from '@/mub/utils/error_zone';
 import { CONSENT_DELAY_MS, startConsentStep, type ConsentRoot } from '@/mub/startup_consent';
 import { AppTrackingTransparency, TrackingStandIn } from '@/platform/tracking';
 
+import { RESTORE_WAIT_MS } from './native/auth';
+
 import {
   Analytics,
   Auth,
@@ -154,6 +156,22 @@ describe('cloud sign-in', () => {
     await auth.signOut();
     expect(auth.currentUser).toBeNull();
     expect(sdkAuth.currentUser).toBeNull();
+  });
+
+  test('a start-up whose SDK never reports the restored user goes on after the wait', async () => {
+    jest.useFakeTimers();
+    try {
+      (SdkAuth.onAuthStateChanged as jest.Mock).mockImplementationOnce(() => jest.fn());
+      Auth.reset();
+      let restored = false;
+      void Auth.instance.restore().then(() => (restored = true));
+      await jest.advanceTimersByTimeAsync(RESTORE_WAIT_MS - 1);
+      expect(restored).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(restored).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a refused token is a cloud failure with the SDK code', async () => {

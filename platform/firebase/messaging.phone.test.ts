@@ -47,10 +47,16 @@ describe('push messages on the messaging SDK, shown by expo-notifications on cha
     await new FirebaseConnector(Messaging.instance, LocalNotifications, () => 0).configure(onLaunch, onResume);
     expect(ask).toHaveBeenCalledWith({ ios: { allowAlert: true, allowSound: true, allowBadge: true } });
     expect(onLaunch).toHaveBeenCalledWith({ id: 'LAUNCH1' });
+    // Channel "0" is there before any message, for the ones the system shows while the app is away.
+    expect(channel).toHaveBeenCalledWith('0', {
+      name: NOTIFICATION_CHANNEL.name,
+      description: NOTIFICATION_CHANNEL.description,
+      importance: Notifications.AndroidImportance.MAX,
+    });
 
     for (const listener of sdk.listeners.message) listener(sdkMessage({ id: 'ORV1', tit: 'Titolo', stit: 'Sottotitolo' }));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(channel).toHaveBeenCalledWith('0', expect.objectContaining({ name: NOTIFICATION_CHANNEL.name }));
+    expect(channel).toHaveBeenCalledTimes(1);
     expect(schedule).toHaveBeenCalledWith({
       identifier: '0',
       content: expect.objectContaining({ title: 'Titolo', body: 'Sottotitolo', data: { payload: '{"id":"ORV1","tit":"Titolo","stit":"Sottotitolo"}' } }),

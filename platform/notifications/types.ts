@@ -16,6 +16,8 @@ export interface LocalNotificationDetails {
 
 export interface LocalNotificationsInitSettings {
   androidSmallIcon: string;
+  /** Made at once on Android, so that push messages shown by the system while the app is away land in it too. */
+  androidChannel?: AndroidNotificationChannel;
   ios: { requestAlert: boolean; requestSound: boolean; requestBadge: boolean };
 }
 

@@ -29,6 +29,7 @@ export const NOTIFICATION_DETAILS: LocalNotificationDetails = {
 
 export const INITIALIZATION_SETTINGS: LocalNotificationsInitSettings = {
   androidSmallIcon: SMALL_ICON,
+  androidChannel: NOTIFICATION_CHANNEL,
   ios: { requestAlert: true, requestSound: true, requestBadge: true },
 };
 

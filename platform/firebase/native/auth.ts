@@ -4,10 +4,14 @@ import { FirebaseAuth } from '../auth';
 import type { CloudUser } from '../types';
 import { sdkCall } from './errors';
 
+/** How long the start-up waits for the SDK to report the user it restored. */
+export const RESTORE_WAIT_MS = 3000;
+
 /**
  * Cloud sign-in on the SDK with the custom token of the account service. The
  * SDK keeps the session itself; `restore` waits for it to report the user it
- * restored at start.
+ * restored at start (at most `RESTORE_WAIT_MS`, so a silent SDK never holds
+ * the start-up).
  */
 export class SdkAuth extends FirebaseAuth {
   private restoring: Promise<void> | undefined;
@@ -19,9 +23,11 @@ export class SdkAuth extends FirebaseAuth {
       const finish = () => {
         if (done) return;
         done = true;
+        clearTimeout(timer);
         unsubscribe?.();
         resolve();
       };
+      const timer = setTimeout(finish, RESTORE_WAIT_MS);
       try {
         unsubscribe = onAuthStateChanged(getAuth(), finish);
         if (done) unsubscribe();

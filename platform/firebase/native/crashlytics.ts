@@ -19,8 +19,8 @@ function asError(error: unknown, stack: string | undefined): Error {
 
 /**
  * Crash reporting on the SDK. The app's error zone records every uncaught
- * error here; the ones the app goes on after are recorded as non-fatal, the
- * SDK's own handler reports the crashes that end the app.
+ * error here, and the app goes on; the SDK's own handler only hands errors on
+ * (firebase.json), so each is recorded once.
  */
 export class SdkCrashlytics extends FirebaseCrashlytics {
   private sdkEnabled = false;

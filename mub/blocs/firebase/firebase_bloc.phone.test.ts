@@ -1,0 +1,61 @@
+import * as SdkCrashlytics from '@react-native-firebase/crashlytics';
+import * as SdkRemoteConfig from '@react-native-firebase/remote-config';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
+import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
+import { ConfigConstants } from '@/mub/constants/config_constants';
+import { Environment, Flavor } from '@/mub/inherited_widgets/app_config';
+import { SharedValues } from '@/mub/managers/shared_values';
+import { registryContext } from '@/mub/utils/build_context';
+import { uiErrorHook } from '@/mub/utils/ui_error_hook';
+
+import { FirebaseBloc } from './firebase_bloc';
+
+const context = registryContext({ flavor: Flavor.ORVO, environment: Environment.PROD }, new Map(), new Map());
+const rcService = (SdkRemoteConfig as unknown as { __service: { settings: unknown; defaultConfig: Record<string, unknown> } }).__service;
+const rcValues = (SdkRemoteConfig as unknown as { __values: Map<string, string> }).__values;
+const config = '{"home":[],"menu":[],"notifications":[],"top_news_filters":[]}';
+
+function makeBloc() {
+  const connectivity = new ConnectivityBloc({ fetch: async () => ({ type: 'wifi' as never, isConnected: true }), addEventListener: () => () => undefined });
+  return new FirebaseBloc(new UserInfoCubit(), connectivity, async () => config);
+}
+
+let fetchSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('no HTTP expected'));
+  jest.clearAllMocks();
+  rcValues.clear();
+  await AsyncStorage.clear();
+  SharedValues.reset();
+  ConfigConstants.setEnvironment();
+});
+
+afterEach(() => {
+  expect(fetchSpy).not.toHaveBeenCalled();
+  fetchSpy.mockRestore();
+});
+
+test('the cloud start-up on the SDKs: the time-out, interval and shipped defaults, then the fetched values', async () => {
+  rcValues.set('pagination_size', '20');
+  const bloc = makeBloc();
+  await bloc.initializeCloud(context);
+  expect(rcService.settings).toEqual({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 0 });
+  expect(rcService.defaultConfig).toMatchObject({ pagination_size: 10, topnews_expandedtiles_number: 5, config, production_minimal_app_version: 96 });
+  expect(SdkRemoteConfig.fetchAndActivate).toHaveBeenCalledTimes(1);
+  expect([SharedValues.instance.paginationSize, SharedValues.instance.topNewsExpandedTilesNumber]).toEqual([20, 5]);
+  expect(SdkCrashlytics.setCrashlyticsCollectionEnabled).toHaveBeenCalledWith(SdkCrashlytics.getCrashlytics(), true);
+});
+
+test('a failed fetch leaves the shipped defaults; a screen that fails to draw is a non-fatal record on the SDK', async () => {
+  (SdkRemoteConfig.fetchAndActivate as jest.Mock).mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'remoteConfig/failure' }));
+  const bloc = makeBloc();
+  await bloc.initializeCloud(context);
+  expect(bloc.remoteConfigReady.isCompleted).toBe(true);
+  expect(SharedValues.instance.paginationSize).toBe(10);
+
+  await uiErrorHook.onError({ error: new Error('render failed'), componentStack: 'at Tile' });
+  expect(SdkCrashlytics.recordError).toHaveBeenCalledWith(SdkCrashlytics.getCrashlytics(), expect.objectContaining({ message: 'render failed' }), undefined);
+});
