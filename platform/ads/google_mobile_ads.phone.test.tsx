@@ -114,6 +114,17 @@ describe('Ad Manager banners on phones', () => {
     expect(views()[0].props.style).toMatchObject({ width: 320, height: 50 });
   });
 
+  it('a refresh of the loaded banner updates its size without telling of a new load', async () => {
+    const onAdLoaded = jest.fn();
+    const ad = banner([AdSize.banner], { onAdLoaded });
+    render(<AdWidget ad={ad} />);
+    await act(() => ad.load());
+    act(() => googleNative.bannerEvent(views()[0], { type: 'onAdLoaded', width: 320, height: 50 }));
+    act(() => googleNative.bannerEvent(views()[0], { type: 'onAdLoaded', width: 320, height: 100 }));
+    expect(onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(await ad.getPlatformAdSize()).toEqual({ width: 320, height: 100 });
+  });
+
   it('hears clicks, opening, closing and impressions', async () => {
     const listener = { onAdClicked: jest.fn(), onAdOpened: jest.fn(), onAdClosed: jest.fn(), onAdImpression: jest.fn() };
     const ad = banner([AdSize.banner], listener);
