@@ -1,5 +1,9 @@
-// Two projects: the app's unit and component tests under jest-expo, and the
-// tests that talk real HTTP to the development server in a plain Node
+// Projects: the app's unit and component tests under jest-expo, on iOS (`app`)
+// and on Android (`app-android`), against the JavaScript stand-ins of the
+// native halves (test/jest/stand_in_seams.js); the phone halves' tests
+// (*.phone.test.ts(x)) on iOS (`ios`) and Android (`android`), resolved as the
+// phone bundles are, against mocks of the native modules (jest.setup.js); and
+// the tests that talk real HTTP to the development server in a plain Node
 // environment (files named *.node.test.ts / *.node.test.js), where axios uses
 // its Node build.
 const esmPackages = [
@@ -16,20 +20,60 @@ const transformIgnorePatterns = [
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
 
+const appFolders = '{mub,platform,ima_video_player,iubenda_plugin,nielsen_sdk,piano_sdk,external_links,orvo_web_view,test}';
+
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+// One preset for all: jest-expo's, on iOS or Android, its Babel caller naming
+// the platform (jest-expo's platform presets leave dynamic imports to Metro).
+const onPlatform = (platform, { requireDynamicImports = false } = {}) => ({
+  preset: 'jest-expo',
+  haste: { defaultPlatform: platform, platforms: ['android', 'ios', 'native'] },
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        ...resolveBabelOptions(__dirname),
+        caller: { name: 'metro', bundler: 'metro', platform },
+        plugins: requireDynamicImports ? [require.resolve('./test/jest/dynamic_import_plugin.js')] : [],
+      },
+    ],
+  },
+});
+
+// The component tests, against the JavaScript stand-ins of the native halves.
+const componentTests = (displayName, platform) => ({
+  displayName,
+  ...onPlatform(platform),
+  testMatch: [`<rootDir>/${appFolders}/**/*.test.{ts,tsx}`],
+  testPathIgnorePatterns: ['\\.node\\.test\\.', '\\.phone\\.test\\.'],
+  transformIgnorePatterns,
+  moduleNameMapper,
+  resolver: '<rootDir>/test/jest/stand_in_resolver.js',
+  setupFiles: ['<rootDir>/jest.setup.js'],
+});
+
+// The phone halves' tests, resolved as the phone bundles are. Jest cannot run
+// `import()` without Node's experimental VM modules: here it becomes a require,
+// as in effect in the phone bundles (which stay whole).
+const phoneTests = (displayName, platform) => ({
+  displayName,
+  ...onPlatform(platform, { requireDynamicImports: true }),
+  testMatch: [`<rootDir>/${appFolders}/**/*.phone.test.{ts,tsx}`],
+  transformIgnorePatterns,
+  moduleNameMapper,
+  setupFiles: ['<rootDir>/jest.setup.js'],
+});
+
 // Generous time-outs: on a clean machine the first tests of a run also pay for
 // transforming the modules they load.
 module.exports = {
   testTimeout: 30000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/{mub,platform,ima_video_player,iubenda_plugin,nielsen_sdk,piano_sdk,external_links,orvo_web_view,test}/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.'],
-      transformIgnorePatterns,
-      moduleNameMapper,
-      setupFiles: ['<rootDir>/jest.setup.js'],
-    },
+    componentTests('app', 'ios'),
+    componentTests('app-android', 'android'),
+    phoneTests('ios', 'ios'),
+    phoneTests('android', 'android'),
     {
       displayName: 'node',
       testEnvironment: 'node',

@@ -1,10 +1,14 @@
 'use strict';
 /*
  * A DEVELOPMENT STAND-IN of the identity service: registration and sign-in
- * pages, access tokens as signed JWTs ("sub", "given_name", "family_name",
- * "email", expiry), refresh tokens rotated on every use and revoked at
- * sign-out. Passwords are kept as salted scrypt hashes. Nothing here is a
- * production service.
+ * pages, access tokens as signed JWTs ("sub", "sid", "given_name",
+ * "family_name", "email", expiry), refresh tokens rotated on every use.
+ * Every sign-in is a session ("sid") whose refresh tokens form one family:
+ * sign-out revokes the session (its refresh tokens and its access tokens,
+ * which then obtain nothing more, not even a cloud custom token), and a
+ * refresh token presented again after it was rotated away revokes its whole
+ * family, as a stolen and replayed token would. Passwords are kept as salted
+ * scrypt hashes. Nothing here is a production service.
  */
 const crypto = require('node:crypto');
 const { sign, verify, randomToken, digest } = require('./jwt');
@@ -24,12 +28,14 @@ const text = (value, max = 200) => (typeof value === 'string' ? value.trim().sli
 
 class IdentityService {
   /**
-   * stores: { accounts, refresh } DataStores; key(): the signing key;
+   * stores: { accounts, refresh, revoked } DataStores; key(): the signing key;
    * settings: accessTokenTtlSeconds, refreshTokenTtlSeconds.
    */
   constructor(stores, key, settings) {
     this.accounts = stores.accounts;
     this.refresh = stores.refresh;
+    /** sid -> { revokedAt, until }: sessions whose tokens no longer count. */
+    this.revoked = stores.revoked;
     this.key = key;
     this.settings = settings;
   }
@@ -60,35 +66,64 @@ class IdentityService {
     return { status: 200, body: this.issue(account.sub, false) };
   }
 
-  /** Rotates a refresh token: the old one stops working, a new pair is answered. */
+  /**
+   * Rotates a refresh token: the old one stops working, a new pair of the same
+   * session is answered. A token that was already rotated away is a replay:
+   * the whole session is revoked, the successor it was rotated into included.
+   */
   refreshToken(input) {
     const token = input && input.refreshToken;
     if (typeof token !== 'string' || token === '') return { status: 400, body: { error: 'invalid_request' } };
     const id = digest(token);
     const entry = this.refresh.data[id];
-    if (!entry || entry.revoked || entry.expiresAt <= Date.now() || !this.accounts.data[entry.sub]) {
-      return { status: 401, body: { error: 'invalid_grant' } };
+    const refused = { status: 401, body: { error: 'invalid_grant' } };
+    if (!entry) return refused;
+    if (entry.rotatedAt) {
+      this.revokeSession(entry.sid);
+      return refused;
+    }
+    if (entry.revoked || this.isRevoked(entry.sid) || entry.expiresAt <= Date.now() || !this.accounts.data[entry.sub]) {
+      return refused;
     }
     this.refresh.update((all) => {
       all[id].revoked = true;
+      all[id].rotatedAt = Date.now();
     });
     return { status: 200, body: this.issue(entry.sub, false, entry.sid) };
   }
 
-  /** Revokes the refresh tokens of the access token's sign-in. */
+  /** Ends the access token's session: its refresh tokens and its access tokens stop working. */
   logOut(input) {
     const claims = this.verifyAccessToken(input && input.accessToken);
     if (!claims) return { status: 401, body: { error: 'invalid_token' } };
-    this.refresh.update((all) => {
-      for (const entry of Object.values(all)) if (entry.sid === claims.sid) entry.revoked = true;
-    });
+    this.revokeSession(claims.sid);
     return { status: 200, body: { ok: true } };
   }
 
-  /** The claims of a valid, unexpired access token of an existing account, or null. */
+  /** Revokes a session: every refresh token of its family and every access token issued for it. */
+  revokeSession(sid) {
+    if (typeof sid !== 'string' || sid === '') return;
+    const now = Date.now();
+    // Kept as long as a token of the session could still be valid.
+    const until = now + (this.settings.refreshTokenTtlSeconds + this.settings.accessTokenTtlSeconds) * 1000;
+    this.refresh.update((all) => {
+      for (const entry of Object.values(all)) if (entry.sid === sid) entry.revoked = true;
+    });
+    this.revoked.update((all) => {
+      for (const [key, value] of Object.entries(all)) if (!(value.until > now)) delete all[key];
+      all[sid] = { revokedAt: now, until };
+    });
+  }
+
+  isRevoked(sid) {
+    return typeof sid === 'string' && Object.prototype.hasOwnProperty.call(this.revoked.data, sid);
+  }
+
+  /** The claims of a valid, unexpired access token of an existing account and a live session, or null. */
   verifyAccessToken(token) {
     const claims = verify(token, this.key());
     if (!claims || claims.typ !== 'access' || !this.accounts.data[claims.sub]) return null;
+    if (typeof claims.sid !== 'string' || this.isRevoked(claims.sid)) return null;
     if (this.settings.notBefore && claims.iat * 1000 < this.settings.notBefore) return null;
     return claims;
   }
@@ -150,9 +185,13 @@ const escapeJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c').rep
 /**
  * The sign-in or registration page. It posts the form to the service and
  * hands the answer to the app window that opened it with postMessage, only to
- * an allowed origin; then it closes.
+ * an allowed origin; then it closes. A refusal the reader can mend (wrong
+ * password, taken e-mail) is shown on the page; a service that does not
+ * answer within `timeoutMs`, cannot be reached or answers something
+ * unreadable is handed to the app as a failure (`{type, error}`), and the
+ * page closes.
  */
-function identityPage(kind, { targetOrigin }) {
+function identityPage(kind, { targetOrigin, timeoutMs = 10000 }) {
   const register = kind === 'register';
   const title = register ? 'Registrati' : 'Accedi';
   const fields = register
@@ -184,23 +223,48 @@ button{margin-top:20px;width:100%;padding:12px;background:#00AA50;color:#fff;bor
 <p><a id="switch" href="${register ? 'login' : 'register'}${''}">${register ? 'Hai già un account? Accedi' : 'Non hai un account? Registrati'}</a></p>
 <script>
 (function () {
-  var config = ${escapeJson({ kind: register ? 'register' : 'login', targetOrigin })};
+  var config = ${escapeJson({ kind: register ? 'register' : 'login', targetOrigin, timeoutMs })};
   var link = document.getElementById('switch');
+  var busy = false;
   link.href = link.getAttribute('href') + window.location.search;
+  function show(text) { document.getElementById('error').textContent = text; }
+  function fail(reason) {
+    if (!window.opener) { show('Errore: ' + reason); return; }
+    window.opener.postMessage({ type: 'orvo-identity', error: reason }, config.targetOrigin);
+    window.close();
+  }
   document.getElementById('form').addEventListener('submit', function (event) {
     event.preventDefault();
+    if (busy) return;
+    busy = true;
     var body = {};
     new FormData(event.target).forEach(function (value, key) { body[key] = value; });
-    document.getElementById('error').textContent = '';
+    show('');
+    var controller = new AbortController();
+    var timer = setTimeout(function () { controller.abort(); }, config.timeoutMs);
     fetch('/identity/v1/' + config.kind, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body)
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), signal: controller.signal
     }).then(function (response) {
-      return response.json().then(function (answer) {
-        if (!response.ok) { document.getElementById('error').textContent = 'Errore: ' + (answer.error || response.status); return; }
-        if (window.opener) window.opener.postMessage({ type: 'orvo-identity', reply: answer }, config.targetOrigin);
-        window.close();
+      return response.text().then(function (text) {
+        clearTimeout(timer);
+        busy = false;
+        var answer = null;
+        try { answer = JSON.parse(text); } catch (e) { answer = null; }
+        var map = answer !== null && typeof answer === 'object' && !Array.isArray(answer);
+        if (response.ok) {
+          if (!map) { fail('unreadable_answer'); return; }
+          if (window.opener) window.opener.postMessage({ type: 'orvo-identity', reply: answer }, config.targetOrigin);
+          window.close();
+          return;
+        }
+        if (map && typeof answer.error === 'string' && response.status < 500) { show('Errore: ' + answer.error); return; }
+        fail('service_error_' + response.status);
       });
-    }).catch(function () { document.getElementById('error').textContent = 'Errore di rete'; });
+    }).catch(function (error) {
+      clearTimeout(timer);
+      busy = false;
+      fail(controller.signal.aborted ? 'timeout' : 'network');
+    });
   });
 })();
 </script></body></html>`;

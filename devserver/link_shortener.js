@@ -1,10 +1,13 @@
 'use strict';
 /*
  * Share-link shortener stand-in (DEVELOPMENT ONLY), on the server's own origin.
+ * It shortens only links into the app's own site (the server's own origin, or
+ * one of the configured site origins) and redirects only there, so it can
+ * never be used to send a reader to another site.
  *
  *   POST /links/v1/shortLinks  {longDynamicLink, suffix: {option: "UNGUESSABLE" | "SHORT"}}
  *        -> {shortLink: "<origin>/l/<code>"}; 400 for a long link that is not an http(s)
- *           address carrying an http(s) `link` parameter
+ *           address carrying an http(s) `link` parameter into the app's site
  *   GET  /links/v1/shortLinks/{code} -> {shortLink, longDynamicLink, link}; 404 when unknown
  *   GET  /l/{code}                   -> 302 to the link inside (what a browser without the app gets)
  */
@@ -40,10 +43,22 @@ function httpUrl(text) {
   }
 }
 
-function createLinkShortener({ dataDir } = {}) {
+/** The origin of an http(s) address, or undefined. */
+function originOf(text) {
+  const url = httpUrl(text);
+  return url ? url.origin : undefined;
+}
+
+/**
+ * siteOrigins: the origins of the app's site besides the server's own (where
+ * the app is served), e.g. "https://www.orvo.example".
+ */
+function createLinkShortener({ dataDir, siteOrigins = [] } = {}) {
   const store = jsonStore(dataDir, 'links.json', { links: {} });
   if (!store.value || typeof store.value.links !== 'object' || store.value.links === null) store.value = { links: {} };
   const links = store.value.links;
+  const sites = new Set(siteOrigins.map(originOf).filter(Boolean));
+  const intoSite = (link, origin) => link.origin === (originOf(origin) ?? origin) || sites.has(link.origin);
   const entry = (code) => (CODE.test(code) && Object.prototype.hasOwnProperty.call(links, code) ? links[code] : undefined);
 
   async function handle(req, res, url, origin) {
@@ -53,6 +68,7 @@ function createLinkShortener({ dataDir } = {}) {
       const long = httpUrl(body.longDynamicLink);
       const link = long && httpUrl(long.searchParams.get('link'));
       if (!long || !link) return sendJson(res, 400, { error: 'invalid_long_link' });
+      if (!intoSite(link, origin)) return sendJson(res, 400, { error: 'link_outside_the_site' });
       const option = body.suffix && body.suffix.option === 'SHORT' ? 'SHORT' : 'UNGUESSABLE';
       let code;
       do code = randomCode(LENGTHS[option]);
@@ -71,7 +87,9 @@ function createLinkShortener({ dataDir } = {}) {
     const short = /^\/l\/([^/]+)$/.exec(url.pathname);
     if (short && (req.method === 'GET' || req.method === 'HEAD')) {
       const found = entry(short[1]);
-      if (!found) return send(res, 404, 'Link non trovato', { 'content-type': 'text/plain; charset=utf-8' });
+      const target = found && httpUrl(found.link);
+      // A link kept from before (or made under another host name) that leads off the site is not followed.
+      if (!target || !intoSite(target, origin)) return send(res, 404, 'Link non trovato', { 'content-type': 'text/plain; charset=utf-8' });
       return send(res, 302, '', { location: found.link, 'cache-control': 'no-store' });
     }
     return sendJson(res, 404, { error: 'not_found' });

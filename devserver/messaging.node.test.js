@@ -35,40 +35,74 @@ async function call(method, at, body) {
   return { status: response.status, body: json, headers: response.headers };
 }
 
+async function until(check) {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 const newToken = async () => (await call('POST', '/messaging/v1/tokens')).body.token;
 
-/** Opens the event stream of a token; resolves the frames' messages as they come. */
-function openEvents(token) {
+/** A stream ticket of a token (the token travels in the POST body, never in the stream's address). */
+async function ticketFor(token, lastEventId) {
+  const answer = await call('POST', '/messaging/v1/streamTickets', lastEventId === undefined ? { token } : { token, lastEventId });
+  if (answer.status !== 201) throw new Error(`ticket answered ${answer.status}`);
+  return answer.body.ticket;
+}
+
+/**
+ * Opens the event stream of a token; resolves the frames' messages as they
+ * come (each with the frame's event id as `eventId`).
+ */
+function openEvents(token, { lastEventId } = {}) {
   const messages = [];
   let wake;
-  const req = http.get(`${server.url}/messaging/v1/tokens/${token}/events`);
-  const ready = new Promise((resolve, reject) => {
-    req.on('error', reject);
-    req.on('response', (res) => {
-      let buffer = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => {
-        buffer += chunk;
-        let end;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const frame = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const data = frame.split('\n').find((line) => line.startsWith('data: '));
-          if (data) {
-            messages.push(JSON.parse(data.slice(6)));
-            wake?.();
-          }
+  let req;
+  const read = (res) => {
+    let buffer = '';
+    res.setEncoding('utf8');
+    res.on('data', (chunk) => {
+      buffer += chunk;
+      let end;
+      while ((end = buffer.indexOf('\n\n')) >= 0) {
+        const lines = buffer.slice(0, end).split('\n');
+        buffer = buffer.slice(end + 2);
+        const data = lines.find((line) => line.startsWith('data: '));
+        const id = lines.find((line) => line.startsWith('id: '));
+        if (lines.includes('event: ready')) {
+          stream.position = id?.slice(4);
+        } else if (data) {
+          messages.push({ ...JSON.parse(data.slice(6)), eventId: id?.slice(4) });
+          wake?.();
         }
-      });
-      resolve(res);
+      }
     });
-  });
-  return {
+  };
+  const ready = ticketFor(token, lastEventId).then(
+    (ticket) =>
+      new Promise((resolve, reject) => {
+        req = http.get(`${server.url}/messaging/v1/events?ticket=${ticket}`);
+        req.on('error', reject);
+        req.on('response', (res) => {
+          req.removeListener('error', reject);
+          req.on('error', () => undefined);
+          read(res);
+          resolve(res);
+        });
+      }),
+  );
+  const stream = {
     ready,
     messages,
+    /** The id of the "ready" event: where the device stands after what it missed. */
+    position: undefined,
+    /** Resolves once `count` messages have come. */
+    until: async (count) => {
+      while (messages.length < count) await new Promise((resolve) => (wake = resolve));
+      return messages;
+    },
     next: () => new Promise((resolve) => (wake = resolve)),
-    close: () => req.destroy(),
+    close: () => req?.destroy(),
   };
+  return stream;
 }
 
 describe('device tokens and topics', () => {
@@ -135,6 +169,23 @@ describe('delivery to the open app', () => {
     }
   });
 
+  it('the stream is opened with a single-use ticket, never with the token in its address', async () => {
+    const token = await newToken();
+    expect((await call('GET', `/messaging/v1/tokens/${token}/events`)).status).toBe(404);
+    expect((await call('GET', `/messaging/v1/events?token=${token}`)).status).toBe(401);
+    const ticket = await ticketFor(token);
+    const events = openEvents(token);
+    await events.ready;
+    events.close();
+    // A ticket opens one stream only; an unknown token gets none.
+    const first = await fetch(`${server.url}/messaging/v1/events?ticket=${ticket}`);
+    expect(first.status).toBe(200);
+    await first.body.cancel();
+    expect((await call('GET', `/messaging/v1/events?ticket=${ticket}`)).status).toBe(401);
+    expect((await call('POST', '/messaging/v1/streamTickets', { token: 'A'.repeat(32) })).status).toBe(404);
+    expect((await call('POST', '/messaging/v1/streamTickets', { token, lastEventId: 'x' })).status).toBe(400);
+  });
+
   it.each([
     ['neither token nor topic', { data: {} }, 400],
     ['both', { token: 'x', topic: 'y' }, 400],
@@ -145,12 +196,90 @@ describe('delivery to the open app', () => {
   });
 });
 
+describe('messages for a device that was away', () => {
+  const send = (token, id) => server.sendMessage({ token, data: { id } });
+
+  it('are kept and delivered when its stream opens, once: a later stream without a last event id does not repeat them', async () => {
+    const token = await newToken();
+    expect(send(token, 'A').delivered).toBe(0);
+    expect(send(token, 'B').delivered).toBe(0);
+    const events = openEvents(token);
+    await events.ready;
+    expect((await events.until(2)).map((m) => m.data.id)).toEqual(['A', 'B']);
+    events.close();
+
+    const again = openEvents(token);
+    await again.ready;
+    const coming = again.next();
+    expect(send(token, 'C').delivered).toBe(1);
+    await coming;
+    expect(again.messages.map((m) => m.data.id)).toEqual(['C']);
+    again.close();
+  });
+
+  it('a stream cut mid-way resumes from the last event id: what was sent in between, and nothing twice', async () => {
+    const token = await newToken();
+    const events = openEvents(token);
+    await events.ready;
+    send(token, 'A');
+    const [a] = await events.until(1);
+    server.setMessagingDown(true);
+    // Sent while the stream is down: the device cannot be reached.
+    expect(send(token, 'B').delivered).toBe(0);
+    expect((await call('POST', '/messaging/v1/streamTickets', { token })).status).toBe(503);
+    server.setMessagingDown(false);
+    send(token, 'C');
+
+    const resumed = openEvents(token, { lastEventId: a.eventId });
+    await resumed.ready;
+    expect((await resumed.until(2)).map((m) => m.data.id)).toEqual(['B', 'C']);
+    expect(Number(resumed.messages[1].eventId)).toBeGreaterThan(Number(resumed.messages[0].eventId));
+    resumed.close();
+  });
+
+  it('a message written to a stream that was already dead comes again on resuming', async () => {
+    const token = await newToken();
+    send(token, 'missed');
+    const events = openEvents(token);
+    await events.ready;
+    await events.until(1);
+    await until(() => events.position !== undefined);
+    // The stream opened, said where it stands, then broke before the next message reached the device.
+    events.close();
+    send(token, 'A');
+    send(token, 'B');
+    const resumed = openEvents(token, { lastEventId: events.position });
+    await resumed.ready;
+    expect((await resumed.until(2)).map((m) => m.data.id)).toEqual(['A', 'B']);
+    resumed.close();
+  });
+
+  it('survive a restart of the server on the same data folder', async () => {
+    const token = await newToken();
+    send(token, 'A');
+    await server.close();
+    server = await startDevServer({ port: 0, dataDir });
+    const events = openEvents(token);
+    await events.ready;
+    expect((await events.until(1)).map((m) => m.data.id)).toEqual(['A']);
+    events.close();
+  });
+
+  it('the stream-down control works over HTTP too', async () => {
+    const token = await newToken();
+    expect((await call('POST', '/__dev/messaging/faults', { streamDown: true })).body).toEqual({ streamDown: true });
+    expect((await call('POST', '/messaging/v1/streamTickets', { token })).status).toBe(503);
+    expect((await call('POST', '/__dev/messaging/faults', { streamDown: false })).body).toEqual({ streamDown: false });
+    expect((await call('POST', '/messaging/v1/streamTickets', { token })).status).toBe(201);
+  });
+});
+
 describe('link shortener', () => {
   const longLink = (link) =>
     `${'https://links.example'}/?link=${encodeURIComponent(link)}&apn=it.orvo.news&amv=0&ibi=it.orvo.news&isi=1234567890&imv=0`;
 
   it('answers an unguessable short link on its own origin that redirects to the link inside', async () => {
-    const link = 'http://127.0.0.1:1/?newsId=ORV%2F1%20a';
+    const link = `${server.url}/?newsId=ORV%2F1%20a`;
     const { status, body } = await call('POST', '/links/v1/shortLinks', { longDynamicLink: longLink(link), suffix: { option: 'UNGUESSABLE' } });
     expect(status).toBe(200);
     const short = new URL(body.shortLink);
@@ -164,9 +293,11 @@ describe('link shortener', () => {
   });
 
   it('keeps short links across a restart', async () => {
+    await server.close();
+    server = await startDevServer({ port: 0, dataDir, shareSiteOrigins: ['https://site.example'] });
     const { body } = await call('POST', '/links/v1/shortLinks', { longDynamicLink: longLink('https://site.example/?newsId=1') });
     await server.close();
-    server = await startDevServer({ port: 0, dataDir });
+    server = await startDevServer({ port: 0, dataDir, shareSiteOrigins: ['https://site.example'] });
     expect((await call('GET', new URL(body.shortLink).pathname)).headers.get('location')).toBe('https://site.example/?newsId=1');
   });
 

@@ -7,7 +7,7 @@
  * web build, with faults that tests can switch on. Nothing in it is a
  * production service or holds a real credential. See README.md.
  *
- *   npm run devserver            (PORT, HOST, TOKEN_TTL_SECONDS, DEV_OAUTH2_* from the environment)
+ *   npm run devserver            (PORT, HOST, TOKEN_TTL_SECONDS, DEV_OAUTH2_*, DEVSERVER_TEST_CONTROLS=1 from the environment)
  *   const { startDevServer } = require('./devserver/server');
  */
 const http = require('node:http');
@@ -45,7 +45,8 @@ const isApiPath = (pathname) =>
 /**
  * Starts a server. Options: port (0 = a free one), host, staticDir,
  * tokenTtlSeconds, now and seed of the sample documents, and any setting of
- * settings.js (flat or under `settings`).
+ * settings.js (flat or under `settings`), among them `testControls` (the
+ * /__dev/ controls; off by default).
  */
 async function startDevServer(options = {}) {
   const settings = loadSettings(options);
@@ -59,7 +60,7 @@ async function startDevServer(options = {}) {
   const requests = [];
   const accounts = createAccounts(settings);
   const messaging = createMessaging({ dataDir: options.dataDir });
-  const linkShortener = createLinkShortener({ dataDir: options.dataDir });
+  const linkShortener = createLinkShortener({ dataDir: options.dataDir, siteOrigins: settings.shareSiteOrigins });
 
   function logRequest(req, url, authorization, body) {
     const entry = {
@@ -192,6 +193,8 @@ async function startDevServer(options = {}) {
     applyCors(req, res);
     if (req.method === 'OPTIONS') return send(res, 204, '', { 'access-control-max-age': '600' });
     if (url.pathname.startsWith('/__dev/')) {
+      // Without the switch the controls do not exist: the same answer as any unknown address.
+      if (settings.testControls !== true) return sendJson(res, 404, { error: 'not_found' });
       if ((await accounts.handleDev(req, res, url)) !== NOT_MINE) return undefined;
       return handleDev(req, res, url);
     }
@@ -252,6 +255,9 @@ async function startDevServer(options = {}) {
     accounts,
     sendMessage: (message) => messaging.sendMessage(message),
     messagingTokens: () => messaging.tokens(),
+    /** Cuts the open message streams once; `setMessagingDown(true)` also refuses new ones until lifted. */
+    dropMessageStreams: () => messaging.dropStreams(),
+    setMessagingDown: (down) => messaging.setStreamDown(down),
     close() {
       faults.release(false);
       messaging.close();
@@ -268,7 +274,7 @@ module.exports = { startDevServer };
 if (require.main === module) {
   startDevServer({ dataDir: process.env.DEVSERVER_DATA_DIR || require('node:path').join(__dirname, '..', '.devserver-data') })
     .then((dev) => {
-      console.log(`Development server on ${dev.url}`);
+      console.log(`Development server on ${dev.url}${dev.settings.testControls ? ' (test controls on /__dev/ are ON)' : ''}`);
       const stop = () => dev.close().then(() => process.exit(0));
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);

@@ -29,6 +29,13 @@ const DEFAULTS = Object.freeze({
   cloudSessionTtlSeconds: 7 * 24 * 3600,
   cloudFunctionRegion: 'europe-west1',
   identityAllowedOrigins: [],
+  // How long the sign-in and registration pages wait for the identity service.
+  identityPageTimeoutMs: 10000,
+  // The app's site besides the server's own origin: the only places short links lead to.
+  shareSiteOrigins: [],
+  // The test controls under /__dev/ (faults, request log, account and message controls): off unless
+  // the tests or an explicit development switch (DEVSERVER_TEST_CONTROLS=1) turn them on.
+  testControls: false,
 });
 
 function numberFromEnv(value) {
@@ -57,6 +64,10 @@ function settingsFromEnv(env = process.env) {
     dataDir: env.DEVSERVER_DATA_DIR || undefined,
     identityAllowedOrigins: env.DEV_IDENTITY_ALLOWED_ORIGINS
       ? env.DEV_IDENTITY_ALLOWED_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+      : undefined,
+    testControls: env.DEVSERVER_TEST_CONTROLS === '1' ? true : undefined,
+    shareSiteOrigins: env.DEV_SHARE_SITE_ORIGINS
+      ? env.DEV_SHARE_SITE_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
       : undefined,
   });
 }

@@ -10,7 +10,7 @@ const CONSENT_KEY = 'iubenda_plugin:answer';
 
 async function startHarness(serverOptions = {}) {
   const { startDevServer } = require(path.join(root, 'devserver', 'server.js'));
-  const server = await startDevServer({ port: 0, staticDir: path.join(root, 'dist-e2e'), ...serverOptions });
+  const server = await startDevServer({ port: 0, staticDir: path.join(root, 'dist-e2e'), testControls: true, ...serverOptions });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   const contexts = [];
 

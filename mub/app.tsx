@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -35,7 +35,7 @@ import { registryContext, type BuildContext } from '@/mub/utils/build_context';
 import { RootErrorBoundary } from '@/mub/utils/root_error_boundary';
 import { UIHelper } from '@/mub/utils/ui_helper';
 import { ConnectivityHandlerWidget } from '@/mub/widgets/connectivity/connectivity_handler_widget';
-import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { Overlay, OverlayHost, WebHistory } from '@/mub/widgets/overlay/overlay_host';
 import { PhotoFlightLayer } from '@/mub/widgets/photo_flight';
 import { showUpdateAppDialog } from '@/mub/widgets/update_app_dialog';
 import { exposeDevTool } from '@/platform/devtools';
@@ -133,7 +133,7 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
           >
             <OwnBlocProvider bloc={state._newsBloc}>
               <ExternalLinksBlocProvider>
-                <TouchableWithoutFeedback accessible={false} onPress={() => UIHelper.closeKeyboard(context)}>
+                <TouchableWithoutFeedback accessible={false} onPress={(event) => UIHelper.closeKeyboardOnTap(event, context)}>
                   <View style={styles.fill}>
                     <Shell analytics={state._firebaseBloc.analytics} />
                   </View>
@@ -172,18 +172,24 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
 
   useEffect(() => {
     // System back pops the inner navigator; with nothing to pop, the app closes.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      // An open dialog, hint or toast is closed first; the screen stays.
-      if (Overlay.handleBack()) return true;
-      const nav = navigatorKey.ref;
-      if (nav.isReady() && nav.canGoBack()) {
-        nav.goBack();
-        return true;
-      }
-      return false;
-    });
-    return () => sub.remove();
+    const sub = BackHandler.addEventListener('hardwareBackPress', systemBack);
+    // In the browser its back is the system back: every pushed page owns one history step.
+    WebHistory.setSystemBack(systemBack);
+    const untrack = WebHistory.track('pages', pushedPages);
+    return () => {
+      sub.remove();
+      untrack();
+      WebHistory.setSystemBack(undefined);
+    };
   }, []);
+
+  const onStateChange = useCallback(
+    (state: unknown) => {
+      observer?.onStateChange(state);
+      WebHistory.sync();
+    },
+    [observer],
+  );
 
   return (
     <RootErrorBoundary>
@@ -195,7 +201,7 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
               ref={navigatorKey.ref}
               theme={navigationTheme}
               onReady={observer?.onReady}
-              onStateChange={observer?.onStateChange}
+              onStateChange={onStateChange}
               documentTitle={{ formatter: () => AppTranslations.instance.text('ORVO') }}
             >
               <InnerNavigator />
@@ -213,6 +219,29 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
       </View>
     </RootErrorBoundary>
   );
+}
+
+/**
+ * The system back: an open dialog, hint or toast is closed first (the screen
+ * stays); else the top page of the inner navigator pops; with nothing to pop,
+ * it answers false and the app closes.
+ */
+function systemBack(): boolean {
+  if (Overlay.handleBack()) return true;
+  const nav = navigatorKey.ref;
+  if (nav.isReady() && nav.canGoBack()) {
+    nav.goBack();
+    return true;
+  }
+  return false;
+}
+
+/** How many pages stand on the home screen in the inner navigator. */
+function pushedPages(): number {
+  const nav = navigatorKey.ref;
+  if (!nav.isReady()) return 0;
+  const state = nav.getRootState();
+  return state ? Math.max(0, state.routes.length - 1) : 0;
 }
 
 /** Shows the forced-update dialog each time the update holder turns true. */

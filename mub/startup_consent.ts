@@ -3,11 +3,11 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import { take } from 'rxjs';
 
-import { IubendaPlugin, IubendaStandIn } from '@/iubenda_plugin';
+import { installConsentStandIn, IubendaPlugin } from '@/iubenda_plugin';
 import { setting } from '@/mub/constants/settings';
 import { debugLog } from '@/mub/utils/debug_log';
 import { recordZoneError } from '@/mub/utils/error_zone';
-import { NielsenSdk, NielsenStandIn } from '@/nielsen_sdk';
+import { installMeasurementStandIn, NielsenSdk } from '@/nielsen_sdk';
 import type { FirebaseAnalytics } from '@/platform/firebase';
 import { AppTrackingTransparency } from '@/platform/tracking';
 
@@ -39,7 +39,7 @@ export function installedAppVersion(): string {
  * to crash reporting, and the consent holder keeps false.
  */
 export function startConsentStep(root: ConsentRoot): void {
-  IubendaStandIn.install();
+  installConsentStandIn();
   IubendaPlugin.checkConsent(setting('IUBENDA_SITE_ID', '1234567'), setting('IUBENDA_COOKIES_ID', '12345678'))
     .then(() => runConsentStep(root))
     .catch((error: unknown) => recordZoneError(error));
@@ -91,7 +91,7 @@ export async function askAttPermission(_root: ConsentRoot): Promise<void> {
 
 /** Starts audience measurement and keeps its handle in the root state; waits for neither call. */
 export async function initNielsenSdk(root: ConsentRoot): Promise<void> {
-  NielsenStandIn.install();
+  installMeasurementStandIn();
   const version = await Promise.resolve(installedAppVersion());
   const sdk = new NielsenSdk();
   root.nielsenSdk = sdk;

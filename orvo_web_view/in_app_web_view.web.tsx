@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 
 import { originOf, readPageMessage } from './page_event';
 import type { InAppWebViewProps } from './web_view_types';
+import { FRAME_SANDBOX } from './frame_sandbox';
 
 /**
  * The in-app web view in the browser: a frame on the address. A frame
@@ -31,6 +32,7 @@ export function InAppWebView({ url, onPageEvent, testID = 'in-app-web-view' }: I
       ref={frame}
       src={url}
       title="ORVO.it"
+      sandbox={FRAME_SANDBOX}
       data-testid={testID}
       referrerPolicy="strict-origin-when-cross-origin"
       style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#141414' }}

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 
 import type { SimpleWebViewProps, WebViewController } from './web_view_types';
+import { FRAME_SANDBOX } from './frame_sandbox';
 
 /** The simple web view in the browser: a frame that fills its box. */
 export function SimpleWebView({
@@ -33,6 +34,7 @@ export function SimpleWebView({
       key={generation}
       src={url}
       title="web"
+      sandbox={FRAME_SANDBOX}
       data-testid={testID}
       allow="fullscreen"
       onLoad={() => onPageFinished?.(url)}

@@ -12,8 +12,9 @@ const describe = (error: unknown) => (error instanceof Error ? `${error.name}: $
 
 /**
  * The app side of the identity SDK. Every call but `initialize` answers an
- * empty response (or false) instead of failing; `user` is the identity user
- * of the latest answer.
+ * empty response (or false) instead of failing, marked `failed` when it came
+ * from a failure rather than a cancel or a refusal; `user` is the identity
+ * user of the latest answer.
  */
 export class PianoSdk {
   user: PianoIdUser | null = null;
@@ -46,7 +47,7 @@ export class PianoSdk {
     } catch (error) {
       debugLog(`PianoSdk refreshToken failed: ${describe(error)}`);
       this.user = null;
-      answer = new PianoIdRefreshTokenResponse();
+      answer = new PianoIdRefreshTokenResponse(null, true);
     }
     debugLog(`PianoSdk refreshToken: ${answer.token ? 'token' : 'no token'}`);
     return answer;
@@ -82,7 +83,7 @@ export class PianoSdk {
     } catch (error) {
       debugLog(`PianoSdk ${method} failed: ${describe(error)}`);
       this.user = null;
-      answer = new PianoIdSignInResponse();
+      answer = new PianoIdSignInResponse(null, true);
     }
     debugLog(`PianoSdk ${method}: ${answer.token ? 'token' : 'no token'}`);
     return answer;

@@ -8,6 +8,7 @@ const root = path.resolve(__dirname, '..');
 const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build_web.js')], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status || 1);
 const { startDevServer } = require(path.join(root, 'devserver', 'server.js'));
-startDevServer({ port: Number(process.env.PORT || 8080), host: process.env.HOST || '127.0.0.1' }).then((server) => {
+// The served app never has the test controls (/__dev/), whatever the environment says.
+startDevServer({ port: Number(process.env.PORT || 8080), host: process.env.HOST || '127.0.0.1', testControls: false }).then((server) => {
   console.log(`Orvo News is running at ${server.url} (development server; Ctrl-C stops it)`);
 });

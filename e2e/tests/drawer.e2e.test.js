@@ -167,6 +167,21 @@ test('a support row opens the page the development server serves, inside the app
   const frame = page.frameLocator(`${testId('web-view-screen')} iframe`);
   await expect(frame.locator('h1').textContent({ timeout: 20000 })).resolves.toBe('FAQ');
   await expect(page.locator(`${testId('web-view-screen')} iframe`).getAttribute('src')).resolves.toMatch(/\/sito\/static\/faq_app\.html$/);
+  // The frame is sandboxed: scripts, forms, its origin and pop-ups, but no navigation of the app's page.
+  const sandbox = (await page.locator(`${testId('web-view-screen')} iframe`).getAttribute('sandbox')).split(/\s+/).sort();
+  expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
+  const app = page.url();
+  const framed = page.frames().find((f) => /faq_app\.html$/.test(f.url()));
+  await framed.evaluate(() => {
+    try {
+      window.top.location.href = 'about:blank';
+    } catch {
+      /* refused */
+    }
+  });
+  await page.waitForTimeout(500);
+  expect(page.url()).toBe(app);
+  await page.locator(testId('web-view-screen')).waitFor();
 });
 
 test('"Cambia località" opens the location sheet over the drawer; "News Locali" opens the local news', async () => {
@@ -186,4 +201,28 @@ test('"Cambia località" opens the location sheet over the drawer; "News Locali"
     'the local-news route',
   );
   expect(routes.map((r) => r.name)).toEqual(['/home', '/localNews']);
+});
+
+test('while the categories load, the drawer shows a thin bar that moves', async () => {
+  const page = await h.newPage({ waitForHome: false });
+  // Every answer slow from the start, so the drawer opens before its categories have come.
+  h.server.setFaults({ delayMs: 4000 });
+  try {
+    await page.waitForSelector(testId('home-page'), { timeout: 30000 });
+    await page.locator(testId('app-bar-menu')).click();
+    const bar = page.locator(testId('drawer-progress-bar'));
+    await bar.waitFor({ timeout: 10000 });
+    const place = () => bar.evaluate((el) => el.getBoundingClientRect().left);
+    const first = await place();
+    const seen = new Set([Math.round(first)]);
+    for (let i = 0; i < 5 && seen.size < 3; i += 1) {
+      await page.waitForTimeout(150);
+      if ((await bar.count()) === 0) break;
+      seen.add(Math.round(await place()));
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(3);
+    await expect(page.locator(testId('drawer-progress')).getAttribute('role')).resolves.toBe('progressbar');
+  } finally {
+    h.server.resetFaults();
+  }
 });

@@ -2,7 +2,7 @@
 const path = require('path');
 
 const { startHarness } = require('../harness');
-const { until } = require('../helpers');
+const { inView, textInView, until } = require('../helpers');
 
 const shipped = require(path.join(__dirname, '..', '..', 'assets', 'defaultRemoteConfig.json'));
 
@@ -54,6 +54,23 @@ async function visible(page, selector) {
     return undefined;
   }, `${selector} on screen`);
 }
+
+test('Hot Topics after a server error says the news could not be loaded, and "Riprova" shows the groups', async () => {
+  h.server.setFaults({ serverError: true });
+  try {
+    const page = await h.newPage();
+    await page.locator(`[data-testid="home-tab-${await tabIndex(page, 'Hot Topics')}"]`).click();
+    await textInView(page, 'Non è stato possibile caricare le notizie.');
+    const retry = await inView(page, '[data-testid="hot-topics-retry"]', 'the retry of the hot topics');
+    expect(await page.getByText('Nessun elemento trovato', { exact: true }).count()).toBe(0);
+    h.server.resetFaults();
+    await retry.click();
+    await visible(page, '[data-testid="trend-list"]');
+    await inView(page, '[data-testid="hot-topics-group-0"] [data-testid="hot-topics-category-title"]', 'the first group');
+  } finally {
+    h.server.resetFaults();
+  }
+});
 
 test('the Hot Topics tab lists the groups, and a topic opens the reader among its group', async () => {
   const groups = h.server.corpus.hotTopics.popolari;
@@ -118,15 +135,27 @@ test('a search from the app bar lists results, highlights the words in the reade
   const field = page.locator('[data-testid="search-field"]');
   await field.waitFor({ timeout: 20000 });
 
+  // A click on the field keeps it focused, so the keyboard types into it.
+  await field.click();
+  await page.waitForTimeout(300);
+  await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
   // A text of blanks searches nothing.
-  await field.fill('   ');
-  await field.press('Enter');
+  await page.keyboard.type('   ');
+  await page.keyboard.press('Enter');
   await page.waitForTimeout(300);
   await expect(page.locator('[data-testid="see-all-search-results"]').count()).resolves.toBe(0);
+  // A click outside the field closes the keyboard; a click on it again focuses it.
+  const viewport = page.viewportSize();
+  await page.mouse.click(viewport.width / 2, viewport.height - 120);
+  await until(() => field.evaluate((el) => el !== document.activeElement), 'the field blurred');
+  await field.click();
+  await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
 
   const since = h.server.requests.length;
-  await field.fill(`  ${word}  `);
-  await field.press('Enter');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(`  ${word}  `);
+  await expect(field.inputValue()).resolves.toBe(`  ${word}  `);
+  await page.keyboard.press('Enter');
   await page.waitForSelector('[data-testid="see-all-search-results"] [data-testid^="orvo-tile-"]', { timeout: 20000 });
   expect(requestsSince(since, '/news/v1/search')[0].query.q).toBe(word);
   await expect(page.locator('[data-testid="see-all-search-results"] [data-testid="page-title"]').textContent()).resolves.toBe(word.toUpperCase());
@@ -232,4 +261,111 @@ test('a pull reloads a list: a touch drag on the top-news list, the wheel at the
     return fetches() > fetched;
   }, 'the hot topics fetched again');
   await visible(page, '[data-testid="trend-list"]');
+});
+
+/** A touch long press at the middle of the element: the finger stays down `ms`, then lifts. */
+async function touchLongPress(page, locator, ms = 900) {
+  const box = await locator.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return point;
+}
+
+test('a touch long press on a recent search opens "Elimina" where it was pressed; the lift chooses nothing, a tap does', async () => {
+  const page = await h.newPage({ hasTouch: true });
+  await page.evaluate(() => localStorage.setItem('wordsSearch', JSON.stringify(['ambiente', 'scuola'])));
+  await page.locator('[data-testid="app-bar-search"]').tap();
+  const chip = page.locator('[data-testid="recent-search"]', { hasText: 'scuola' });
+  await chip.waitFor({ timeout: 20000 });
+  const since = h.server.requests.length;
+  const point = await touchLongPress(page, chip);
+  const menu = page.locator('[data-testid="recent-search-menu"]');
+  await menu.waitFor({ timeout: 3000 });
+  // The menu opens at the point pressed, and it is still open after the lift, with both words kept.
+  await page.waitForTimeout(500);
+  const box = await menu.boundingBox();
+  expect(Math.abs(box.x - point.x)).toBeLessThan(2);
+  expect(Math.abs(box.y - point.y)).toBeLessThan(2);
+  await expect(menu.isVisible()).resolves.toBe(true);
+  expect(JSON.parse(await page.evaluate(() => localStorage.getItem('wordsSearch')))).toEqual(['ambiente', 'scuola']);
+  // The long press opened no results either.
+  expect(requestsSince(since, '/news/v1/search')).toHaveLength(0);
+  // A tap of its own on "Elimina" removes the word.
+  await page.locator('[data-testid="recent-search-delete"]').tap();
+  await until(async () => (await page.locator('[data-testid="recent-search"]').count()) === 1, 'the word removed');
+  expect(JSON.parse(await page.evaluate(() => localStorage.getItem('wordsSearch')))).toEqual(['ambiente']);
+});
+
+describe('one pull on Hot Topics fetches once', () => {
+  const fetches = () => h.server.requests.filter((r) => r.path === '/app/v1/hottopics').length;
+
+  /** Hot Topics on screen, standing still, with its first fetch answered. */
+  async function hotTopics(hasTouch) {
+    const page = await h.newPage({ hasTouch });
+    const tab = page.locator(`[data-testid="home-tab-${await tabIndex(page, 'Hot Topics')}"]`);
+    if (hasTouch) await tab.tap();
+    else await tab.click();
+    const { box } = await until(async () => {
+      const found = await visible(page, '[data-testid="trend-list"]');
+      return Math.abs(found.box.x) <= 1 ? found : undefined;
+    }, 'the hot topics standing still');
+    return { page, box };
+  }
+
+  // Each gesture goes on well after the pull has set the fetch off, while
+  // the answer is slow: the spinner replaces the list and the list comes back
+  // under the same gesture.
+  const gestures = {
+    async wheel(page, box) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 100);
+      for (let i = 0; i < 50; i++) {
+        await page.mouse.wheel(0, -120);
+        await page.waitForTimeout(30);
+      }
+    },
+    async trackpad(page, box) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 100);
+      // Small steps that slow down, as a trackpad's fling does.
+      for (let i = 0; i < 150; i++) {
+        await page.mouse.wheel(0, -Math.max(1, Math.round(30 * (1 - i / 150))));
+        await page.waitForTimeout(10);
+      }
+    },
+    async touch(page, box) {
+      const cdp = await page.context().newCDPSession(page);
+      const x = box.x + box.width / 2;
+      const y = box.y + 60;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 12; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+
+  test.each([['wheel'], ['trackpad'], ['touch']])('a %s pull', async (kind) => {
+    const { page, box } = await hotTopics(kind === 'touch');
+    await until(() => fetches() > 0, 'the first fetch');
+    await page.waitForTimeout(300);
+    h.server.setFaults({ delayMs: 400 });
+    try {
+      const before = fetches();
+      await gestures[kind](page, box);
+      await until(() => fetches() > before, 'the fetch of the pull');
+      await visible(page, '[data-testid="trend-list"]');
+      // Quiet for a while: no more fetches come from the rest of the gesture.
+      await page.waitForTimeout(1500);
+      await visible(page, '[data-testid="trend-list"]');
+      expect(fetches() - before).toBe(1);
+    } finally {
+      h.server.resetFaults();
+      await page.context().close();
+    }
+  });
 });

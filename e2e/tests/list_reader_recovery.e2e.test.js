@@ -1,7 +1,7 @@
 /* Recovering from gateway failures without a reload: failed list pages, the
  * reader's next page and its deadline, against the development server's faults. */
 const { startHarness } = require('../harness');
-const { until } = require('../helpers');
+const { inView, textInView, until } = require('../helpers');
 
 let h;
 beforeAll(async () => {
@@ -37,15 +37,35 @@ const tilesShown = async (page) => {
   return (await list.$$('[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]')).length;
 };
 
+const LOAD_FAILED = 'Non è stato possibile caricare le notizie.';
+
 describe('the list', () => {
+  test.each([
+    ['the gateway answers 500', { serverError: true }],
+    ['every gateway request is refused (401)', { unauthorized: true }],
+    ['the token endpoint is down', { tokenDown: true }],
+  ])('a first page that fails because %s says the news could not be loaded, and "Riprova" loads it', async (_why, faults) => {
+    h.server.setFaults(faults);
+    const since = h.server.requests.length;
+    const page = await h.newPage();
+    await textInView(page, LOAD_FAILED);
+    const retry = await inView(page, '[data-testid="list-retry"]', 'the retry of the first page');
+    expect(await page.getByText('Nessun elemento trovato', { exact: true }).count()).toBe(0);
+    expect(topNews(since).every((r) => r.status !== 200)).toBe(true);
+
+    h.server.resetFaults();
+    await retry.click();
+    await until(async () => (await tilesShown(page)) > 0, 'tiles after the retry');
+    expect(await page.getByText(LOAD_FAILED, { exact: true }).count()).toBe(0);
+    await page.context().close();
+  });
+
   test('a first page that fails shows the retry, and the list loads once the connection returns', async () => {
     h.server.setFaults({ serverError: true });
     const since = h.server.requests.length;
     const page = await h.newPage();
     const retry = await inVisibleList(page, '[data-testid="list-retry"]', 'the retry of the first page');
-    expect(await (await inVisibleList(page, '[data-testid="list-empty"]', 'the empty view')).innerText()).toContain(
-      'Nessun elemento trovato',
-    );
+    expect(await (await inVisibleList(page, '[data-testid="list-empty"]', 'the empty view')).innerText()).toContain(LOAD_FAILED);
     expect(await retry.getAttribute('aria-label')).toBe('Riprova');
     expect(topNews(since).every((r) => r.status === 500)).toBe(true);
 

@@ -12,7 +12,7 @@ const openRoute = (page, name, args) =>
   page.evaluate(([n, a]) => globalThis.__ORVO_DEV__.navigator.pushNamed(n, a), [name, args]);
 
 test('the position names the nearest town, and a searched town becomes the selected place', async () => {
-  const page = await h.newPage();
+  const page = await h.newPage({ hasTouch: true });
   await page.context().grantPermissions(['geolocation'], { origin: h.url });
   await page.context().setGeolocation({ latitude: 44.5, longitude: 11.35 });
   await openRoute(page, '/changeLocation');
@@ -20,7 +20,11 @@ test('the position names the nearest town, and a searched town becomes the selec
   await page.locator('[data-testid="change-location-gps-name"]', { hasText: 'Bologna' }).waitFor({ timeout: 15000 });
   await page.getByText('Posizione attuale').waitFor();
 
-  await page.locator('[data-testid="change-location-input"]').fill('napo');
+  // A touch tap on the field keeps it focused; a tap outside it closes the keyboard.
+  const field = page.locator('[data-testid="change-location-input"]');
+  await field.tap();
+  await page.keyboard.type('napo');
+  await expect(field.inputValue()).resolves.toBe('napo');
   await page.getByRole('button', { name: 'Napoli' }).click();
   await page.waitForFunction(() => window.localStorage.getItem('selectedAddress') === 'Napoli', null, { timeout: 10000 });
   const stored = await page.evaluate(() => ({
@@ -49,4 +53,38 @@ test('without a GPS place, the location page stores the position as the selected
   await page.waitForFunction(() => window.localStorage.getItem('gpsLocation') === 'Torino', null, { timeout: 15000 });
   await expect(page.evaluate(() => window.localStorage.getItem('selectedAddress'))).resolves.toBe('Torino');
   await page.locator('[data-testid="activate-localization"]').waitFor({ state: 'detached', timeout: 10000 });
+});
+
+test('a failed town search says so and shows no list of an older text; a failed place lookup says which place', async () => {
+  const page = await h.newPage({ hasTouch: true });
+  await openRoute(page, '/changeLocation');
+  const field = page.locator('[data-testid="change-location-input"]');
+  await field.waitFor({ timeout: 15000 });
+  await field.tap();
+  await page.keyboard.type('napo');
+  await page.getByRole('button', { name: 'Napoli' }).waitFor({ timeout: 10000 });
+
+  // The places service answers 503 from now on.
+  const autocomplete = '**/maps/api/place/autocomplete/json**';
+  await page.route(autocomplete, (route) => route.fulfill({ status: 503, body: 'unavailable' }));
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('torino');
+  const failed = page.locator('[data-testid="change-location-search-failed"]');
+  await failed.waitFor({ timeout: 10000 });
+  await expect(failed.textContent()).resolves.toContain('Ricerca delle località non riuscita.');
+  await expect(page.getByRole('button', { name: 'Napoli' }).count()).resolves.toBe(0);
+
+  // Back again: "Riprova" asks for the text in the field.
+  await page.unroute(autocomplete);
+  await page.locator('[data-testid="change-location-search-retry"]').tap();
+  await page.getByRole('button', { name: 'Torino' }).waitFor({ timeout: 10000 });
+  await expect(failed.count()).resolves.toBe(0);
+
+  // The place's details fail: the toast names the place, and nothing is stored.
+  await page.route('**/maps/api/place/details/json**', (route) => route.fulfill({ status: 500, body: '{}' }));
+  await page.getByRole('button', { name: 'Torino' }).tap();
+  const message = page.locator('[data-testid="toast-message"]');
+  await message.waitFor({ timeout: 10000 });
+  await expect(message.textContent()).resolves.toContain('Torino');
+  await expect(page.evaluate(() => window.localStorage.getItem('selectedAddress'))).resolves.toBeNull();
 });

@@ -3,7 +3,7 @@
  * certification link in the app's web page, and leaving the reader stopping
  * audio and stream. */
 const { startHarness } = require('../harness');
-const { until } = require('../helpers');
+const { isInView, overlaps, until } = require('../helpers');
 
 let h;
 beforeAll(async () => {
@@ -126,6 +126,172 @@ test('the certification badge opens its link in the app web page', async () => {
   await page.waitForSelector('[data-testid="web-view-page"]');
   expect(await page.locator('[data-testid="web-view-title"]').textContent()).toBe('ORVO.it');
   expect(await page.locator('[data-testid="in-app-web-view"]').getAttribute('src')).toBe(doc.source.cerlnk);
+  // Sandboxed: no top-level navigation.
+  expect((await page.locator('[data-testid="in-app-web-view"]').getAttribute('sandbox')).split(/\s+/).sort()).toEqual([
+    'allow-forms',
+    'allow-popups',
+    'allow-same-origin',
+    'allow-scripts',
+  ]);
   await page.locator('[data-testid="web-view-back"]').click();
   await page.waitForSelector('[data-testid="web-view-page"]', { state: 'detached' });
+});
+
+describe('the podcast header lays its blocks out without overlaps', () => {
+  // The podcast with the longest title: it takes the three lines the title may use.
+  const longest = () =>
+    h.server.corpus.documents
+      .filter((d) => d.source.type === 5 && !/APPCOM/.test(d.source.sel || '') && d.source.ref)
+      .sort((a, b) => b.source.tit.length - a.source.tit.length)[0];
+
+  const box = async (page, selector) => {
+    const handle = await page.$(selector);
+    return handle ? handle.boundingBox() : null;
+  };
+
+  test.each([
+    [360, 640],
+    [375, 667],
+    [390, 844],
+    [412, 860],
+    [430, 930],
+  ])('at %i×%i, closed and with the details open', async (width, height) => {
+    const doc = longest();
+    const page = await openArticle(doc.id, { viewport: { width, height } });
+    await page.locator('[data-testid="news-action-button"]').click();
+    await page.waitForSelector('[data-testid="audio-wave"]', { timeout: 15000 });
+    // The title fills more than two lines here (and is cut at three).
+    const titleLines = await page.$eval('[data-testid="podcast-title-row"]', (row) => {
+      const text = [...row.querySelectorAll('*')].find((el) => el.textContent && el.children.length === 0) || row;
+      return text.getBoundingClientRect().height / parseFloat(window.getComputedStyle(text).fontSize);
+    });
+    expect(titleLines).toBeGreaterThan(2.2);
+
+    const blocks = async (open) => ({
+      bar: await box(page, '[data-testid="reader-bar"]'),
+      close: await box(page, '[data-testid="podcast-close"]'),
+      sound: await box(page, '[data-testid="podcast-sound"]'),
+      wave: await box(page, '[data-testid="audio-wave"]'),
+      title: await box(page, '[data-testid="podcast-title-row"]'),
+      progress: await box(page, '[data-testid="podcast-progress"]'),
+      controls: await box(page, '[data-testid="podcast-play-pause"]'),
+      ...(open
+        ? { date: await box(page, '[data-testid="podcast-date-row"]'), text: await box(page, '[data-testid="podcast-text"]') }
+        : {}),
+    });
+    const closed = await blocks(false);
+    expect(closed.wave.height).toBeGreaterThan(40);
+    expect(overlaps(closed)).toEqual([]);
+
+    await page.locator('[data-testid="podcast-title-row"]').click();
+    await page.waitForSelector('[data-testid="podcast-text"]');
+    await page.waitForTimeout(400);
+    const open = await blocks(true);
+    expect(overlaps(open)).toEqual([]);
+    // The reader's bar and the header's own buttons stay where a tap reaches them.
+    for (const selector of ['[data-testid="reader-back"]', '[data-testid="podcast-close"]', '[data-testid="podcast-sound"]']) {
+      expect(await isInView(await page.$(selector))).toBe(true);
+    }
+    await page.context().close();
+  });
+});
+
+test.each([
+  [390, 844],
+  [360, 640],
+])('at %i×%i the upright gallery shows each caption 8 below its photo', async (width, height) => {
+  const doc = pick((d) => d.source.type === 2 && (d.source.imgs || []).length >= 2 && (d.source.imgs_copy || [])[0]);
+  const page = await openArticle(doc.id, { hasTouch: true, viewport: { width, height } });
+  await page.locator('[data-testid="news-action-button"]').tap();
+  await page.waitForSelector('[data-testid="gallery-page-0"] [data-testid="gallery-caption"]');
+  // The gap between the bottom of the photo as drawn (its picture inside its box) and the caption.
+  const gap = await until(
+    () =>
+      page.evaluate(() => {
+        const pageEl = document.querySelector('[data-testid="gallery-page-0"]');
+        const img = [...pageEl.querySelectorAll('[data-testid="gallery-photo"] img')].find((i) => i.naturalWidth > 0 && i.complete);
+        if (!img) return null;
+        const r = img.getBoundingClientRect();
+        const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+        const drawn = img.naturalHeight * scale;
+        const fit = window.getComputedStyle(img).objectFit;
+        const bottom = fit === 'contain' || fit === 'scale-down' ? r.top + (r.height + drawn) / 2 : r.bottom;
+        const caption = pageEl.querySelector('[data-testid="gallery-caption"]').getBoundingClientRect();
+        return { gap: caption.top - bottom, ratio: img.naturalWidth / img.naturalHeight };
+      }),
+    'the photo loaded',
+  );
+  expect(gap.ratio).toBeGreaterThan(1.5);
+  expect(Math.abs(gap.gap - 8)).toBeLessThanOrEqual(1);
+  await page.context().close();
+});
+
+/** The file of the icon picture shown inside the element of `selector` (the app's own assets). */
+const iconFile = (page, selector) =>
+  page.$eval(selector, (el) => {
+    const img = el.querySelector('img');
+    const src = img ? img.getAttribute('src') : '';
+    const m = /\/([A-Za-z-]+)(?:\.[0-9a-f]+)?\.png/.exec(src || '');
+    return m ? m[1] : null;
+  });
+
+test('the reader, the podcast and the gallery show the app’s icon pictures', async () => {
+  const podcast = pick((d) => d.source.type === 5 && d.source.ref);
+  let page = await openArticle(podcast.id);
+  await page.locator('[data-testid="news-action-button"]').click();
+  await page.waitForSelector('[data-testid="orvo-podcast-top"]');
+  const podcastIcons = [
+    ['[data-testid="reader-back"]', 'Arrow-left'],
+    ['[data-testid="podcast-close"]', 'X'],
+    ['[data-testid="podcast-sound"]', 'Volume'],
+    ['[data-testid="podcast-backward"]', 'Backward'],
+    ['[data-testid="podcast-forward"]', 'Forward'],
+  ];
+  for (const [selector, file] of podcastIcons) {
+    expect([selector, await until(() => iconFile(page, selector), `the icon of ${selector}`)]).toEqual([selector, file]);
+  }
+  await page.locator('[data-testid="podcast-sound"]').click();
+  await until(async () => (await iconFile(page, '[data-testid="podcast-sound"]')) === 'ZeroVolume', 'the muted icon');
+  await page.context().close();
+
+  const gallery = pick((d) => d.source.type === 2 && (d.source.imgs || []).length >= 2);
+  page = await openArticle(gallery.id);
+  await page.locator('[data-testid="news-action-button"]').click();
+  await page.waitForSelector('[data-testid="photo-gallery"]');
+  for (const [selector, file] of [
+    ['[data-testid="gallery-close"]', 'X'],
+    ['[data-testid="gallery-orientation"]', 'Maximize'],
+  ]) {
+    expect([selector, await until(() => iconFile(page, selector), `the icon of ${selector}`)]).toEqual([selector, file]);
+  }
+  await page.context().close();
+});
+
+test('opening and closing a podcast lets no promise rejection escape', async () => {
+  const doc = pick((d) => d.source.type === 5 && d.source.ref);
+  const page = await h.newPage({ path: `/?newsId=${encodeURIComponent(doc.id)}`, waitForHome: false });
+  // Recorded from the page's start: every rejection no code handled.
+  await page.evaluate(() => {
+    window.__rejections = [];
+    window.addEventListener('unhandledrejection', (e) => window.__rejections.push(String((e.reason && e.reason.message) || e.reason)));
+  });
+  await page.waitForSelector('[data-testid="top-content"]', { timeout: 30000 });
+  await closeSwipeHint(page);
+  for (let round = 0; round < 3; round++) {
+    await page.locator('[data-testid="news-action-button"]').click();
+    await page.waitForSelector('[data-testid="orvo-podcast-top"]');
+    await until(async () => (await podcastState(page))?.state === 'playing', 'the podcast playing');
+    // Pause and play at once, as a reader who taps twice.
+    await page.locator('[data-testid="podcast-play-pause"]').click();
+    await page.locator('[data-testid="podcast-play-pause"]').click();
+    await page.locator('[data-testid="podcast-close"]').click();
+    await page.waitForSelector('[data-testid="orvo-podcast-top"]', { state: 'detached' });
+  }
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => window.__rejections)).toEqual([]);
+  const reports = await page.evaluate(() =>
+    (globalThis.__ORVO_DEV__.crashlytics?.reports || []).map((r) => String((r.error && r.error.message) || r.error)),
+  );
+  expect(reports.filter((m) => /play\(\) request was interrupted/.test(m))).toEqual([]);
+  await page.context().close();
 });

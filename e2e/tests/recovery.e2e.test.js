@@ -40,8 +40,8 @@ test("the browser's back closes the swipe hint and leaves the reader open; a lat
   await hint.waitFor({ state: 'detached', timeout: 3000 });
   expect(await page.locator('[data-testid="swipe-news"]').count()).toBe(1);
   expect(page.url()).toBe(address);
-  // The hint's history step is gone with it: the page holds no stray steps.
-  expect(await page.evaluate(() => window.history.state && window.history.state.orvoOverlay)).toBeFalsy();
+  // The hint's history step is gone with it: the browser stands on the reader's own step.
+  expect(await page.evaluate(() => window.history.state && window.history.state.orvoDepth)).toBe(1);
 });
 
 test('an overlay closed by its own button takes its history step back out', async () => {
@@ -55,8 +55,9 @@ test('an overlay closed by its own button takes its history step back out', asyn
   await page.waitForTimeout(1100);
   await page.touchscreen.tap(200, 400);
   await hint.waitFor({ state: 'detached' });
-  await until(async () => !(await page.evaluate(() => window.history.state && window.history.state.orvoOverlay)), 'the step taken back');
-  expect(await page.evaluate(() => window.history.length)).toBe(before + 1);
+  // Only the reader's step is left: the hint's was taken back out.
+  await until(async () => (await page.evaluate(() => window.history.state && window.history.state.orvoDepth)) === 1, 'the step taken back');
+  expect(await page.evaluate(() => window.history.length)).toBe(before + 2);
 });
 
 test('the loading layer of a linked article covers the whole screen, app bar included', async () => {

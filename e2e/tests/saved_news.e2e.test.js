@@ -3,7 +3,7 @@ const os = require('os');
 const path = require('path');
 
 const { startHarness } = require('../harness');
-const { until } = require('../helpers');
+const { isInView, until } = require('../helpers');
 
 let h;
 let dataDir;
@@ -109,7 +109,12 @@ test('save two articles, find them, open one, keep them when the server refuses,
   await page.tap(byId(`saved-news-select-${first}`));
   await fail('documents');
   await page.tap(byId('saved-news-remove'));
+  const app = page.url();
   expect(await toastText(page)).toContain('Non è stato possibile rimuovere');
+  // Its "OK" closed the toast and left the browser on the app.
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(app);
+  await page.waitForSelector(byId('saved-news-page'));
   await page.waitForSelector(byId(`saved-news-tile-${first}`));
   await page.waitForSelector(byId(`saved-news-tile-${second}`));
 
@@ -131,12 +136,81 @@ test('save two articles, find them, open one, keep them when the server refuses,
   await page.tap(byId('profile-sheet-delete'));
   await page.tap(byId('custom-dialog-action'));
   await page.waitForSelector(byId('account-deleted-page'));
+  const since = h.server.requests.length;
   await page.tap(byId('account-deleted-home'));
   await page.waitForSelector(byId('app-bar-user-icon'));
+  // The existing home screen comes back, its lists as they were (not asked for again), and nothing stands above it.
+  await page.locator(byId('account-deleted-page')).waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  expect(h.server.requests.slice(since).filter((r) => r.path === '/news/v1/topnews' && r.query.from === '0')).toHaveLength(0);
+  await expect(page.evaluate(() => window.history.state && window.history.state.orvoDepth)).resolves.toBe(0);
   const login = await fetch(`${h.url}/identity/v1/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: READER.email, password: READER.password }),
   });
   expect(login.status).toBe(401);
+});
+
+test('in the editing mode the last saved article scrolls out from under "Rimuovi selezionate"', async () => {
+  const reader = { name: 'Luca', surname: 'Neri', email: 'luca@orvo.example', password: 'segreta456' };
+  await fetch(`${h.url}/identity/v1/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(reader),
+  });
+  const page = await h.newPage({ hasTouch: true, viewport: { width: 390, height: 700 } });
+  const before = new Set(Object.keys(h.server.accounts.stores.documents.data));
+  await page.click(byId('app-bar-user'));
+  await page.click(byId('profile-login-row'));
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.click(byId('profile-sheet-login'))]);
+  await popup.waitForSelector('#email');
+  await popup.fill('#email', reader.email);
+  await popup.fill('#password', reader.password);
+  await Promise.all([popup.waitForEvent('close'), popup.click('#submit')]);
+  await page.waitForSelector(byId('user-profile-signed-in'));
+  const uid = await until(() => Object.keys(h.server.accounts.stores.documents.data).find((k) => !before.has(k)), 'the reader’s document');
+
+  // Twelve saved articles, more than the screen holds, saved over the last hours.
+  const docs = h.server.corpus.documents.filter((d) => d.source.type === 1 && (d.source.imgs || []).length > 0).slice(0, 12);
+  const pad = (n) => String(n).padStart(2, '0');
+  const local = (t) =>
+    `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}T${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}.000`;
+  h.server.accounts.stores.documents.update((data) => {
+    data[uid].savedNews = docs.map((d, i) => ({
+      id: d.id, title: d.source.tit, imgs: d.source.imgs, imgs_copy: d.source.imgs_copy || [], txt: d.source.txt || '',
+      loc: d.source.loc || '', dt: d.source.dt, ref: '', cerlnk: '', cerbdg: '', rel: [], tags: [],
+      savedTimestamp: local(new Date(Date.now() - (i + 1) * 60000)), type: 1,
+    }));
+  });
+  await page.reload();
+  await page.waitForSelector(byId('app-bar-user-initials'));
+  await openSavedNews(page);
+  const last = docs[docs.length - 1].id;
+  await page.waitForSelector(byId(`saved-news-tile-${docs[0].id}`));
+  await page.tap(byId('saved-news-edit'));
+  const remove = await page.waitForSelector(byId('saved-news-remove'));
+
+  // The reader scrolls to the end with the wheel: the last article shows whole, above the button.
+  const list = await page.$(byId('saved-news-list'));
+  const listBox = await list.boundingBox();
+  await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+  const lastRow = byId(`saved-news-select-${last}`);
+  await until(async () => {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(150);
+    return list.evaluate((el) => {
+      const scroller = el.scrollHeight > el.clientHeight ? el : el.querySelector('*');
+      return Math.abs(scroller.scrollTop + scroller.clientHeight - scroller.scrollHeight) < 2;
+    });
+  }, 'the end of the list');
+  const row = await page.waitForSelector(lastRow);
+  const rowBox = await row.boundingBox();
+  const buttonBox = await remove.boundingBox();
+  expect(rowBox.y + rowBox.height).toBeLessThanOrEqual(buttonBox.y);
+  expect(await isInView(row)).toBe(true);
+
+  // It can be chosen with a tap there, and the button then names one.
+  await page.tap(lastRow);
+  await until(async () => (await remove.textContent()) === 'Rimuovi selezionate (1)', 'one selected');
 });

@@ -23,3 +23,15 @@ test('starts on an empty view, shows home after the cloud start-up, and shows th
   await page.context().setOffline(false);
   await toast.waitFor({ state: 'detached', timeout: 15000 });
 });
+
+test('the page asks for the remote configuration itself and the app takes those answers: two fetches at start, not four', async () => {
+  const before = h.server.requests.length;
+  const page = await h.newPage({ waitForHome: false });
+  await page.locator('[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]').first().waitFor({ state: 'visible', timeout: 30000 });
+  const seen = h.server.requests.slice(before).map((r) => r.path);
+  expect(seen.filter((p) => p === '/remoteconfig/v1/template')).toHaveLength(2);
+  // Both were asked for before the app's first request of its own to the gateway.
+  const lastTemplate = seen.lastIndexOf('/remoteconfig/v1/template');
+  const firstGateway = seen.findIndex((p) => p.startsWith('/news/') || p === '/token' || p.endsWith('/token'));
+  expect(firstGateway).toBeGreaterThan(lastTemplate);
+});

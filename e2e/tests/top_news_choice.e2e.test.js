@@ -45,6 +45,14 @@ test('a signed-in reader chooses a top-news category and the top news follow it'
     async () => topNewsRequests().slice(before).some((r) => (r.query.cat || '').includes('politica')),
     'a top-news request for the chosen category',
   );
+  // On: a white thumb on the accent track.
+  const politica = page.locator(byId('top-news-switch-Politica'));
+  await until(() => politica.evaluate((root) => !!root.querySelector('input:checked')), 'the switch on');
+  const colours = await politica.evaluate((root) =>
+    [...root.querySelectorAll('div')].map((d) => window.getComputedStyle(d).backgroundColor).filter((c) => c !== 'rgba(0, 0, 0, 0)'),
+  );
+  expect(colours).toContain('rgb(255, 255, 255)');
+  expect(colours).not.toContain('rgb(0, 150, 136)');
   await page.click(byId('customize-top-news-bar-back'));
   await page.click(byId('user-profile-back'));
   await page.waitForSelector(byId('home-page'));

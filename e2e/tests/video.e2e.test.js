@@ -2,7 +2,7 @@
  * player plays the pre-roll (with consent) and then the content; mute, seek,
  * close, and leaving the reader. */
 const { startHarness } = require('../harness');
-const { until } = require('../helpers');
+const { inView, textInView, until } = require('../helpers');
 
 let h;
 beforeAll(async () => {
@@ -76,6 +76,17 @@ test('with consent the pre-roll plays first, then the content; the time and the 
   await until(() => h.server.requests.some((r) => r.path === '/media/ads/track/impression'), 'the ad impression');
   // No seeking while the ad plays: the bar takes no touches.
   await expect(page.locator('[data-testid="video-scrubber"]').count()).resolves.toBe(0);
+  // The player marks the ad as one, with the seconds it has left, in view over the video.
+  const label = await inView(page, '[data-testid="ima-ad-label"]', 'the ad label');
+  const secondsLeft = async () => {
+    const m = /^Annuncio · (\d+):(\d{2})$/.exec((await label.textContent()) || '');
+    return m ? Number(m[1]) * 60 + Number(m[2]) : null;
+  };
+  const firstLeft = await until(secondsLeft, 'the seconds left');
+  await until(async () => {
+    const left = await secondsLeft();
+    return left !== null && left < firstLeft;
+  }, 'the seconds left counting down');
 
   // Then the content of the article's ref.
   const content = await until(
@@ -84,6 +95,8 @@ test('with consent the pre-roll plays first, then the content; the time and the 
     30000,
   );
   expect(content.paused).toBe(false);
+  // The content is no ad: the label has gone.
+  await until(async () => !(await label.isVisible()), 'the ad label to go');
   await expect(page.locator('[data-testid="orvo-video-duration"]').textContent()).resolves.toBe('00:20');
   const firstTime = await shownTime(page);
   const firstWidth = await playedWidth(page);
@@ -166,3 +179,30 @@ test('with the ad server down the content still plays', async () => {
     h.server.resetVideoFaults();
   }
 });
+
+test.each([['accepted'], ['refused']])(
+  'with consent %s, a content video that cannot be loaded says so, with no pause icon or times, and "Riprova" plays it once it is there',
+  async (consent) => {
+    h.server.setVideoFaults({ videoMissing: true });
+    try {
+      const { page, doc } = await startVideo(consent);
+      await textInView(page, 'Non è stato possibile riprodurre il video.', 30000);
+      const retry = await inView(page, '[data-testid="orvo-video-retry"]', 'the retry');
+      expect(h.server.requests.some((r) => r.path === `/sito/video_mp4_export/${doc.source.ref}.mp4` && r.status === 404)).toBe(true);
+      await expect(page.getByLabel('Pausa', { exact: true }).count()).resolves.toBe(0);
+      await expect(page.getByLabel('Riproduci', { exact: true }).count()).resolves.toBe(1);
+      await expect(page.locator('[data-testid="orvo-video-position"]').textContent()).resolves.toBe('');
+      await expect(page.locator('[data-testid="orvo-video-duration"]').textContent()).resolves.toBe('');
+
+      h.server.resetVideoFaults();
+      await retry.click();
+      await until(async () => (await views(page)).find((v) => !v.isAd && v.currentTime > 0.5), 'the content playing', 30000);
+      await expect(page.locator('[data-testid="orvo-video-error"]').count()).resolves.toBe(0);
+      await until(async () => (await page.getByLabel('Pausa', { exact: true }).count()) === 1, 'the pause icon');
+      await until(async () => (await page.locator('[data-testid="orvo-video-duration"]').textContent()) === '00:20', 'the length');
+      await page.context().close();
+    } finally {
+      h.server.resetVideoFaults();
+    }
+  },
+);

@@ -35,6 +35,8 @@ type WebPlayer = {
   ad: VastLinearAd | null;
   adStarted: boolean;
   contentUrl: string;
+  /** The host's own ad label over the video: shown while an ad plays. */
+  adLabel: HTMLElement | null;
   detach: () => void;
 };
 
@@ -80,6 +82,51 @@ function bufferedRanges(video: HTMLVideoElement): number[][] {
   return out;
 }
 
+/** The ad label's text: the label and the seconds the ad has left ("Annuncio · 0:12"). */
+export function adLabelText(leftMs: number): string {
+  const total = Math.max(0, Math.ceil((Number.isFinite(leftMs) ? leftMs : 0) / 1000));
+  return `${AD_LABEL} · ${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
+}
+
+/** The label the host shows over an ad, as the ad SDK's own player does. */
+const AD_LABEL = 'Annuncio';
+
+function makeAdLabel(container: HTMLElement): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const label = document.createElement('div');
+  label.setAttribute('data-testid', 'ima-ad-label');
+  label.setAttribute('aria-live', 'off');
+  Object.assign(label.style, {
+    position: 'absolute',
+    left: '8px',
+    bottom: '8px',
+    padding: '2px 6px',
+    borderRadius: '2px',
+    backgroundColor: 'rgba(0,0,0,0.65)',
+    color: '#FFFFFF',
+    font: '12px/16px sans-serif',
+    pointerEvents: 'none',
+    display: 'none',
+  });
+  if (window.getComputedStyle(container).position === 'static') container.style.position = 'relative';
+  container.appendChild(label);
+  return label;
+}
+
+/** Shows the ad label with the seconds left while an ad is loaded, and hides it otherwise. */
+function updateAdLabel(player: WebPlayer): void {
+  const label = player.adLabel;
+  if (!label) return;
+  if (!player.ad || player.disposed) {
+    label.style.display = 'none';
+    return;
+  }
+  const { video } = player;
+  const durationMs = Number.isFinite(video.duration) ? millis(video.duration) : player.ad.durationMs;
+  label.textContent = adLabelText(durationMs - millis(video.currentTime));
+  label.style.display = 'block';
+}
+
 /** Loads a source into the view's video element and reports it initialized once its length is known. */
 function load(player: WebPlayer, src: string, ad: VastLinearAd | null): void {
   if (player.disposed) return;
@@ -89,6 +136,7 @@ function load(player: WebPlayer, src: string, ad: VastLinearAd | null): void {
   video.loop = false;
   video.src = src;
   video.load();
+  updateAdLabel(player);
 }
 
 async function requestAd(adTagUrl: string): Promise<VastLinearAd | null> {
@@ -148,6 +196,8 @@ function wire(player: WebPlayer): () => void {
       },
     ],
     ['waiting', () => send({ event: 'bufferingStart' })],
+    ['timeupdate', () => updateAdLabel(player)],
+    ['durationchange', () => updateAdLabel(player)],
     [
       'playing',
       () => {
@@ -194,6 +244,8 @@ function release(player: WebPlayer): void {
   if (player.disposed) return;
   player.disposed = true;
   player.detach();
+  player.adLabel?.remove();
+  player.adLabel = null;
   const { video } = player;
   video.pause();
   video.removeAttribute('src');
@@ -337,6 +389,7 @@ export const WebVideoHost = {
       ad: null,
       adStarted: false,
       contentUrl: '',
+      adLabel: makeAdLabel(container),
       detach: () => undefined,
     };
     player.detach = wire(player);

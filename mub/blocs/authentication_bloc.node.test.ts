@@ -23,7 +23,7 @@ import { registryContext } from '@/mub/utils/build_context';
 import { PianoStandIn, type Reply } from '@/piano_sdk/piano_stand_in';
 import { channelRegistry } from '@/platform/channels';
 import { EncryptedStore } from '@/platform/encrypted_store';
-import { Auth, Firestore } from '@/platform/firebase';
+import { Auth, Crashlytics, Firestore } from '@/platform/firebase';
 import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
 import { pointAppAt, type DevServer } from '@/test/dev_server';
 
@@ -277,6 +277,30 @@ describe('sign-in', () => {
     expect(await cloudDocument(uid)).toEqual({ broken: true });
   });
 
+  test.each([
+    ['sign-in', async () => signedInReader()],
+    [
+      'restore',
+      async () => {
+        await signedInReader();
+        await restoreStates();
+      },
+    ],
+  ])('a device token that cannot be read at the topic alignment of a %s is recorded as non-fatal; the reader stays signed in', async (_name, act) => {
+    const align = jest.spyOn(FirebaseBloc.prototype, 'alignCMTopicsToUser').mockRejectedValue(new Error('no device token'));
+    Crashlytics.setInstance(undefined);
+    try {
+      await act();
+      await new Promise((r) => setTimeout(r, 0));
+      const reports = Crashlytics.instance.reports.filter((r) => r.reason === 'push topics not aligned with the reader');
+      expect(reports.length).toBeGreaterThan(0);
+      expect(reports.every((r) => r.fatal === false && (r.error as Error).message === 'no device token')).toBe(true);
+      expect(userInfo.state.user).toBeTruthy();
+    } finally {
+      align.mockRestore();
+    }
+  });
+
   test('registration through Signup signs in too', async () => {
     PianoStandIn.setInteractiveAnswerer(async (kind) => {
       expect(kind).toBe('register');
@@ -323,22 +347,17 @@ describe('the user document', () => {
     expect(((await cloudDocument(uid)) as { savedNews: { id: string; type: number }[] }).savedNews).toMatchObject([{ id: 'B', type: 1 }]);
   });
 
-  test('a failed save puts the old list back and tells the caller; offline nothing changes', async () => {
+  test('a failed save tells the caller and shows the cloud\'s list; offline nothing changes', async () => {
     const { bloc, uid } = await signedInReader();
     const current = bloc.user as User;
     await firebase.toggleSavedNews(hit('A'), current);
-    const before = current.savedNews;
-    // The read succeeds, the write fails.
-    await post('/__dev/cloud/fail', { target: 'documents', count: 0 });
-    const docs = server as unknown as { accounts: { cloud: { shouldFail: (t: string) => boolean } } };
-    let reads = 0;
-    const original = docs.accounts.cloud.shouldFail.bind(docs.accounts.cloud);
-    docs.accounts.cloud.shouldFail = (target) => target === 'documents' && reads++ === 1 ? true : original(target);
-    await expect(firebase.toggleSavedNews(hit('B'), current)).rejects.toThrow('could not be saved');
-    expect(current.savedNews).toBe(before);
+    await post('/__dev/cloud/fail', { target: 'documents.write' });
+    await expect(firebase.toggleSavedNews(hit('B'), current)).rejects.toThrow();
+    expect(current.savedNews.map((s) => s.id)).toEqual(['A']);
     expect(((await cloudDocument(uid)) as { savedNews: unknown[] }).savedNews).toHaveLength(1);
 
     connectivity.isConnected = false;
+    const before = current.savedNews;
     expect(await firebase.toggleSavedNews(hit('C'), current)).toBe(before);
   });
 
@@ -378,5 +397,100 @@ describe('the user document', () => {
     const error = await firebase.logIntoFirebaseAuth(token).catch((e: Error) => e);
     expect((error as Error).message).toBe('Firebase Auth function went wrong: the function failed');
     expect((error as Error).message).not.toContain(token);
+  });
+});
+
+describe('a fault at start-up or mid-use never signs the reader out', () => {
+  const storedRefresh = async () => (await User.loadLocally())?.refreshToken;
+  const until = async (check: () => Promise<boolean>) => {
+    for (let i = 0; i < 200; i += 1) {
+      if (await check()) return;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    throw new Error('the condition was not met');
+  };
+
+  test.each<[string, string]>([
+    ['the renewal answers 503', 'refresh'],
+    ['the renewal answers garbage', 'refresh.garbage'],
+    ['the store read answers 503', 'documents.read'],
+    ['the store write fails', 'documents.write'],
+  ])('%s: signed in on the device copy, and synchronised at the next start', async (_name, target) => {
+    const { uid } = await signedInReader();
+    await post('/__dev/cloud/fail', { target });
+    const first = await restoreStates();
+    expect(first.states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+    expect(first.bloc.user?.name).toBe('anna');
+    expect(userInfo.state.user).toBe(first.bloc.user);
+    // Whatever came of the renewal is on the device: the next start renews with it.
+    expect(await storedRefresh()).toBe(first.bloc.user?.refreshToken);
+
+    const second = await restoreStates();
+    expect(second.states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+    const third = await restoreStates();
+    expect(third.states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+    expect((await cloudDocument(uid))?.id).toBe(uid);
+    expect(Auth.instance.currentUser?.uid).toBe(uid);
+  });
+
+  test('the identity service unreachable at start: signed in on the device copy, tokens unchanged', async () => {
+    await signedInReader();
+    const before = await storedRefresh();
+    pointAppAt(server, { CLOUD_BASE_URL: server.url, IDENTITY_BASE_URL: 'http://127.0.0.1:9' });
+    const { bloc, states } = await restoreStates();
+    expect(states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+    expect(bloc.user?.refreshToken).toBe(before);
+    expect(await storedRefresh()).toBe(before);
+  });
+
+  test('a slow renewal ends at its time-out; its late tokens are still kept on the device', async () => {
+    await signedInReader();
+    const before = await storedRefresh();
+    const timeout = AuthenticationBloc.renewalTimeoutMs;
+    AuthenticationBloc.renewalTimeoutMs = 150;
+    try {
+      server.setFaults({ delayMs: 1500 });
+      const { bloc, states } = await restoreStates();
+      expect(states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+      expect(bloc.user?.name).toBe('anna');
+      await until(async () => (await storedRefresh()) !== before);
+    } finally {
+      AuthenticationBloc.renewalTimeoutMs = timeout;
+      server.resetFaults();
+    }
+    const next = await restoreStates();
+    expect(next.states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+  });
+
+  test('back online after a restore on the device copy, it synchronises with the cloud', async () => {
+    const { uid } = await signedInReader();
+    const reconnected = new (require('rxjs').ReplaySubject)(1);
+    reconnected.next(true);
+    Object.assign(connectivity, { reconnected });
+    await post('/__dev/cloud/fail', { target: 'refresh' });
+    const { bloc, states } = await restoreStates();
+    expect(states[states.length - 1]).toBe('Authenticated');
+    const refresh = bloc.user?.refreshToken;
+    reconnected.next(true);
+    await until(async () => bloc.user?.refreshToken !== refresh && states[states.length - 1] === 'Authenticated');
+    expect((await cloudDocument(uid))?.lastActive).toBe(bloc.user?.lastActive);
+  });
+
+  test('an expired cloud session is renewed for a save; a refused identity asks to sign in again', async () => {
+    const { bloc, uid } = await signedInReader();
+    await post('/__dev/cloud/expire');
+    const user = bloc.user as User;
+    await firebase.saveNews(new Hit({ id: 'S1', tit: 'T', txt: 'x', dt: 'd' }), user);
+    expect(((await cloudDocument(uid)) as { savedNews: { id: string }[] }).savedNews.map((s) => s.id)).toEqual(['S1']);
+    expect(userInfo.state.user?.savedNews.map((s) => s.id)).toEqual(['S1']);
+
+    await post('/__dev/cloud/expire');
+    await post('/__dev/identity/expire');
+    const failed = await firebase.saveNews(new Hit({ id: 'S2', tit: 'T', txt: 'x', dt: 'd' }), user).catch((e: Error) => e);
+    expect((failed as Error).name).toBe('SignInAgainRequired');
+    await bloc.add(new LoadUserIfExist()).catch(() => undefined);
+    expect(bloc.user).toBeNull();
+    expect(await User.loadLocally()).toBeNull();
+    expect(((await cloudDocument(uid)) as { savedNews: { id: string }[] }).savedNews.map((s) => s.id)).toEqual(['S1']);
   });
 });

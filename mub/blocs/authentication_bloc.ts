@@ -7,7 +7,9 @@ import {
   type AuthenticationState,
 } from '@/mub/auth/authentication_state';
 import { BlocProvider } from '@/mub/blocs/base/bloc_provider';
+import type { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
+import { SignInAgainRequired } from '@/mub/blocs/firebase/sign_in_again_required';
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { urlSetting } from '@/mub/constants/settings';
 import { SharedValues } from '@/mub/managers/shared_values';
@@ -16,13 +18,18 @@ import { SavedNewsExtensions } from '@/mub/models/saved_news_ext';
 import { User } from '@/mub/models/user';
 import type { BuildContext } from '@/mub/utils/build_context';
 import { debugLog } from '@/mub/utils/debug_log';
+import { recordNonFatal } from '@/mub/utils/error_zone';
 import { PianoSdk } from '@/piano_sdk/piano_sdk';
-import { PianoStandIn } from '@/piano_sdk/piano_stand_in';
+import { installIdentityStandIn } from '@/piano_sdk/stand_in_install';
 import { Bloc } from '@/platform/state';
 
 const LOCAL_LOGIN_ERROR = 'Errore durante il login locale';
 const LOGIN_ERROR = 'Errore durante il login';
 const LOGOUT_ERROR = 'Errore durante il logout';
+const TOPICS_NOT_ALIGNED = 'push topics not aligned with the reader';
+
+/** How a renewal of the identity tokens ended. */
+type Renewal = 'renewed' | 'refused' | 'failed';
 
 /** Errors become the error state; anything thrown that is not an Error is not ours to swallow. */
 function failure(error: unknown): Error {
@@ -39,12 +46,20 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   pianoSdk!: PianoSdk;
   private _user: User | null = null;
   readonly firebaseBloc: FirebaseBloc;
+  /** How long a renewal of the identity tokens may take before it counts as failed. */
+  static renewalTimeoutMs = 10_000;
+  /** The identity renewal under way: one at a time, as each one uses up the refresh token it sends. */
+  private identityRenewal: Promise<Renewal> | undefined;
+  private cloudRenewal: Promise<void> | undefined;
+  /** Set while the reader is signed in on the device copy only, waiting for the connection to come back. */
+  private retryOnReconnection: { unsubscribe(): void } | undefined;
 
   constructor(readonly context: BuildContext) {
     super(new AuthenticationLoading());
     const firebaseBloc = BlocProvider.of(context, FirebaseBloc);
     if (!firebaseBloc) throw new Error('AuthenticationBloc needs a FirebaseBloc above its context');
     this.firebaseBloc = firebaseBloc;
+    firebaseBloc.sessionRenewer = () => this.renewCloudSession();
     this.on(LoadUserIfExist, (_e, emit) => this.onLoadUserIfExist(emit));
     this.on(LoggedIn, (e, emit) => this.onLoggedIn(e, emit));
     this.on(Logout, (_e, emit) => this.onLogout(emit));
@@ -59,7 +74,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   async initializePianoSDK(): Promise<void> {
-    PianoStandIn.install(() => urlSetting('IDENTITY_BASE_URL'));
+    installIdentityStandIn(() => urlSetting('IDENTITY_BASE_URL'));
     this.pianoSdk = new PianoSdk();
     await this.pianoSdk.initialize(ConfigConstants.PIANO_APPLICATION_ID, ConfigConstants.PIANO_ENVIRONMENT);
   }
@@ -72,9 +87,99 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     if (this._user) this._user.savedNews = kept;
   }
 
+  /**
+   * Renews the identity tokens once (a renewal under way is shared). The new
+   * tokens go onto the signed-in user and the device copy the moment they
+   * arrive, even when the renewal has already been given up as too slow.
+   */
+  private renewIdentity(user: User): Promise<Renewal> {
+    this.identityRenewal ??= this.pianoSdk
+      .refreshToken(user.refreshToken ?? '')
+      .then(async (answer): Promise<Renewal> => {
+        const token = answer.token;
+        if (token && token.refreshToken !== null) {
+          for (const holder of new Set([user, this.firebaseBloc.userInfoCubit.state.user])) {
+            if (!holder || holder.id !== user.id) continue;
+            holder.accessToken = token.accessToken;
+            holder.refreshToken = token.refreshToken;
+          }
+          if (this._user === user) {
+            // The device copy is the newest profile of this reader: the screens' one when it is theirs.
+            const shown = this.firebaseBloc.userInfoCubit.state.user;
+            await (shown && shown.id === user.id ? shown : user).saveLocally();
+          }
+          return 'renewed';
+        }
+        debugLog('[AUTHENTICATION BLOC: pianoSdk.refreshToken fails]');
+        return answer.failed ? 'failed' : 'refused';
+      })
+      .catch((): Renewal => 'failed')
+      .finally(() => {
+        this.identityRenewal = undefined;
+      });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<Renewal>((resolve) => {
+      timer = setTimeout(() => resolve('failed'), AuthenticationBloc.renewalTimeoutMs);
+    });
+    return Promise.race([this.identityRenewal, late]).finally(() => clearTimeout(timer));
+  }
+
+  /**
+   * A new cloud session for the signed-in reader (when the cloud refused the
+   * old one): from the identity token, renewed first when the cloud refuses
+   * that too. When the identity service refuses the renewal the reader is
+   * signed out and `SignInAgainRequired` is thrown.
+   */
+  renewCloudSession(): Promise<void> {
+    this.cloudRenewal ??= (async () => {
+      const user = this._user;
+      if (!user) throw new Error('nobody is signed in');
+      const fb = this.firebaseBloc;
+      try {
+        await fb.logIntoFirebaseAuth(user.accessToken ?? '');
+        return;
+      } catch (error) {
+        debugLog(`cloud session not renewed with the identity token: ${failure(error).message}`);
+      }
+      const renewal = await this.renewIdentity(user);
+      if (renewal === 'refused') {
+        void this.add(new Logout());
+        throw new SignInAgainRequired();
+      }
+      if (renewal === 'failed') throw new Error('the identity tokens could not be renewed');
+      await fb.logIntoFirebaseAuth(user.accessToken ?? '');
+    })().finally(() => {
+      this.cloudRenewal = undefined;
+    });
+    return this.cloudRenewal;
+  }
+
+  /** After a restore on the device copy alone: the next reconnection restores again. */
+  private retryWhenReconnected(): void {
+    this.retryOnReconnection?.unsubscribe();
+    const reconnected = this.firebaseBloc.connectivityBloc.reconnected as ConnectivityBloc['reconnected'] | undefined;
+    if (!reconnected) return;
+    let live = false;
+    const subscription = reconnected.subscribe(() => {
+      // The subject replays the last reconnection: only a new one counts.
+      if (!live || this.retryOnReconnection !== subscription) return;
+      subscription.unsubscribe();
+      this.retryOnReconnection = undefined;
+      if (this._user) void this.add(new LoadUserIfExist());
+    });
+    live = true;
+    this.retryOnReconnection = subscription;
+  }
+
+  private stopRetrying(): void {
+    this.retryOnReconnection?.unsubscribe();
+    this.retryOnReconnection = undefined;
+  }
+
   private async onLoadUserIfExist(emit: (s: AuthenticationState) => void): Promise<void> {
     emit(new AuthenticationLoading());
     const fb = this.firebaseBloc;
+    this.stopRetrying();
     try {
       const user = await User.loadLocally();
       this._user = user;
@@ -84,30 +189,17 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       }
       this.checkSavedNews(user.savedNews);
       user.lastActive = Date.now();
+      // Online the tokens are renewed and the profile synchronised with the
+      // cloud; when that cannot be done now (anything but a refusal of the
+      // tokens), the reader stays signed in on the device copy, as offline.
+      let synchronised = false;
       if (fb.connectivityBloc.isConnected) {
-        const answer = await this.pianoSdk.refreshToken(user.refreshToken ?? '');
-        const token = answer.token;
-        const renewed = !!token && token.refreshToken !== null;
-        if (!renewed) {
-          debugLog('[AUTHENTICATION BLOC: pianoSdk.refreshToken fails]');
-        } else {
-          user.accessToken = token.accessToken;
-          user.refreshToken = token.refreshToken;
-          await fb.logIntoFirebaseAuth(token.accessToken ?? '');
-        }
-        if (!fb.isAuthenticate()) {
-          void this.add(new Logout());
-          return;
-        }
-        const cloud = await fb.getUser();
-        if (cloud) {
-          user.favourtieCategories = cloud.favourtieCategories;
-          user.favourtieTopics = cloud.favourtieTopics;
-          // Saves and removals happen online only, so the cloud list is never older than the device's.
-          user.savedNews = cloud.savedNews;
-          this.checkSavedNews(user.savedNews);
-        }
-        if (!renewed) {
+        const renewal = await this.renewIdentity(user);
+        if (renewal === 'refused') {
+          if (!fb.isAuthenticate()) {
+            void this.add(new Logout());
+            return;
+          }
           try {
             await fb.unsubscribeFromAllTopics();
             void fb.logout().catch(() => undefined);
@@ -120,9 +212,29 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
           }
           return;
         }
+        if (renewal === 'renewed') {
+          try {
+            await fb.logIntoFirebaseAuth(user.accessToken ?? '');
+            const cloud = await fb.getUser();
+            if (cloud) {
+              user.favourtieCategories = cloud.favourtieCategories;
+              user.favourtieTopics = cloud.favourtieTopics;
+              user.savedNews = cloud.savedNews;
+              this.checkSavedNews(user.savedNews);
+            }
+            synchronised = await fb.saveUser(user, { notifyTopNews: true });
+          } catch (error) {
+            debugLog(`restore kept on the device: ${failure(error).message}`);
+          }
+        }
       }
-      await fb.saveUser(user, { notifyTopNews: true });
-      void fb.alignCMTopicsToUser(user).catch(() => undefined);
+      if (!synchronised) {
+        this.retryWhenReconnected();
+        fb.userInfoCubit.updateUser(user);
+        fb.userStream.next(user);
+        await user.saveLocally();
+      }
+      void fb.alignCMTopicsToUser(user).catch((error: unknown) => recordNonFatal(error, TOPICS_NOT_ALIGNED));
       emit(new AuthenticationAuthenticated());
     } catch (error) {
       debugLog(`restore failed: ${failure(error).message}`);
@@ -134,7 +246,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     emit(new AuthenticationLoading());
     const token = event.token.token;
     if (!token) {
-      emit(new AuthenticationUnauthenticated());
+      // Cancelled or refused: signed out. A sign-in that failed (no answer in time, an unreadable one) is told.
+      emit(event.token.failed ? new AuthenticationError(LOGIN_ERROR) : new AuthenticationUnauthenticated());
       return;
     }
     const fb = this.firebaseBloc;
@@ -153,7 +266,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       user.email = identity?.email ?? null;
       this.checkSavedNews(user.savedNews);
       await fb.saveUser(user, { notifyTopNews: true });
-      void fb.alignCMTopicsToUser(user).catch(() => undefined);
+      void fb.alignCMTopicsToUser(user).catch((error: unknown) => recordNonFatal(error, TOPICS_NOT_ALIGNED));
       emit(new AuthenticationAuthenticated());
     } catch (error) {
       debugLog(`sign-in failed: ${failure(error).message}`);
@@ -164,6 +277,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private async onLogout(emit: (s: AuthenticationState) => void): Promise<void> {
     emit(new AuthenticationLoading());
     const fb = this.firebaseBloc;
+    this.stopRetrying();
     await fb.unsubscribeFromAllTopics();
     try {
       const user = this._user;

@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-import { it } from 'date-fns/locale/it';
+import { dateNamesFor, formatDatePattern } from '@/mub/utils/date_pattern';
 import { decodeHTML } from '@/mub/utils/html/decode_html';
 
 type Json = Record<string, unknown>;
@@ -82,8 +81,6 @@ export function parseIsoDate(text: string | undefined): Date | undefined {
   utc.setUTCFullYear(year);
   return new Date(utc.getTime() - offsetMinutes * 60_000);
 }
-
-const LOCALES = { it } as const;
 
 /** The fields of a news document; every one may be absent. */
 export type HitFields = Omit<Hit, 'getDateFormat'>;
@@ -170,7 +167,6 @@ export class Hit {
    * date pattern such as "dd/MM/yyyy | HH:mm"; `lagnuateCode` picks the locale.
    */
   getDateFormat(pattern: string, { lagnuateCode }: { lagnuateCode?: string } = {}): string {
-    const locale = lagnuateCode ? LOCALES[lagnuateCode.slice(0, 2).toLowerCase() as keyof typeof LOCALES] : undefined;
-    return format(this.date ?? new Date(), pattern, locale ? { locale } : undefined);
+    return formatDatePattern(this.date ?? new Date(), pattern, dateNamesFor(lagnuateCode));
   }
 }

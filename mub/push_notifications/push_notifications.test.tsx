@@ -6,7 +6,7 @@ import { ApiRepository } from '@/mub/repository/api_repository';
 import { AppNavigator } from '@/mub/routes/app_navigator';
 import { navigatorKey } from '@/mub/navigator_key';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
-import type { MessagingContract, RemoteMessage } from '@/platform/firebase';
+import { Crashlytics, type MessagingContract, type RemoteMessage } from '@/platform/firebase';
 import { inAppNotifications, type LocalNotificationsContract } from '@/platform/notifications';
 
 import { CloudConnector } from './cloud_messaging/cloud_connector';
@@ -92,7 +92,7 @@ describe('FirebaseConnector', () => {
     listeners.message?.(message({ id: 'ORV1', tit: 'T', stit: 'S' }));
     await act(async () => undefined);
     expect(notifications.show).toHaveBeenCalledWith(MAX_NOTIFICATION_ID, 'T', 'S', NOTIFICATION_DETAILS, '{"id":"ORV1","tit":"T","stit":"S"}');
-    expect(NOTIFICATION_DETAILS.android).toMatchObject({ id: '0', name: 'local_notifications_channel', description: 'local notifications channel', importance: 'max', priority: 'high', smallIcon: '@drawable/ic_notifications' });
+    expect(NOTIFICATION_DETAILS.android).toMatchObject({ id: '0', name: 'local_notifications_channel', description: 'local notifications channel', importance: 'max', priority: 'high', smallIcon: '@drawable/notification_icon' });
 
     listeners.message?.(message({ id: 'ORV2', tit: 3 }));
     await act(async () => undefined);
@@ -182,6 +182,10 @@ describe('opening the article of a payload', () => {
     await expect(new PushNotificationsAdapter()._handlePayload({ id: 'ORV1' })).resolves.toBeUndefined();
     expect(push).not.toHaveBeenCalled();
     expect(ToastUtils.showCustomToast).toHaveBeenCalledWith(undefined, NEWS_NOT_OPENED, expect.any(Function));
+    // The failure is kept: a non-fatal report.
+    const report = Crashlytics.instance.reports.at(-1);
+    expect(report).toMatchObject({ fatal: false, reason: 'pushed article not loaded' });
+    expect((report?.error as Error).message).toBe('Network Error');
   });
 
   test('two quick taps on one notification open the reader once', async () => {

@@ -6,6 +6,7 @@ import { ApiRepository } from '@/mub/repository/api_repository';
 import { AppNavigator } from '@/mub/routes/app_navigator';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { debugLog } from '@/mub/utils/debug_log';
+import { recordNonFatal } from '@/mub/utils/error_zone';
 import { checkNewsId } from '@/platform/links';
 
 import type { CloudConnector } from './cloud_messaging/cloud_connector';
@@ -62,7 +63,7 @@ export class PushNotificationsAdapter extends ExternalLinksAdapter {
       try {
         hits = (await ApiRepository.fromId(id).get()).hits;
       } catch (error) {
-        debugLog('pushed article not loaded: ', error instanceof Error ? error.message : error);
+        recordNonFatal(error, 'pushed article not loaded');
         await ToastUtils.showCustomToast(navigatorKey.currentContext, NEWS_NOT_OPENED, () => void ToastUtils.cancelToast()).catch(
           () => undefined,
         );
@@ -78,7 +79,7 @@ export class PushNotificationsAdapter extends ExternalLinksAdapter {
       }
       AppNavigator.pushNamed('/swipeNewsPage', { hit: hits[0], swipeNewsShareData: new SwipeNewsShareData(hits, 0, null, null) });
     } catch (error) {
-      debugLog('pushed article not opened: ', error instanceof Error ? error.message : error);
+      recordNonFatal(error, 'pushed article not opened');
     } finally {
       setTimeout(() => this.opening.delete(id), REPEAT_GUARD_MS);
     }

@@ -1,4 +1,4 @@
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { ErrorBoundary } from '@/mub/utils/root_error_boundary';
 import { PageRootContext } from '@/mub/widgets/photo_flight';
 
 import { CustomTransitionBuilder, type PageRoute } from './custom_transition_builder';
+import { createAppStackNavigator } from './stack_navigator';
 import {
   DetailEventPage,
   DetailLocalPage,
@@ -150,7 +151,7 @@ export const CustomRouteBuilder = {
 
 type Params = Record<string, RouteParams>;
 
-const Stack = createStackNavigator<Params>();
+const Stack = createAppStackNavigator<Params>();
 
 /** One stacked screen: the route generated for its name and arguments, once per visit. */
 function RouteScreen({ route, navigation }: StackScreenProps<Params>): React.JSX.Element | null {

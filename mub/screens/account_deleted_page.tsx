@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -10,10 +10,22 @@ import { AppText } from '@/mub/utils/app_text';
 
 const t = (key: string) => AppTranslations.instance.text(key);
 
-/** Back to a fresh home screen, with nothing under it. */
-function backHome(): void {
+/**
+ * Pops the inner navigator until the home screen under it is on top: the
+ * existing home screen, with its lists as they were. Only when there is none
+ * is a home screen made.
+ */
+export function backHome(): void {
   const nav = navigatorKey.ref;
-  if (nav.isReady()) nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/home' }] }));
+  if (!nav.isReady()) return;
+  const routes = nav.getRootState()?.routes ?? [];
+  const home = routes.map((route) => route.name).lastIndexOf('/home');
+  if (home < 0) {
+    nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/home' }] }));
+    return;
+  }
+  const above = routes.length - 1 - home;
+  if (above > 0) nav.dispatch(StackActions.pop(above));
 }
 
 /** The confirmation after the account was deleted (route "/deleteAccountSuccessPage"). */
@@ -35,6 +47,8 @@ export function AccountDeletedPage(): React.JSX.Element {
       <Pressable accessibilityRole="button" accessibilityLabel="Torna all’homepage" onPress={backHome} style={styles.button} testID="account-deleted-home">
         <AppText style={styles.buttonText}>Torna all’homepage</AppText>
       </Pressable>
+      <View style={{ flex: 1 }} />
+      <View style={styles.bottomGap} />
     </View>
   );
 }
@@ -44,6 +58,14 @@ const styles = StyleSheet.create({
   titleBox: { height: 110, marginTop: 46, marginHorizontal: 30, justifyContent: 'center' },
   title: { color: '#FFFFFF', fontSize: 30, fontWeight: 'bold', textAlign: 'center' },
   description: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', marginHorizontal: 30 },
-  button: { margin: 30, backgroundColor: basicTheme.colors.accent, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold' },
+  button: {
+    width: 175,
+    height: 48,
+    alignSelf: 'center',
+    backgroundColor: basicTheme.colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+  bottomGap: { height: 20 },
 });

@@ -101,7 +101,7 @@ export async function switchNotificationCategory(
 
   user.enabledCategoriesForNotification = map;
   const online = firebaseBloc.connectivityBloc.isConnected;
-  const saved = await firebaseBloc.saveUser(user, { notifyTopNews: true });
+  const saved = await firebaseBloc.saveUser(user, { notifyTopNews: true, fields: ['enabledCategoriesForNotification'] });
   // Offline the choice is kept on the device; online a refused save is undone.
   if (!saved && online) {
     await undo(topics);

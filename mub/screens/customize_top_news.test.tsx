@@ -14,6 +14,7 @@ import { RepositoryProvider } from '@/platform/state';
 import defaultRemoteConfig from '@/assets/defaultRemoteConfig.json';
 
 import { CustomizeTopNews, SAVE_FAILED_TEXT } from './customize_top_news';
+import { switchValue } from '@/test/switch_value';
 
 jest.mock('@/mub/routes/app_navigator', () => ({ AppNavigator: { pop: jest.fn() } }));
 
@@ -66,11 +67,11 @@ it('lists the configurable categories; on and off again leaves no label, refresh
   expect(screen.queryByTestId('top-news-switch-Sport')).toBeNull();
   await toggle('Politica');
   expect(user.favourtieCategories).toEqual({ Politica: [{ cat: 'politica' }] });
-  expect(screen.getByTestId('top-news-switch-Politica').props.value).toBe(true);
+  expect(switchValue(screen.getByTestId('top-news-switch-Politica'))).toBe(true);
   await toggle('Politica');
   expect(user.favourtieCategories).toEqual({});
   expect(saveUser).toHaveBeenCalledTimes(2);
-  expect(saveUser).toHaveBeenCalledWith(user, { notifyTopNews: true });
+  expect(saveUser).toHaveBeenCalledWith(user, { notifyTopNews: true, fields: ['favourtieCategories'] });
   expect(updateFavCat).toHaveBeenCalledTimes(2);
 });
 
@@ -79,7 +80,7 @@ it('a save the cloud refuses puts the choice back and says so', async () => {
   await screen.findByTestId('top-news-switch-Esteri');
   await toggle('Esteri');
   expect(user.favourtieCategories).toEqual({});
-  expect(screen.getByTestId('top-news-switch-Esteri').props.value).toBe(false);
+  expect(switchValue(screen.getByTestId('top-news-switch-Esteri'))).toBe(false);
   await screen.findByText(SAVE_FAILED_TEXT);
   expect(updateFavCat).toHaveBeenCalledTimes(1);
 });

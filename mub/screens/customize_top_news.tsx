@@ -59,7 +59,7 @@ export function CustomizeTopNews(): React.JSX.Element {
       rebuild((n) => n + 1);
 
       const connected = firebaseBloc.connectivityBloc.isConnected;
-      const saved = await firebaseBloc.saveUser(user, { notifyTopNews: true });
+      const saved = await firebaseBloc.saveUser(user, { notifyTopNews: true, fields: ['favourtieCategories'] });
       if (!saved && connected) {
         // The cloud refused the change: put the choice back and say so.
         if (had && before !== undefined) favourites[category.label] = before;

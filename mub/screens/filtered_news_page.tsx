@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BlocProvider as OwnBlocProvider, useOwnBloc } from '@/mub/blocs/base/bloc_provider';
 import { NewsBloc } from '@/mub/blocs/bloc/news_bloc';
@@ -24,6 +24,7 @@ import { FilterablePagedList } from '@/mub/widgets/filterable_paged_list';
 import { CategoriesArguments } from '@/mub/widgets/navigationDrawer/menu_item';
 import { PagedArticleListView } from '@/mub/widgets/paged_article_list_view';
 import { requestHomeConfiguration } from '@/mub/widgets/tabs/home_configuration';
+import { LinearProgress } from '@/mub/widgets/ui/linear_progress';
 import { AdFormat, AdManagerAdRequest, AdManagerBannerAd, AdSize, AdWidget } from '@/platform/ads';
 import { BlocProvider, RepositoryProvider, useBloc, useBlocState } from '@/platform/state';
 
@@ -168,9 +169,7 @@ export function FilteredNewsPage(props: PageProps): React.JSX.Element {
       </View>
       <View style={styles.line} />
       {config.loading ? (
-        <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel="Caricamento">
-          <ActivityIndicator color={basicTheme.colors.accent} size="small" />
-        </View>
+        <LinearProgress style={styles.progress} testID="filtered-news-progress" />
       ) : (
         <>
           <FixedBannerSlot wanted={bannerWanted} />
@@ -354,7 +353,7 @@ const styles = StyleSheet.create({
   bellSpace: { width: 0, height: 0 },
   bellIcon: { width: 24, height: 24 },
   line: { height: 1, backgroundColor: 'rgba(255,255,255,0.1)' },
-  progress: { height: 4, justifyContent: 'center', alignItems: 'center', marginTop: 8 },
+  progress: { marginTop: 8 },
   fixedBanner: { width: 320, height: 50, marginVertical: 20, alignSelf: 'center' },
   bannerLoading: { width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   error: { flex: 1, alignItems: 'center', paddingTop: 80, paddingHorizontal: 24 },

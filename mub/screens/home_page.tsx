@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
 import React, { createContext, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -15,6 +15,7 @@ import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
 import { LazyNavigationDrawer, prefetchNavigationDrawer } from '@/mub/widgets/navigationDrawer/lazy_navigation_drawer';
 import { TabsCategoriesWidget } from '@/mub/widgets/tabs/tabs_categories_widget';
+import { Overlay } from '@/mub/widgets/overlay/overlay_host';
 import { OrvoAppBar } from '@/mub/widgets/ui/orvo_app_bar';
 import { AppLovinMAX, MobileAds } from '@/platform/ads';
 import { exposeDevTool } from '@/platform/devtools';
@@ -180,6 +181,13 @@ export function HomePage({ scaffoldKey }: Props): React.JSX.Element {
     frameKey.openDrawer();
   }, [frameKey]);
   const closeDrawer = useCallback(() => frameKey.closeDrawer(), [frameKey]);
+  // While the drawer is open and on top, the system back (and the browser's) closes it.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!drawerOpen || !focused) return undefined;
+    const backEntry = Overlay.insert(null, { onBack: closeDrawer });
+    return () => backEntry.remove();
+  }, [drawerOpen, focused, closeDrawer]);
   const onSearch = useCallback(() => undefined, []);
 
   return (

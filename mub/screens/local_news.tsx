@@ -11,6 +11,7 @@ import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { openChangeLocationSheet } from '@/mub/widgets/location/change_location_sheet';
 import { NewsResultList } from '@/mub/widgets/news_result_list';
+import { FitText } from '@/mub/widgets/ui/fit_text';
 import { PageTitleBar } from '@/mub/widgets/ui/page_title_bar';
 
 /** What a missing text preference reads as. */
@@ -134,15 +135,15 @@ function LocalNewsInvitation() {
     <View style={styles.page} testID="local-news-invitation">
       <PageTitleBar title={translations.text('LOCAL_NEWS')} />
       <View style={styles.body}>
-        <AppText
+        <FitText
+          text={translations.text('SET_LOCATION_LONG')}
           variant="displayLarge"
-          style={[styles.invite, { width: side }]}
-          adjustsFontSizeToFit
-          minimumFontScale={20 / 30}
-          numberOfLines={3}
-        >
-          {translations.text('SET_LOCATION_LONG')}
-        </AppText>
+          minSize={20}
+          maxLines={3}
+          style={{ width: side }}
+          textStyle={styles.invite}
+          testID="local-news-invitation-text"
+        />
         <Image
           source={illustration}
           style={{ width: side, height: side }}

@@ -23,6 +23,7 @@ import {
   topicsOf,
 } from './customize_push_notification';
 import { NO_THANKS, SetNotifications, permissionWord } from './set_notifications';
+import { switchValue } from '@/test/switch_value';
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: () => true, isFocused: jest.fn(() => true) };
 jest.mock('@react-navigation/native', () => ({
@@ -143,7 +144,7 @@ describe('switching a notification category', () => {
     });
     expect(calls).toEqual(['+A', '+B', '+C']);
     expect(user.enabledCategoriesForNotification).toEqual({ Tre: [{ sel: 'A' }, { sel: 'B' }, { sel: 'C' }] });
-    expect(saveUser).toHaveBeenCalledWith(user, { notifyTopNews: true });
+    expect(saveUser).toHaveBeenCalledWith(user, { notifyTopNews: true, fields: ['enabledCategoriesForNotification'] });
   });
 
   it('a failed topic: the others of that change are undone, the choice is put back and nothing is saved', async () => {
@@ -219,8 +220,8 @@ describe('CustomizePushNotification', () => {
     const user = new User();
     user.enabledCategoriesForNotification = { Politica: [{ sel: 'APPNOTPOL' }] };
     setUp(Promise.resolve(config), user);
-    expect(await screen.findByTestId('push-switch-Politica')).toHaveProp('value', true);
-    expect(screen.getByTestId('push-switch-Tre')).toHaveProp('value', false);
+    expect(switchValue(await screen.findByTestId('push-switch-Politica'))).toBe(true);
+    expect(switchValue(screen.getByTestId('push-switch-Tre'))).toBe(false);
     expect(screen.queryByTestId('push-switch-Esteri')).toBeNull();
   });
 
@@ -240,7 +241,7 @@ describe('CustomizePushNotification', () => {
       fireEvent(politica, 'valueChange', true);
     });
     await waitFor(() => expect(screen.getByText(SUBSCRIPTION_FAILED_TEXT)).toBeTruthy());
-    expect(screen.getByTestId('push-switch-Politica', { includeHiddenElements: true })).toHaveProp('value', false);
+    expect(switchValue(screen.getByTestId('push-switch-Politica', { includeHiddenElements: true }))).toBe(false);
     expect(user.enabledCategoriesForNotification).toEqual({});
     expect(saveUser).not.toHaveBeenCalled();
   });

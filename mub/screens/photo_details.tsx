@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTranslations } from '@/mub/localizations/use_app_translations';
-import { Hit } from '@/mub/models/hit';
+import { Hit, parseIsoDate } from '@/mub/models/hit';
 import { useRouteArguments } from '@/mub/routes/route_settings';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
@@ -14,12 +14,18 @@ import { BackArrowIcon } from '@/mub/widgets/reader/reader_icons';
 import { ShareNews } from '@/mub/widgets/share_news';
 import { IconButton } from '@/mub/widgets/ui/icon_button';
 
+/** A time with a zone at the end: the zone is dropped so that the time reads as written. */
+const TIME_WITH_ZONE = /(\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?)\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
 /**
  * The photo page's date line: day/month/year | hour.minute News, numbers
- * without leading zeros, from the parsed date as it is; "xx/xx/xxxx"
- * without a date.
+ * without leading zeros; "xx/xx/xxxx" without a date. A written date (the
+ * document's `dt`) shows its day and hour as written, without turning them
+ * into another time zone ("2024-03-05T09:07:00Z" is 9.7 everywhere); a parsed
+ * date shows its local fields.
  */
-export function photoDetailsDate(date: Date | undefined): string {
+export function photoDetailsDate(input: string | Date | undefined): string {
+  const date = typeof input === 'string' ? parseIsoDate(input.trim().replace(TIME_WITH_ZONE, '$1')) : input;
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return 'xx/xx/xxxx';
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} | ${date.getHours()}.${date.getMinutes()} News`;
 }
@@ -51,7 +57,7 @@ export function PhotoDetails({ hit }: { hit: Hit }): React.JSX.Element {
               {hit.tit ?? ''}
             </AppText>
             <AppText variant="headlineSmall" style={styles.date} testID="photo-details-date">
-              {photoDetailsDate(hit.date)}
+              {photoDetailsDate(hit.dt ?? hit.date)}
             </AppText>
           </LinearGradient>
         </View>

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, SectionList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
@@ -117,6 +117,10 @@ function SavedNewsBody({ cubit }: { cubit: SavedNewsCubit }): React.JSX.Element 
 
 type Section = { key: string; data: SavedNewsListItem[] };
 
+/** How far the remove button stands above the bottom, and its height before it is measured. */
+const REMOVE_BOTTOM = 48;
+const REMOVE_BUTTON_HEIGHT = 48;
+
 export function SavedNewsListWidget({
   cubit,
   items,
@@ -136,6 +140,8 @@ export function SavedNewsListWidget({
     }
     return [...groups.keys()].sort().map((key) => ({ key, data: groups.get(key) as SavedNewsListItem[] }));
   }, [items]);
+  const [removeHeight, setRemoveHeight] = useState(REMOVE_BUTTON_HEIGHT);
+  const onRemoveLayout = useCallback((e: LayoutChangeEvent) => setRemoveHeight(e.nativeEvent.layout.height), []);
   const remove = useCallback(() => {
     void cubit.removeSavedNews(items).then(reportRemoval);
   }, [cubit, items]);
@@ -154,12 +160,14 @@ export function SavedNewsListWidget({
             <NewsTile item={item} showShare />
           )
         }
-        ListFooterComponent={<View style={styles.gap16} />}
+        // While editing, the list ends with room for the remove button, so
+        // the last article can be scrolled out from under it.
+        ListFooterComponent={<View style={{ height: isEditing ? REMOVE_BOTTOM + removeHeight + 16 : 16 }} testID="saved-news-footer" />}
         stickySectionHeadersEnabled={false}
         testID="saved-news-list"
       />
       {isEditing ? (
-        <View style={styles.removeBox}>
+        <View style={styles.removeBox} onLayout={onRemoveLayout}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${t('REMOVE_SELECTED')}${suffix}`}
@@ -267,7 +275,7 @@ export function NoSavedNews(): React.JSX.Element {
     <View style={styles.empty} testID="no-saved-news">
       <AppText variant="displayLarge">
         <AppText variant="displayLarge" style={styles.accent}>
-          {`${t('SAVE')} `}
+          {`${t('SAVE').trimEnd()} `}
         </AppText>
         {t('NEWS_YOU_LIKE')}
       </AppText>
@@ -321,8 +329,7 @@ const styles = StyleSheet.create({
   selectable: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   selectedTile: { backgroundColor: 'rgba(255,255,255,0.05)' },
   select: { width: 25, height: 25 },
-  gap16: { height: 16 },
-  removeBox: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
+  removeBox: { position: 'absolute', left: 0, right: 0, bottom: REMOVE_BOTTOM, alignItems: 'center' },
   removeButton: { backgroundColor: basicTheme.colors.accent, paddingHorizontal: 24, paddingVertical: 14 },
   removeLabel: { color: '#FFFFFF' },
   empty: { padding: 16 },

@@ -18,6 +18,7 @@ import { AppNavigator } from '@/mub/routes/app_navigator';
 import { OrvoColors, basicTheme, lexend } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
+import { guardLongPressLift } from '@/mub/widgets/ui/lift_guard';
 import { PageTitleBar } from '@/mub/widgets/ui/page_title_bar';
 
 export const SEARCH_RESULTS_ROUTE = '/seeAllHotTopics';
@@ -107,7 +108,12 @@ export function SearchNews(): React.JSX.Element {
     reload();
   }, [query, clear, reload]);
 
+  const endLiftGuard = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => endLiftGuard.current?.(), []);
   const onLongPress = useCallback((word: string, event: GestureResponderEvent) => {
+    // The menu opens under the finger: the lift that ends this long press must not choose in it.
+    endLiftGuard.current?.();
+    endLiftGuard.current = guardLongPressLift();
     setMenu({ word, x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
   }, []);
 

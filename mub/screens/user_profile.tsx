@@ -34,8 +34,7 @@ const chevron = require('@/assets/img/Icon/Chevron-right-green.png');
 
 const t = (key: string) => AppTranslations.instance.text(key);
 
-/** Shown where the privacy preferences will open, until they are part of the app. */
-
+/** A toast with the message and "OK", no title. */
 function showToast(text: string): void {
   void ToastUtils.showCustomToast(undefined, text, () => void ToastUtils.cancelToast(), { title: '' });
 }

@@ -126,13 +126,15 @@ export function ToastMessageAnimation({ children, onState }: AnimationProps): Re
   );
 }
 
-type ToastCardProps = { title: string; message: string; buttonText: string; onPress: () => void };
+type ToastCardProps = { title: string; message: string; buttonText: string; onPress: () => void; errorIcon: boolean };
 
-function ToastCard({ title, message, buttonText, onPress }: ToastCardProps): React.JSX.Element {
+function ToastCard({ title, message, buttonText, onPress, errorIcon: withIcon }: ToastCardProps): React.JSX.Element {
   return (
     <View style={styles.card} testID="toast" accessibilityRole="alert" accessibilityLiveRegion="polite">
       <View style={styles.row}>
-        <Image source={errorIcon} style={styles.icon} accessibilityIgnoresInvertColors accessible={false} />
+        {withIcon ? (
+          <Image source={errorIcon} style={styles.icon} accessibilityIgnoresInvertColors accessible={false} testID="toast-error-icon" />
+        ) : null}
         <View style={styles.texts}>
           <AppText variant="headlineSmall" style={styles.dark} testID="toast-title">
             {title}
@@ -194,12 +196,14 @@ export const ToastUtils = {
   /**
    * Shows a toast with the message, the title (empty when not given) and an
    * "OK" button that runs `onPress`. A toast already shown slides out first.
+   * It carries the error icon unless `errorIcon` is false (a notice that is
+   * no error).
    */
   showCustomToast(
     _context: unknown,
     text: string,
     onPress: () => void,
-    options: { title?: string } = {},
+    options: { title?: string; errorIcon?: boolean } = {},
   ): Promise<void> {
     message = text;
     title = options.title ?? '';
@@ -208,7 +212,13 @@ export const ToastUtils = {
     const card = (
       <ToastPlacement>
         <ToastMessageAnimation onState={(state) => (animation = state)}>
-          <ToastCard title={title} message={message} buttonText={buttonText} onPress={buttonAction} />
+          <ToastCard
+            title={title}
+            message={message}
+            buttonText={buttonText}
+            onPress={buttonAction}
+            errorIcon={options.errorIcon !== false}
+          />
         </ToastMessageAnimation>
       </ToastPlacement>
     );

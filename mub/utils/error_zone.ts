@@ -11,6 +11,16 @@ export function recordZoneError(error: unknown, stack?: string): void {
   void Crashlytics.instance.recordError(error, trace).catch(() => undefined);
 }
 
+/**
+ * Records a failure the app has handled (it showed it, or goes on without
+ * what failed) as a non-fatal report, so that it is not lost.
+ */
+export function recordNonFatal(error: unknown, reason: string): void {
+  debugLog(reason, error instanceof Error ? error.message : error);
+  const trace = error instanceof Error ? error.stack : undefined;
+  void Crashlytics.instance.recordError(error, trace, { fatal: false, reason }).catch(() => undefined);
+}
+
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 type ErrorUtilsLike = {
   getGlobalHandler(): GlobalHandler;

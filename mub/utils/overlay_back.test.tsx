@@ -4,6 +4,7 @@ import React from 'react';
 import { Loader } from '@/mub/widgets/loader';
 import { showOfflineDialog } from '@/mub/widgets/news/news_dialogs';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { closeUpdateAppDialog, showUpdateAppDialog } from '@/mub/widgets/update_app_dialog';
 
 import { ToastUtils, toastAnimationConfig } from './ToastUtils';
 
@@ -62,6 +63,34 @@ describe('the system back and the overlays', () => {
     expect(screen.queryByTestId('offline-dialog')).toBeNull();
     expect(Overlay.handleBack()).toBe(false); // the loader alone never holds the back
     Loader.hideFullScreenLoader();
+    await settle();
+  });
+
+  it('stops at the forced-update dialog: the back closes neither it nor anything beneath it', async () => {
+    render(<OverlayHost />);
+    showOfflineDialog();
+    showUpdateAppDialog();
+    await settle();
+    for (let i = 0; i < 2; i += 1) act(() => expect(Overlay.handleBack()).toBe(true));
+    expect(screen.getByTestId('update-app-dialog')).toBeTruthy();
+    expect(screen.getByTestId('offline-dialog')).toBeTruthy();
+    expect(Overlay.backSteps).toBe(2);
+    // Closed by a tap outside, it lets the back reach the dialog beneath.
+    act(() => closeUpdateAppDialog());
+    act(() => expect(Overlay.handleBack()).toBe(true));
+    expect(screen.queryByTestId('offline-dialog')).toBeNull();
+    expect(Overlay.backSteps).toBe(0);
+  });
+
+  it('counts a toast the back asked to close as gone while it slides out', async () => {
+    render(<OverlayHost />);
+    void ToastUtils.showCustomToast(undefined, 'Testo', () => undefined);
+    await settle();
+    expect(Overlay.backSteps).toBe(1);
+    act(() => expect(Overlay.handleBack()).toBe(true));
+    expect(Overlay.backSteps).toBe(0);
+    expect(Overlay.handleBack()).toBe(false);
+    await settle();
     await settle();
   });
 

@@ -104,6 +104,8 @@ type Props = {
   blurRadius?: number;
   /** Shows the photo as it is, without the fade into the background (the gallery). */
   plain?: boolean;
+  /** Told the photo's own width and height once it has loaded. */
+  onSize?: (width: number, height: number) => void;
 };
 
 // The mask: the background colour over the photo, so the photo fades into it.
@@ -127,6 +129,7 @@ export const OrvoImage = memo(function OrvoImage({
   testID,
   blurRadius,
   plain = false,
+  onSize,
 }: Props): React.JSX.Element {
   const request = useMemo<{ uri: string; headers: Record<string, string> } | null>(() => {
     if (!imageId || !address) return null;
@@ -154,11 +157,12 @@ export const OrvoImage = memo(function OrvoImage({
 
   const onLoad = useCallback(
     (event: ImageLoadEventData) => {
-      if (!probeFit) return;
       const { width, height } = event.source;
-      if (width > 0 && height > 0) setProbed(probedFit(width, height));
+      if (!(width > 0 && height > 0)) return;
+      onSize?.(width, height);
+      if (probeFit) setProbed(probedFit(width, height));
     },
-    [probeFit],
+    [probeFit, onSize],
   );
   const onError = useCallback(() => setFailed(true), []);
 

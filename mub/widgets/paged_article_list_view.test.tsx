@@ -401,11 +401,12 @@ test('a pull, and a new holder put above the list, start again from the first pa
 });
 
 describe('failed pages', () => {
-  test('a failed first page shows the empty view with a retry button', async () => {
+  test('a failed first page says the news could not be loaded, with a retry button', async () => {
     const world = listWorld(new MemoryRepository([new Error('unreadable answer')], 10));
     await show(world);
     expect(screen.queryByTestId('list-loading')).toBeNull();
-    expect(within(screen.getByTestId('list-empty')).getByText('Nessun elemento trovato')).toBeTruthy();
+    expect(within(screen.getByTestId('list-empty')).getByText('Non è stato possibile caricare le notizie.')).toBeTruthy();
+    expect(screen.queryByText('Nessun elemento trovato')).toBeNull();
 
     world.repository.pages[0] = hits(0, 3);
     fireEvent.press(screen.getByTestId('list-retry'));

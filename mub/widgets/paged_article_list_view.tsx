@@ -17,6 +17,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type FlatListProps,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -353,6 +354,11 @@ function RetryButton({ onPress }: { onPress: () => void }) {
 
 const OFFLINE_TEXT = 'Nessun elemento trovato per mancata connesione alla rete';
 
+/**
+ * The view of a list without tiles: a first page that came back empty says
+ * there is nothing; one that failed says the news could not be loaded and
+ * offers the retry (offline, both say the connection is missing).
+ */
 function EmptyView({
   hasFilterHeader,
   connectivity,
@@ -360,6 +366,7 @@ function EmptyView({
 }: {
   hasFilterHeader: boolean;
   connectivity: ConnectivityBloc | undefined;
+  /** Set for a failed first page. */
   onRetry?: () => void;
 }) {
   const translations = useAppTranslations();
@@ -370,7 +377,7 @@ function EmptyView({
     <View style={[styles.empty, box]} testID="list-empty">
       {online === undefined ? null : (
         <AppText variant="labelSmall" style={styles.emptyText}>
-          {online ? translations.text('NO_ITEMS_FOUND') : OFFLINE_TEXT}
+          {!online ? OFFLINE_TEXT : translations.text(onRetry ? 'NEWS_LOAD_FAILED' : 'NO_ITEMS_FOUND')}
         </AppText>
       )}
       {onRetry ? <RetryButton onPress={onRetry} /> : null}
@@ -556,6 +563,7 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
         renderItem={renderItem}
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
+        CellRendererComponent={UnmeasuredCell}
         // The first commit builds only the rows a phone screen shows (two
         // top-news tiles, three plain ones); the rest follow in batches after
         // the first tile has painted.
@@ -578,6 +586,21 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
 // On the web each row is laid out and painted on its own, so a row that is
 // added or removed does not lay out the others again.
 const rowStyle = Platform.OS === 'web' ? ({ contain: 'layout paint style' } as unknown as ViewStyle) : undefined;
+
+type CellProps = React.ComponentProps<NonNullable<FlatListProps<Hit>['CellRendererComponent']>>;
+
+/**
+ * A list cell that is not measured: the row heights are known in advance
+ * (getItemLayout), so no cell is laid out on its own to report its size.
+ */
+function UnmeasuredCell({ children, style, onFocusCapture }: CellProps): React.JSX.Element {
+  return (
+    // The focus hook keeps the focused row rendered while the list scrolls.
+    <View style={style} {...({ onFocusCapture } as object)}>
+      {children}
+    </View>
+  );
+}
 
 const keyOf = (hit: Hit, index: number): string => `${index}:${hit.id ?? ''}`;
 

@@ -1,6 +1,6 @@
-import { PhotoCache, type ObjectUrls, type PhotoFetcher } from './photo_cache';
+import { PhotoCache, type ObjectUrls, type PhotoDecoder, type PhotoFetcher } from './photo_cache';
 
-function setup(maxBytes: number, failFirst = new Set<string>()) {
+function setup(maxBytes: number, failFirst = new Set<string>(), decoder: PhotoDecoder = async () => undefined) {
   const fetched: string[] = [];
   const fetcher: PhotoFetcher = async (address, headers) => {
     fetched.push(`${address} ${headers.authorization ?? ''}`);
@@ -17,12 +17,35 @@ function setup(maxBytes: number, failFirst = new Set<string>()) {
     },
     revoke: (url) => live.delete(url),
   };
-  return { cache: new PhotoCache({ maxBytes, fetcher, urls }), fetched, live };
+  return { cache: new PhotoCache({ maxBytes, fetcher, urls, decoder }), fetched, live };
 }
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
 describe('the browser photo cache', () => {
+  it('hands a photo out once it is decoded, off the frame; one the decoder cannot read is handed out all the same', async () => {
+    const decodes: { url: string; done: () => void; fail: () => void }[] = [];
+    const decoder: PhotoDecoder = (url) =>
+      new Promise<void>((done, fail) => decodes.push({ url, done, fail: () => fail(new Error('EncodingError')) }));
+    const { cache } = setup(10_000, new Set(), decoder);
+    let handed: string | undefined;
+    const first = cache.acquire('/p/a', {}, 't').then((url) => (handed = url));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(decodes.map((d) => d.url)).toEqual(['blob:1']);
+    expect(handed).toBeUndefined();
+    decodes[0].done();
+    await first;
+    expect(handed).toBe('blob:1');
+    // Shown again: no second decode.
+    expect(await cache.acquire('/p/a', {}, 't')).toBe('blob:1');
+    expect(decodes).toHaveLength(1);
+
+    const broken = cache.acquire('/p/b', {}, 't');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    decodes[1].fail();
+    await expect(broken).resolves.toBe('blob:2');
+  });
+
   it('fetches a photo once per address and token while it is cached, however often it is shown again', async () => {
     const { cache, fetched } = setup(10_000);
     const first = await cache.acquire('/p/a', auth('t1'), 't1');

@@ -14,17 +14,30 @@ type Entry = {
   users: number;
 };
 
+/** Decodes a photo off the page's frames, so that drawing it later does not decode it on the spot. */
+export type PhotoDecoder = (url: string) => Promise<unknown>;
+
 export type PhotoCacheOptions = {
   /** The most bytes of photos kept at once (photos on screen are kept whatever the sum). */
   maxBytes?: number;
   fetcher?: PhotoFetcher;
   urls?: ObjectUrls;
+  decoder?: PhotoDecoder;
 };
 
 const defaultFetcher: PhotoFetcher = async (address, headers) => {
   const answer = await fetch(address, { headers });
   if (!answer.ok) throw new Error(`photo answer ${answer.status}`);
   return answer.blob();
+};
+
+const browserDecoder: PhotoDecoder = async (url) => {
+  const g = globalThis as { Image?: new () => HTMLImageElement };
+  if (typeof g.Image !== 'function') return;
+  const image = new g.Image();
+  image.decoding = 'async';
+  image.src = url;
+  if (typeof image.decode === 'function') await image.decode();
 };
 
 const defaultUrls: ObjectUrls = {
@@ -43,12 +56,29 @@ export class PhotoCache {
   private readonly maxBytes: number;
   private readonly fetcher: PhotoFetcher;
   private readonly urls: ObjectUrls;
+  private readonly decoder: PhotoDecoder;
   private total = 0;
 
-  constructor({ maxBytes = 24 * 1024 * 1024, fetcher = defaultFetcher, urls = defaultUrls }: PhotoCacheOptions = {}) {
+  constructor({
+    maxBytes = 24 * 1024 * 1024,
+    fetcher = defaultFetcher,
+    urls = defaultUrls,
+    decoder = browserDecoder,
+  }: PhotoCacheOptions = {}) {
     this.maxBytes = maxBytes;
     this.fetcher = fetcher;
     this.urls = urls;
+    this.decoder = decoder;
+  }
+
+  /** The photo's object URL once it is decoded; a photo the decoder cannot read is handed out as it is (the view shows its failure). */
+  private async decoded(url: string): Promise<string> {
+    try {
+      await this.decoder(url);
+    } catch {
+      // The image view reports a photo it cannot show.
+    }
+    return url;
   }
 
   static key(address: string, token: string): string {
@@ -67,12 +97,12 @@ export class PhotoCache {
       const created: Entry = { key, bytes: 0, users: 0, promise: Promise.resolve('') };
       created.promise = this.fetcher(address, headers).then(
         (blob) => {
-          if (this.entries.get(key) !== created) return this.urls.create(blob); // dropped meanwhile: the caller still shows it once
+          if (this.entries.get(key) !== created) return this.decoded(this.urls.create(blob)); // dropped meanwhile: the caller still shows it once
           created.url = this.urls.create(blob);
           created.bytes = blob.size;
           this.total += blob.size;
           this.trim();
-          return created.url;
+          return this.decoded(created.url);
         },
         (error: unknown) => {
           // A failed photo is not kept: the next view asks again.

@@ -9,7 +9,7 @@ import { photoUrl } from '@/mub/utils/photo_url';
 import { AdManagerBannerAd, AdsStandIn } from '@/platform/ads';
 import { ArticleHoldersProvider, makeArticleHolders } from '@/test/article_holders';
 
-import { PhotoGallery, captionAt, galleryCounter, galleryTitle } from './photo_gallery';
+import { PhotoGallery, captionAt, galleryCounter, galleryTitle, portraitPhotoBox } from './photo_gallery';
 
 jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),
@@ -133,5 +133,19 @@ describe('PhotoGallery in landscape', () => {
     } finally {
       act(() => Dimensions.set({ window: portrait, screen: portrait }));
     }
+  });
+});
+
+describe('the upright photo box', () => {
+  test.each([
+    ['a 16:9 photo: as wide as the screen, as high as the photo', 16 / 9, { width: 390, height: 219.375 }],
+    ['a 4:3 photo', 4 / 3, { width: 390, height: 292.5 }],
+    ['a tall 3:4 photo: 60 % of the screen high, narrower', 3 / 4, { width: 379.8, height: 506.4 }],
+    ['proportions not known yet: the 4:3 box', null, { width: 390, height: 292.5 }],
+    ['proportions that are no number: the 4:3 box', Number.NaN, { width: 390, height: 292.5 }],
+  ])('%s', (_name, aspect, box) => {
+    const got = portraitPhotoBox(390, 844, aspect);
+    expect(got.width).toBeCloseTo(box.width, 3);
+    expect(got.height).toBeCloseTo(box.height, 3);
   });
 });

@@ -42,6 +42,19 @@ export function galleryCounter(index: number, count: number): { current: string;
   return { current: String(index + 1), total: String(count) };
 }
 
+/**
+ * The upright gallery's photo box on a screen `width` × `height`: as wide as
+ * the screen and as high as the photo's proportions (`aspect`, width ÷
+ * height; 4:3 while unknown) make it, at most 60 % of the screen high and
+ * then narrower, so that the box is the photo and nothing else.
+ */
+export function portraitPhotoBox(width: number, height: number, aspect: number | null): { width: number; height: number } {
+  const maxHeight = height * 0.6;
+  if (aspect === null || !Number.isFinite(aspect) || aspect <= 0) return { width, height: Math.min(width * 0.75, maxHeight) };
+  const fitted = width / aspect;
+  return fitted <= maxHeight ? { width, height: fitted } : { width: maxHeight * aspect, height: maxHeight };
+}
+
 /** The caption at an index, or the empty text. */
 export function captionAt(captions: readonly unknown[] | undefined, index: number): string {
   const caption = Array.isArray(captions) ? captions[index] : undefined;
@@ -63,7 +76,11 @@ type PageProps = {
 
 const GalleryPhoto = React.memo(function GalleryPhoto({ id, caption, token, width, height, landscape, onZoomChange, index }: PageProps) {
   const address = useMemo(() => photoUrl('med', id) ?? '', [id]);
-  const photoHeight = landscape ? height : Math.min(width * 0.75, height * 0.6);
+  // Upright, the photo's box takes the photo's own proportions (4:3 until
+  // they are known), so the caption stands 8 under the photo itself.
+  const [aspect, setAspect] = useState<number | null>(null);
+  const onSize = useCallback((w: number, h: number) => setAspect(w / h), []);
+  const box = landscape ? { width, height } : portraitPhotoBox(width, height, aspect);
   return (
     <View style={{ width, height }} testID={`gallery-page-${index}`}>
       <ZoomablePhoto onZoomChange={onZoomChange}>
@@ -74,7 +91,8 @@ const GalleryPhoto = React.memo(function GalleryPhoto({ id, caption, token, widt
             token={token}
             fit="contain"
             plain
-            style={{ width, height: photoHeight }}
+            style={box}
+            onSize={onSize}
             testID="gallery-photo"
           />
           <AppText

@@ -84,6 +84,7 @@ describe('ShareNews', () => {
     await tap();
     expect(share).not.toHaveBeenCalled();
     expect(screen.getByTestId('toast-message').props.children).toBe(message);
+    expect(screen.getByTestId('toast-error-icon')).toBeTruthy();
   });
 
   test('an empty link (the builder has told why) shares nothing and shows nothing more', async () => {
@@ -123,6 +124,8 @@ describe('ShareNews', () => {
       await tap();
       expect(Clipboard.setStringAsync).toHaveBeenCalledWith(LINK);
       expect(screen.getByTestId('toast-title').props.children).toBe(LINK_COPIED);
+      // A notice, not an error: no error icon.
+      expect(screen.queryByTestId('toast-error-icon')).toBeNull();
     });
   });
 });

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useRef, type RefObject } from 'react';
 import { Image, Platform, Pressable, Share, StyleSheet, View, findNodeHandle } from 'react-native';
 
@@ -7,6 +6,7 @@ import { basicTheme } from '@/mub/themes/basic_theme';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { debugLog } from '@/mub/utils/debug_log';
 import { newsIcon } from '@/mub/widgets/news/news_icons';
+import { copyText } from '@/platform/clipboard';
 
 /** Builds the short share link of an article: the link, or "" once it has shown why it could not. */
 export interface ShareLinkService {
@@ -44,8 +44,9 @@ async function shareOnWeb(context: unknown, link: string, title: string): Promis
       debugLog('web share failed, copying the link instead: ', messageOf(error));
     }
   }
-  await Clipboard.setStringAsync(link);
-  await ToastUtils.showCustomToast(context, link, closeToast, { title: LINK_COPIED });
+  await copyText(link);
+  // A notice, not an error: no error icon.
+  await ToastUtils.showCustomToast(context, link, closeToast, { title: LINK_COPIED, errorIcon: false });
 }
 
 /**

@@ -21,7 +21,7 @@ let dialog: OverlayEntry | undefined;
 /**
  * The forced-update dialog: a title, a description and one button that opens
  * the app's store page (the dialog stays open). A tap outside closes it; the
- * system back does not.
+ * system back does not, and moves nothing beneath it either.
  */
 export function showUpdateAppDialog(): void {
   if (dialog?.mounted) return;
@@ -48,6 +48,7 @@ export function showUpdateAppDialog(): void {
         <AppText style={styles.buttonText}>{t.text('APP_UPDATE_VERSION_BUTTON')}</AppText>
       </Pressable>
     </DialogFrame>,
+    { holdsBack: true },
   );
 }
 

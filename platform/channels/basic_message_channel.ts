@@ -1,3 +1,4 @@
+import { nativeHalf } from './native_half';
 import type { MessageCodec } from './standard_message_codec';
 
 /** Answers one binary message of a channel; null is "no reply". */
@@ -7,9 +8,9 @@ const handlers = new Map<string, BinaryMessageHandler>();
 
 /**
  * Carries binary messages to the other half of a channel. On the web and in
- * tests the other half is a handler registered here in JavaScript; a channel
- * without a handler gets no reply (null), as a phone does when its native half
- * is missing.
+ * tests the other half is a handler registered here in JavaScript; on a phone,
+ * the native messenger module. A channel that neither answers gets no reply
+ * (null), which its caller reads as a channel error.
  */
 export const binaryMessenger = {
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
@@ -21,8 +22,8 @@ export const binaryMessenger = {
   },
   async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     const handler = handlers.get(channel);
-    if (!handler) return null;
-    return (await handler(message)) ?? null;
+    if (handler) return (await handler(message)) ?? null;
+    return (await nativeHalf.sendBinary(channel, message)) ?? null;
   },
 };
 

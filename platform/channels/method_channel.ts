@@ -1,6 +1,6 @@
-import { NativeModules, Platform } from 'react-native';
 import { Observable, defer, throwError } from 'rxjs';
 
+import { nativeHalf } from './native_half';
 import { channelRegistry } from './registry';
 import {
   MissingPluginException,
@@ -9,17 +9,11 @@ import {
   type MethodChannelContract,
 } from './types';
 
-type NativeModule = Record<string, ((...args: unknown[]) => unknown) | undefined>;
-
-function nativeModule(name: string): NativeModule | undefined {
-  if (Platform.OS === 'web') return undefined;
-  return (NativeModules as Record<string, NativeModule | undefined>)[name];
-}
-
 /**
  * A named request-reply channel to a native half. A handler registered in
- * JavaScript (web and tests, and the phone stand-ins) answers first; on a phone
- * without one, the native module of the same name answers.
+ * JavaScript answers first (the stand-ins on the web and in tests, and the
+ * app's own JavaScript halves); otherwise, on a phone, the native module of the
+ * same name. With neither the call fails with `MissingPluginException`.
  */
 export class MethodChannel implements MethodChannelContract {
   constructor(readonly name: string) {}
@@ -29,7 +23,7 @@ export class MethodChannel implements MethodChannelContract {
     const handler = channelRegistry.methodHandler(this.name);
     try {
       if (handler) return ((await handler(method, args)) ?? null) as T | null;
-      const native = nativeModule(this.name)?.[method];
+      const native = nativeHalf.methodModule(this.name)?.[method];
       if (native) return ((await native(args)) ?? null) as T | null;
     } catch (error) {
       if (error instanceof PlatformException) throw error;
@@ -44,7 +38,7 @@ export class MethodChannel implements MethodChannelContract {
   }
 }
 
-/** A named stream of events from a native half. */
+/** A named stream of events from a native half (on a phone, the native module's events of the channel's name). */
 export class EventChannel implements EventChannelContract {
   constructor(readonly name: string) {}
 
@@ -52,6 +46,8 @@ export class EventChannel implements EventChannelContract {
     return defer(() => {
       const source = channelRegistry.eventSource(this.name);
       if (source) return source(args);
+      const native = nativeHalf.eventStream(this.name, args);
+      if (native) return native;
       return throwError(() => new MissingPluginException(`No stream registered on channel ${this.name}`));
     });
   }

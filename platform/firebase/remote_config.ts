@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { exposeDevTool } from '@/platform/devtools';
+import { takeEarlyAnswer } from '@/platform/early_answers';
 import { platformSettings } from '@/platform/settings';
 
 import type {
@@ -40,7 +41,14 @@ const httpFetcher: TemplateFetcher = async (url, timeoutMillis) => {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMillis);
   try {
-    const response = await fetch(url, { signal: controller.signal, headers: { accept: 'application/json' } });
+    // The web page may have asked already, while the app's script was loading.
+    const early = takeEarlyAnswer(url);
+    const response = early
+      ? await new Promise<Response>((resolve, reject) => {
+          controller.signal.addEventListener('abort', () => reject(new Error('Remote config fetch timed out')));
+          early.then(resolve, reject);
+        })
+      : await fetch(url, { signal: controller.signal, headers: { accept: 'application/json' } });
     if (!response.ok) throw new Error(`Remote config fetch failed with status ${response.status}`);
     const body = (await response.json()) as { entries?: unknown };
     if (!body || typeof body.entries !== 'object' || body.entries === null) {

@@ -69,11 +69,51 @@ export interface DocumentSnapshotContract {
   data(): Record<string, unknown> | undefined;
 }
 
+/** How `set` writes: the whole document, or with `merge` only the fields given (nested maps merged). */
+export interface SetOptions {
+  merge?: boolean;
+}
+
+/**
+ * A document of the store. `update` changes only the given fields (dotted
+ * paths reach into maps) and fails with code "not-found" when the document
+ * does not exist. Values may be the sentinels of `FieldValueContract`.
+ */
 export interface DocumentReferenceContract {
   readonly id: string;
   readonly path: string;
   get(): Promise<DocumentSnapshotContract>;
-  set(data: Record<string, unknown>): Promise<void>;
+  set(data: Record<string, unknown>, options?: SetOptions): Promise<void>;
+  update(fields: Record<string, unknown>): Promise<void>;
+}
+
+/** The store's sentinels: add missing elements to a list, remove every element deep-equal to one given, delete a field. */
+export interface FieldValueContract {
+  arrayUnion(...elements: unknown[]): unknown;
+  arrayRemove(...elements: unknown[]): unknown;
+  delete(): unknown;
+}
+
+/**
+ * A read-then-write unit: reads come first; the writes are applied together
+ * only if nothing read has changed meanwhile, otherwise the whole function
+ * runs again.
+ */
+export interface TransactionContract {
+  get(ref: DocumentReferenceContract): Promise<DocumentSnapshotContract>;
+  set(ref: DocumentReferenceContract, data: Record<string, unknown>, options?: SetOptions): TransactionContract;
+  update(ref: DocumentReferenceContract, fields: Record<string, unknown>): TransactionContract;
+}
+
+export interface CollectionReferenceContract {
+  readonly id: string;
+  /** The document of that id, or of a new generated id. */
+  doc(id?: string): DocumentReferenceContract;
+}
+
+export interface FirestoreContract {
+  collection(name: string): CollectionReferenceContract;
+  runTransaction<T>(fn: (tx: TransactionContract) => Promise<T>): Promise<T>;
 }
 
 /** Whether the app may notify the reader. */

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { overrideSettings } from '@/mub/constants/settings';
 import { dynamicLinkParameters, newsLink } from '@/mub/dynamic_links/share_link';
 import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
@@ -12,7 +14,8 @@ let other: { url: string; close(): Promise<void> };
 
 beforeAll(async () => {
   handPlatformSettings();
-  [server, other] = await Promise.all([startDevServer({ port: 0 }), startDevServer({ port: 0 })]);
+  const site = { shareSiteOrigins: ['https://www.orvo.example'] };
+  [server, other] = await Promise.all([startDevServer({ port: 0, ...site }), startDevServer({ port: 0, ...site })]);
 });
 afterAll(async () => {
   overrideSettings({});
@@ -47,6 +50,46 @@ describe('share links', () => {
     overrideSettings({ LINK_SHORTENER_URL: 'http://127.0.0.1:9/links/v1', DYNAMIC_LINK_DOMAIN: server.url });
     const params = { link: newsLink('x'), uriPrefix: server.url, android: { packageName: 'p', minimumVersion: 0 }, ios: { bundleId: 'p', appStoreId: '1', minimumVersion: '0' }, shortLinkType: 'short' as const };
     await expect(DynamicLinks.buildShortLink(params, 'unguessable')).rejects.toBeInstanceOf(DynamicLinkException);
+  });
+});
+
+describe('a shortener that answers a link outside the app', () => {
+  let rogue: http.Server;
+  let rogueUrl: string;
+  let answer: unknown;
+  beforeAll(async () => {
+    rogue = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(answer));
+    });
+    await new Promise<void>((resolve) => rogue.listen(0, '127.0.0.1', resolve));
+    rogueUrl = `http://127.0.0.1:${(rogue.address() as { port: number }).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => rogue.close(() => resolve())));
+
+  it.each([
+    ['another site', () => 'https://evil.example/l/AAAAAAAAAAAAAAAAA'],
+    ['the dev server on another port', () => `${other.url}/l/AAAAAAAAAAAAAAAAA`],
+    ['a look-alike of its own host', () => `${rogueUrl}.evil.example/l/AAAAAAAAAAAAAAAAA`],
+  ])('fails the share for %s', async (_case, link) => {
+    answer = { shortLink: link() };
+    overrideSettings({ SHARE_SITE_URL: 'https://www.orvo.example', DYNAMIC_LINK_DOMAIN: rogueUrl, LINK_SHORTENER_URL: `${rogueUrl}/links/v1` });
+    await expect(DynamicLinks.buildShortLink(dynamicLinkParameters('ORV1'), 'unguessable')).rejects.toThrow('Link shortening gave a link outside the app');
+  });
+
+  it('takes a link of its own origin, or of the app\'s dynamic-link domain', async () => {
+    overrideSettings({ SHARE_SITE_URL: 'https://www.orvo.example', DYNAMIC_LINK_DOMAIN: 'https://links.orvo.example', LINK_SHORTENER_URL: `${rogueUrl}/links/v1` });
+    for (const link of [`${rogueUrl}/l/AAAAAAAAAAAAAAAAA`, 'https://links.orvo.example/AbCd']) {
+      answer = { shortLink: link };
+      await expect(DynamicLinks.buildShortLink(dynamicLinkParameters('ORV1'), 'unguessable')).resolves.toEqual({ shortUrl: link });
+    }
+  });
+});
+
+describe('the development shortener', () => {
+  it('refuses to shorten a link outside the app\'s site, and the share fails with the reason', async () => {
+    overrideSettings({ SHARE_SITE_URL: 'https://elsewhere.example', DYNAMIC_LINK_DOMAIN: server.url, LINK_SHORTENER_URL: `${server.url}/links/v1` });
+    await expect(DynamicLinks.buildShortLink(dynamicLinkParameters('ORV1'), 'unguessable')).rejects.toThrow('status 400');
   });
 });
 

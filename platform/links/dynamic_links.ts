@@ -61,6 +61,16 @@ function addressParts(value: unknown): { origin: string; pathname: string } | un
 
 const httpAddress = (value: unknown): value is string => addressParts(value) !== undefined;
 
+/** The origins the app's own short links live on: the shortener's and the dynamic-link domain's. */
+function ownShortLinkOrigins(): string[] {
+  const origins: string[] = [];
+  for (const address of [shortenerUrl(), platformSettings().dynamicLinkDomain()]) {
+    const origin = addressParts(address)?.origin;
+    if (origin) origins.push(origin);
+  }
+  return origins;
+}
+
 /** The dynamic-link service: shortening on the share side, resolution of short links on the receiving side. */
 export const DynamicLinks = {
   /** Shortens the long link of `params` with the given path length; fails with a DynamicLinkException. */
@@ -82,6 +92,11 @@ export const DynamicLinks = {
     const body = await readJson(response);
     const shortUrl = (body as { shortLink?: unknown } | undefined)?.shortLink;
     if (!httpAddress(shortUrl)) throw new DynamicLinkException('Link shortening gave no short link');
+    // Only a link of the shortener's own origin (or of the app's dynamic-link domain) is the app's
+    // short link; anything else would send the reader who opens it somewhere else.
+    if (!ownShortLinkOrigins().includes(addressParts(shortUrl)?.origin ?? '')) {
+      throw new DynamicLinkException('Link shortening gave a link outside the app');
+    }
     return { shortUrl };
   },
 

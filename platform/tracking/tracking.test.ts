@@ -1,4 +1,5 @@
 import * as TrackingTransparency from 'expo-tracking-transparency';
+import { Platform } from 'react-native';
 
 import { expoTracking } from './expo_tracking';
 import { AppTrackingTransparency, TrackingStandIn } from './index';
@@ -36,6 +37,7 @@ describe('iOS tracking authorisation', () => {
     await expect(AppTrackingTransparency.requestTrackingAuthorization()).resolves.toBe('authorized');
     await expect(AppTrackingTransparency.getAdvertisingIdentifier()).resolves.toBe('AAAA');
     AppTrackingTransparency.setImplementation(undefined);
-    await expect(AppTrackingTransparency.trackingAuthorizationStatus()).resolves.toBe('denied');
+    // Handed back: iOS asks the framework, Android has no tracking authorisation.
+    await expect(AppTrackingTransparency.trackingAuthorizationStatus()).resolves.toBe(Platform.OS === 'ios' ? 'denied' : 'notSupported');
   });
 });

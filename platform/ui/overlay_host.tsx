@@ -1,5 +1,9 @@
 import React, { useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { WebHistory } from './web_history';
+
+export { WebHistory };
 
 export interface OverlayEntry {
   readonly id: number;
@@ -13,12 +17,17 @@ export interface OverlayOptions {
   /**
    * What the system back (and the browser's back) does to this entry: it
    * closes it before any screen under it is popped. Entries without it (the
-   * loader, the forced-update dialog) let the back through.
+   * loader) let the back through.
    */
   onBack?: () => void;
+  /**
+   * The system back does nothing while this entry is the topmost one the back
+   * reaches: it neither closes the entry nor moves anything beneath it.
+   */
+  holdsBack?: boolean;
 }
 
-type Item = { id: number; node: ReactNode; onBack?: () => void };
+type Item = { id: number; node: ReactNode; onBack?: () => void; holdsBack: boolean; backAsked: boolean };
 
 let items: Item[] = [];
 let nextId = 1;
@@ -30,6 +39,9 @@ function publish(): void {
   listeners.forEach((l) => l());
 }
 
+/** Whether the back reaches this entry: it closes it, or stops at it. An entry asked to close once is on its way out. */
+const takesBack = (i: Item) => i.holdsBack || (!!i.onBack && !i.backAsked);
+
 /**
  * The root overlay: toasts, dialogs and the full-screen loader are entries
  * drawn above every screen, in insertion order.
@@ -37,9 +49,9 @@ function publish(): void {
 export const Overlay = {
   insert(node: ReactNode, options: OverlayOptions = {}): OverlayEntry {
     const id = nextId++;
-    items.push({ id, node, onBack: options.onBack });
-    if (options.onBack) webBack.opened(id);
+    items.push({ id, node, onBack: options.onBack, holdsBack: options.holdsBack === true, backAsked: false });
     publish();
+    WebHistory.sync();
     return {
       id,
       get mounted() {
@@ -56,21 +68,29 @@ export const Overlay = {
         const before = items.length;
         items = items.filter((i) => i.id !== id);
         if (items.length !== before) {
-          webBack.closed(id);
           publish();
+          WebHistory.sync();
         }
       },
     };
   },
   /**
-   * The system back: closes the topmost entry that can be closed this way and
-   * answers true, or answers false when there is none (the screen pops then).
+   * The system back: closes the topmost entry that can be closed this way
+   * (or stops at one that holds the back) and answers true, or answers false
+   * when there is none (the screen pops then).
    */
   handleBack(): boolean {
-    const top = [...items].reverse().find((i) => i.onBack);
-    if (!top?.onBack) return false;
-    top.onBack();
+    const top = [...items].reverse().find(takesBack);
+    if (!top) return false;
+    if (top.holdsBack) return true;
+    top.backAsked = true;
+    top.onBack?.();
+    WebHistory.sync();
     return true;
+  },
+  /** The entries the back reaches: each owns one step of the browser's history while it is open. */
+  get backSteps(): number {
+    return items.filter(takesBack).length;
   },
   /** Whether a host is on screen to draw entries. */
   get hasHost(): boolean {
@@ -82,60 +102,12 @@ export const Overlay = {
   /** Tests only. */
   clear(): void {
     items = [];
-    webBack.reset();
     publish();
   },
 };
 
-/**
- * The browser's back. The app keeps no page history of its own, so each entry
- * that the back can close pushes one history step while it is open: the
- * browser's back then lands on that step and closes the entry, and never
- * leaves the app while one is up. An entry closed another way takes its step
- * back out again.
- */
-const webBack = (() => {
-  const hasHistory = () =>
-    Platform.OS === 'web' && typeof window !== 'undefined' && !!window.history && typeof window.addEventListener === 'function';
-  let steps: number[] = []; // the ids of open entries holding a history step, oldest first
-  let ownBacks = 0; // history.back() calls of ours whose popstate is still to come
-  let listening = false;
-
-  const onPopState = () => {
-    if (ownBacks > 0) {
-      ownBacks -= 1;
-      return;
-    }
-    const id = steps.pop();
-    if (id === undefined) return;
-    const item = items.find((i) => i.id === id);
-    item?.onBack?.();
-  };
-
-  return {
-    opened(id: number) {
-      if (!hasHistory()) return;
-      if (!listening) {
-        window.addEventListener('popstate', onPopState);
-        listening = true;
-      }
-      steps.push(id);
-      window.history.pushState({ orvoOverlay: id }, '');
-    },
-    closed(id: number) {
-      if (!hasHistory()) return;
-      const at = steps.indexOf(id);
-      if (at < 0) return; // its step is already gone (the browser's back closed it)
-      steps.splice(at, 1);
-      ownBacks += 1;
-      window.history.back();
-    },
-    reset() {
-      steps = [];
-      ownBacks = 0;
-    },
-  };
-})();
+// The open overlays' share of the browser's history steps.
+WebHistory.track('overlays', () => Overlay.backSteps);
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);

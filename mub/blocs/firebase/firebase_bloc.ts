@@ -10,6 +10,7 @@ import type { Hit } from '@/mub/models/hit';
 import { NewsTypeExtension } from '@/mub/models/news_type';
 import { RemoteConfiguration } from '@/mub/models/remote_configuration';
 import { SavedNews } from '@/mub/models/saved_news';
+import { SavedNewsExtensions } from '@/mub/models/saved_news_ext';
 import { User } from '@/mub/models/user';
 import { SavedNewsConfig } from '@/mub/models/saved_news_config';
 import type { BuildContext } from '@/mub/utils/build_context';
@@ -20,14 +21,16 @@ import {
   Analytics,
   Crashlytics,
   Firebase,
+  FirebaseException,
   FirebaseRemoteConfig,
   Messaging,
   type FirebaseAnalytics,
   type RemoteConfig,
 } from '@/platform/firebase';
 
-import { FirestoreAuthenticated } from './firestore_authenticated';
+import { FirestoreAuthenticated, NoCloudUser } from './firestore_authenticated';
 import { MaxSavableNewsAmountReached } from './max_savable_news_amount_reached';
+import { SignInAgainRequired } from './sign_in_again_required';
 import { alignTopics, unsubscribeAll, type TopicMessaging } from './push_topics';
 
 /** The reader's cloud document exists but is not a profile: it is kept as it is, never overwritten. */
@@ -39,6 +42,30 @@ export class UnreadableUserDocument extends Error {
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The profile fields a settings change writes on their own (never the saved list). */
+export type ProfileField =
+  | 'favourtieCategories'
+  | 'favourtieTopics'
+  | 'enabledCategoriesForNotification'
+  | 'notificationsSettings'
+  | 'areNotificationPaused'
+  | 'wasSavedNewsAlertShown'
+  | 'lastActive'
+  | 'bookmarks'
+  | 'positions';
+
+/** Whether a cloud call failed because the cloud session is gone or expired. */
+function isSessionFailure(error: unknown): boolean {
+  return error instanceof NoCloudUser || (error instanceof FirebaseException && error.code === 'unauthenticated');
+}
+
+/** The articles of a list that have not expired under the saved-news rules (all of them without rules). */
+export function unexpiredSavedNews(list: SavedNews[], now = Date.now()): SavedNews[] {
+  const rules = SharedValues.instance.savedNewsConfig;
+  if (!rules) return list;
+  return list.filter((news) => now <= SavedNewsExtensions.getExpirationDate(news).getTime());
+}
 
 /** The saved-news snapshot of a document; fails without id, title, text or date. */
 function savedNewsOf(hit: Hit): SavedNews {
@@ -216,19 +243,45 @@ export class FirebaseBloc extends BlocBase {
   }
 
   /**
+   * Renews the cloud session when the cloud refuses it (set by the sign-in
+   * holder, which has the identity tokens); fails when it cannot.
+   */
+  sessionRenewer: (() => Promise<void>) | undefined;
+
+  /** Runs a cloud call; when the session is gone or expired, renews it and runs the call once more. */
+  private async withSession<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      if (!isSessionFailure(error) || !this.sessionRenewer) throw error;
+      debugLog('cloud session refused: renewing it');
+    }
+    await this.sessionRenewer();
+    return call();
+  }
+
+  /**
    * Saves the profile: online, the cloud document first and, once written,
    * the screens' user and the device copy (true when all of it worked);
    * offline, the screens' user and the device copy only (false). Saves run one
    * at a time in call order, so an older one never lands over a newer one.
+   *
+   * With `fields`, only those fields are written to the cloud document, so
+   * whatever another device changed elsewhere in it stays. Without them the
+   * whole profile is written except the saved list, which stays as the cloud
+   * holds it (its expired articles dropped) and comes back onto `user`.
    */
-  saveUser(user: User, { notifyTopNews = false }: { notifyTopNews?: boolean } = {}): Promise<boolean> {
-    const run = () => this.saveUserNow(user, notifyTopNews);
+  saveUser(
+    user: User,
+    { notifyTopNews = false, fields }: { notifyTopNews?: boolean; fields?: readonly ProfileField[] } = {},
+  ): Promise<boolean> {
+    const run = () => this.saveUserNow(user, notifyTopNews, fields);
     const next = this.saveQueue.then(run, run);
     this.saveQueue = next;
     return next;
   }
 
-  private async saveUserNow(user: User, notifyTopNews: boolean): Promise<boolean> {
+  private async saveUserNow(user: User, notifyTopNews: boolean, fields: readonly ProfileField[] | undefined): Promise<boolean> {
     if (!this.connectivityBloc.isConnected) {
       this.userInfoCubit.updateUser(user);
       if (notifyTopNews) this.userStream.next(user);
@@ -237,8 +290,14 @@ export class FirebaseBloc extends BlocBase {
     }
     try {
       const json = user.toJson();
-      for (const key of User.attributeNotInFirestore) delete json[key];
-      await this.session.userDocumentReference().set(json);
+      if (fields) {
+        const changed: Record<string, unknown> = {};
+        for (const key of fields) changed[key] = json[key];
+        await this.withSession(() => this.session.userDocumentReference().update(changed));
+      } else {
+        for (const key of User.attributeNotInFirestore) delete json[key];
+        user.savedNews = await this.withSession(() => this.writeProfile(json, user.savedNews));
+      }
       debugLog('User update on firestore');
       this.userInfoCubit.updateUser(user);
       if (notifyTopNews) this.userStream.next(user);
@@ -250,49 +309,129 @@ export class FirebaseBloc extends BlocBase {
     }
   }
 
-  /**
-   * The cloud document as a profile; null when there is none. A document that
-   * exists but is not a profile fails with UnreadableUserDocument.
-   */
-  async getUser(): Promise<User | null> {
-    const snapshot = await this.session.userDocumentReference().get();
-    if (!snapshot.exists) return null;
+  /** The whole profile over the cloud document, keeping the document's saved list; answers that list. */
+  private writeProfile(json: Record<string, unknown>, ownList: SavedNews[]): Promise<SavedNews[]> {
+    const ref = this.session.userDocumentReference();
+    return this.session.firestore.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      const list = snapshot.exists ? unexpiredSavedNews(this.readProfile(snapshot.data()).savedNews) : ownList;
+      tx.set(ref, { ...json, savedNews: list.map((s) => s.toJson()) });
+      return list;
+    });
+  }
+
+  private readProfile(data: unknown): User {
     try {
-      return User.fromJson(snapshot.data());
+      return User.fromJson(data);
     } catch (error) {
       throw new UnreadableUserDocument(errorText(error));
     }
   }
 
   /**
-   * Saves the article when it is not saved, removes it when it is, on the
-   * cloud document's list; the new list goes on `currentUser`, which is saved
-   * and emitted. When the save fails the old list is put back and the call
-   * fails. Offline nothing changes and the current list is answered.
+   * The cloud document as a profile; null when there is none. A document that
+   * exists but is not a profile fails with UnreadableUserDocument.
    */
-  async toggleSavedNews(hit: Hit, currentUser: User): Promise<SavedNews[]> {
+  async getUser(): Promise<User | null> {
+    const snapshot = await this.withSession(() => this.session.userDocumentReference().get());
+    if (!snapshot.exists) return null;
+    return this.readProfile(snapshot.data());
+  }
+
+  /**
+   * Saves the article, or removes it, as the reader asked: `save` is what the
+   * tap meant (by default: save when the reader's list does not hold it). It
+   * never flips what the cloud holds, so a retry of a save can only save.
+   */
+  toggleSavedNews(hit: Hit, currentUser: User, save = !currentUser.savedNews.some((s) => s.id === hit.id)): Promise<SavedNews[]> {
+    return save ? this.saveNews(hit, currentUser) : this.removeSavedNews([hit.id ?? ''], currentUser);
+  }
+
+  /**
+   * Adds the article to the cloud's current list (nothing when it is there
+   * already; `MaxSavableNewsAmountReached` when that list is full), then shows
+   * and keeps the cloud's list. Offline nothing changes and the current list
+   * is answered. When the answer is lost the cloud is read again: the article
+   * found there is a success, otherwise the call fails with the list shown
+   * as the cloud holds it.
+   */
+  async saveNews(hit: Hit, currentUser: User): Promise<SavedNews[]> {
     if (!this.connectivityBloc.isConnected) {
       debugLog('savedNews failed -> no connectivity');
       return currentUser.savedNews;
     }
-    const cloudUser = await this.getUser();
-    if (!cloudUser) throw new Error('The cloud user document does not exist');
-    const list = cloudUser.savedNews;
-    let next: SavedNews[];
-    if (list.some((s) => s.id === hit.id)) {
-      next = list.filter((s) => s.id !== hit.id);
-    } else {
+    const entry = savedNewsOf(hit);
+    return this.changeSavedList(currentUser, (list) => {
+      if (list.some((s) => s.id === entry.id)) return list;
       const rules = SharedValues.instance.savedNewsConfig;
       if (rules && list.length >= rules.maxNumber) throw new MaxSavableNewsAmountReached(rules.maxNumber);
-      next = [...list, savedNewsOf(hit)];
+      return [...list, entry];
+    }, (list) => list.some((s) => s.id === entry.id));
+  }
+
+  /** Removes the articles of these ids from the cloud's current list, then shows and keeps it (as `saveNews`). */
+  async removeSavedNews(ids: readonly string[], currentUser: User): Promise<SavedNews[]> {
+    if (!this.connectivityBloc.isConnected) {
+      debugLog('savedNews failed -> no connectivity');
+      return currentUser.savedNews;
     }
-    const previous = currentUser.savedNews;
-    currentUser.savedNews = next;
-    if (!(await this.saveUser(currentUser))) {
-      currentUser.savedNews = previous;
-      throw new Error('The saved news could not be saved');
+    const gone = new Set(ids);
+    return this.changeSavedList(currentUser, (list) => list.filter((s) => !gone.has(s.id)), (list) => !list.some((s) => gone.has(s.id)));
+  }
+
+  /**
+   * One change of the saved list in a transaction over the cloud document (so
+   * another device's change in between is never lost). On failure the cloud
+   * is read again and what it holds is shown; when it holds what was asked,
+   * the change counts as done.
+   */
+  private async changeSavedList(
+    currentUser: User,
+    change: (list: SavedNews[]) => SavedNews[],
+    done: (list: SavedNews[]) => boolean,
+  ): Promise<SavedNews[]> {
+    const write = () => {
+      const ref = this.session.userDocumentReference();
+      return this.session.firestore.runTransaction(async (tx) => {
+        const snapshot = await tx.get(ref);
+        if (!snapshot.exists) throw new Error('The cloud user document does not exist');
+        const stored = this.readProfile(snapshot.data()).savedNews;
+        const list = unexpiredSavedNews(stored);
+        const next = change(list);
+        if (next !== list || list.length !== stored.length) tx.update(ref, { savedNews: next.map((s) => s.toJson()) });
+        return next;
+      });
+    };
+    let failure: unknown;
+    try {
+      const list = await this.withSession(write);
+      await this.showSavedList(list, currentUser);
+      return list;
+    } catch (error) {
+      failure = error;
     }
-    return next;
+    debugLog(`saved news not changed: ${errorText(failure)}`);
+    if (failure instanceof SignInAgainRequired) throw failure;
+    try {
+      const cloud = await this.getUser();
+      if (cloud) {
+        const list = unexpiredSavedNews(cloud.savedNews);
+        await this.showSavedList(list, currentUser);
+        if (done(list) && !(failure instanceof MaxSavableNewsAmountReached)) return list;
+      }
+    } catch (error) {
+      debugLog(`saved news not read again: ${errorText(error)}`);
+    }
+    throw failure;
+  }
+
+  /** The cloud's list on the signed-in user and on the screens' user, and in the device copy. */
+  private async showSavedList(list: SavedNews[], currentUser: User): Promise<void> {
+    currentUser.savedNews = list;
+    const shown = this.userInfoCubit.state.user ?? currentUser;
+    shown.savedNews = list;
+    this.userInfoCubit.updateUser(shown);
+    await shown.saveLocally();
   }
 
   /** The cloud sign-in for the identity service's access token; any failure is an exception. */

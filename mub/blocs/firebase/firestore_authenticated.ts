@@ -6,6 +6,14 @@ import { CloudFunctionsRepository } from '@/mub/repository/cloud_functions_repos
 import { debugLog } from '@/mub/utils/debug_log';
 import { Auth, Firestore, type DocumentReference, type FirebaseAuth, type FirebaseFirestore } from '@/platform/firebase';
 
+/** No cloud user is signed in (or the session has expired): there is no document to name. */
+export class NoCloudUser extends Error {
+  constructor() {
+    super('No cloud user is signed in');
+    this.name = 'NoCloudUser';
+  }
+}
+
 /** The document database and cloud sign-in of the default cloud app. */
 export abstract class FirestoreAuthenticationAware {
   constructor(
@@ -76,7 +84,7 @@ export class ProdFirestoreAuthenticated extends FirestoreAuthenticated {
   /** "users/<cloud uid>"; with no cloud user signed in there is no document to name. */
   userDocumentReference(): DocumentReference {
     const user = this.firebaseAuth.currentUser;
-    if (!user) throw new Error('No cloud user is signed in');
+    if (!user) throw new NoCloudUser();
     return this.firestore.collection('users').doc(user.uid);
   }
 

@@ -76,13 +76,16 @@ describe('labels', () => {
 describe('SavedNewsCubit', () => {
   function make(user: User | null, saveAnswer = true, connected = true) {
     const userInfo = new UserInfoCubit(new UserState(user));
-    const saveUser = jest.fn(async (next: User) => {
-      if (saveAnswer) userInfo.updateUser(next);
-      return saveAnswer;
+    // The cloud's list after the removal (another device saved "c" meanwhile).
+    const removeSavedNews = jest.fn(async (ids: string[], current: User) => {
+      if (!saveAnswer) throw new Error('503');
+      const next = current.copyWith([...current.savedNews.filter((s) => !ids.includes(s.id)), saved('c', new Date())]);
+      userInfo.updateUser(next);
+      return next.savedNews;
     });
-    const firebase = { saveUser, connectivityBloc: { isConnected: connected } } as unknown as FirebaseBloc;
+    const firebase = { removeSavedNews, connectivityBloc: { isConnected: connected } } as unknown as FirebaseBloc;
     const cubit = new SavedNewsCubit(userInfo, firebase, async () => user);
-    return { cubit, userInfo, saveUser };
+    return { cubit, userInfo, saveUser: removeSavedNews };
   }
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -105,7 +108,7 @@ describe('SavedNewsCubit', () => {
   });
 
   test.each<[string, boolean, boolean, string, string[]]>([
-    ['removed', true, true, 'removed', ['b']],
+    ['removed: the page shows the cloud\'s list', true, true, 'removed', ['b', 'c']],
     ['a refused save keeps both and says so', false, true, 'failed', ['a', 'b']],
     ['offline is refused', true, false, 'offline', ['a', 'b']],
   ])('removal: %s', async (_name, answer, connected, outcome, left) => {
@@ -118,9 +121,7 @@ describe('SavedNewsCubit', () => {
     expect(cubit.state.status).toBe(ListStatus.content);
     expect(cubit.state.items.map((i) => i.news.id)).toEqual(left);
     if (connected) {
-      const copy = saveUser.mock.calls[0][0] as User;
-      expect(copy.name).toBe('anna');
-      expect(copy.savedNews.map((s) => s.id)).toEqual(['b']);
+      expect(saveUser).toHaveBeenCalledWith(['a'], user);
     } else {
       expect(saveUser).not.toHaveBeenCalled();
     }
@@ -201,7 +202,7 @@ describe('the reader save button', () => {
     await handleSaveNewsButtonPress(hit, { authenticationBloc: { user }, userInfoCubit: userInfo, firebaseBloc });
     expect(dialog).toHaveBeenCalledTimes(1);
     expect(user.wasSavedNewsAlertShown).toBe(true);
-    expect(saveUser).toHaveBeenCalledWith(user, { notifyTopNews: true });
+    expect(saveUser).toHaveBeenCalledWith(user, { notifyTopNews: true, fields: ['wasSavedNewsAlertShown'] });
     dialog.mockRestore();
   });
 });

@@ -90,9 +90,11 @@ export class SavedNewsCubit extends Cubit<SavedNewsState> {
   }
 
   /**
-   * Removes the selected articles by saving the current user with the rest.
-   * Refused offline (the cloud copy would bring them back); when the save
-   * fails, the list comes back as it was.
+   * Removes the selected articles from the cloud's current list (what another
+   * device saved meanwhile stays); the page then shows the cloud's list.
+   * Refused offline (the cloud copy would bring them back); when the removal
+   * fails, the page shows the list as the cloud holds it (or as it was, when
+   * the cloud cannot be read).
    */
   async removeSavedNews(items: readonly SavedNewsListItem[]): Promise<RemovalOutcome> {
     if (!items.some((item) => item.selected)) return 'nothingSelected';
@@ -101,14 +103,18 @@ export class SavedNewsCubit extends Cubit<SavedNewsState> {
     if (!this.firebaseBloc.connectivityBloc.isConnected) return 'offline';
     const before = this.state;
     this.emit(new SavedNewsState(ListStatus.loading));
-    const kept = items.filter((item) => !item.selected).map((item) => item.news);
-    const saved = await this.firebaseBloc.saveUser(user.copyWith(kept));
-    if (saved) return 'removed';
-    if (!this.isClosed) {
-      for (const item of before.items) item.selected = false;
-      this.emit(new SavedNewsState(ListStatus.content, before.items, false));
+    const ids = items.filter((item) => item.selected).map((item) => item.news.id);
+    try {
+      await this.firebaseBloc.removeSavedNews(ids, user);
+      return 'removed';
+    } catch {
+      // A cloud read after the failure has already brought the list the cloud holds, when it could.
+      if (!this.isClosed && this.state.status === ListStatus.loading) {
+        for (const item of before.items) item.selected = false;
+        this.emit(new SavedNewsState(ListStatus.content, before.items, false));
+      }
+      return 'failed';
     }
-    return 'failed';
   }
 
   override async close(): Promise<void> {

@@ -10,7 +10,8 @@ import {
 
 import type { CloudConnector, PayloadHandler } from './cloud_connector';
 
-const SMALL_ICON = '@drawable/ic_notifications';
+// Drawn into the Android project by the expo-notifications config plugin (its `icon` option).
+const SMALL_ICON = '@drawable/notification_icon';
 
 export const NOTIFICATION_CHANNEL: AndroidNotificationChannel = {
   id: '0',

@@ -11,6 +11,7 @@ import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { recordZoneError } from '@/mub/utils/error_zone';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
+import { FitText } from '@/mub/widgets/ui/fit_text';
 import { places, type Position } from '@/platform/places';
 
 import { BackIcon, LocationOffIllustration } from './location_icons';
@@ -107,15 +108,14 @@ export function ActivateLocalization(): React.JSX.Element {
       <View style={styles.line} />
       <View style={styles.body}>
         <View style={{ width: textWidth }}>
-          <AppText
+          <FitText
+            text={t.text('LOCALIZATION_SERVICES_DISABLED')}
             variant="displayLarge"
-            style={styles.centre}
-            adjustsFontSizeToFit
-            minimumFontScale={20 / 30}
-            numberOfLines={2}
-          >
-            {t.text('LOCALIZATION_SERVICES_DISABLED')}
-          </AppText>
+            minSize={20}
+            maxLines={2}
+            textStyle={styles.centre}
+            testID="activate-localization-title"
+          />
           <AppText variant="bodyLarge" style={[styles.centre, styles.gap]}>
             {t.text('ALLOW_ACCESS_TO_POSITION')}
           </AppText>

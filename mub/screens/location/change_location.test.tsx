@@ -5,7 +5,7 @@ import React from 'react';
 import { AppNavigator } from '@/mub/routes/app_navigator';
 import { OverlayHost } from '@/mub/widgets/overlay/overlay_host';
 
-import { ChangeLocation } from './change_location';
+import { ChangeLocation, PLACE_NOT_FOUND, SEARCH_FAILED } from './change_location';
 import { fetchCoordinates, fetchPredictions, type Prediction } from './places_service';
 
 jest.mock('@react-navigation/native', () => ({
@@ -100,6 +100,9 @@ it('a failed details request keeps the field and the list, stores nothing and sa
   fireEvent.changeText(input, 'Bolo');
   fireEvent.press(await screen.findByText('Bologna'));
   await screen.findByTestId('toast');
+  // The toast says what failed.
+  expect(screen.getByTestId('toast-message')).toHaveTextContent(PLACE_NOT_FOUND('Bologna'));
+  expect(PLACE_NOT_FOUND('Bologna')).toContain('Bologna');
   expect(input.props.value).toBe('Bolo');
   expect(screen.getByText('Bologna')).toBeTruthy();
   expect(pushNamed).not.toHaveBeenCalled();
@@ -112,4 +115,54 @@ it('at first use offers the position, and the empty latest place does nothing', 
   fireEvent.press(screen.getByTestId('change-location-latest'));
   fireEvent.press(screen.getByTestId('change-location-gps'));
   expect(pushNamed.mock.calls).toEqual([['/activateLocalization']]);
+});
+
+describe('a town search that fails', () => {
+  it.each([
+    ['an error answer', () => Promise.reject(new Error('Failed to load predictions'))],
+    ['a refused connection', () => Promise.reject(new Error('Network Error'))],
+    ['an unreadable answer', () => Promise.reject(new TypeError('predictions is not a list'))],
+  ])('(%s) says so, shows no older list under the new text, and "Riprova" asks again', async (_name, failure) => {
+    const input = await renderScreen();
+    predictions.mockResolvedValueOnce([prediction('Napoli')]);
+    fireEvent.changeText(input, 'napo');
+    await screen.findByText('Napoli');
+    predictions.mockImplementation(failure);
+    fireEvent.changeText(input, 'torino');
+    await screen.findByText(SEARCH_FAILED);
+    expect(screen.queryByText('Napoli')).toBeNull();
+    predictions.mockResolvedValue([prediction('Torino')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await screen.findByText('Torino');
+    expect(screen.queryByText(SEARCH_FAILED)).toBeNull();
+    expect(predictions).toHaveBeenLastCalledWith('torino', expect.any(String), 'uuid-1');
+  });
+
+  it('a list never stays under a text it does not answer while the new answer is on its way', async () => {
+    const input = await renderScreen();
+    predictions.mockResolvedValueOnce([prediction('Napoli')]);
+    fireEvent.changeText(input, 'napo');
+    await screen.findByText('Napoli');
+    predictions.mockImplementation(() => new Promise(() => undefined));
+    // A longer text of the same start keeps the list until its own answer comes; another text does not.
+    fireEvent.changeText(input, 'napol');
+    expect(screen.getByText('Napoli')).toBeTruthy();
+    fireEvent.changeText(input, 'tor');
+    expect(screen.queryByText('Napoli')).toBeNull();
+    fireEvent.changeText(input, 'na');
+    expect(screen.queryByText('Napoli')).toBeNull();
+  });
+
+  it('a failure of an older search says nothing over the newer answer', async () => {
+    let failOld: (e: Error) => void = () => undefined;
+    predictions.mockImplementationOnce(() => new Promise((_resolve, reject) => (failOld = reject)));
+    predictions.mockResolvedValueOnce([prediction('Bologna')]);
+    const input = await renderScreen();
+    fireEvent.changeText(input, 'Bol');
+    fireEvent.changeText(input, 'Bolo');
+    await screen.findByText('Bologna');
+    await act(async () => failOld(new Error('late failure')));
+    expect(screen.queryByText(SEARCH_FAILED)).toBeNull();
+    expect(screen.getByText('Bologna')).toBeTruthy();
+  });
 });

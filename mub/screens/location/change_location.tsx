@@ -71,6 +71,20 @@ function placesKey(firebaseBloc: FirebaseBloc | undefined): string {
 
 const mainText = (p: Prediction): string => p.structured_formatting?.main_text ?? '';
 
+export const PLACE_NOT_FOUND = (name: string) =>
+  `Non è stato possibile trovare la posizione di ${name || 'questa località'}. Riprova.`;
+export const SEARCH_FAILED = 'Ricerca delle località non riuscita.';
+
+/** The suggestions and the text they answer. */
+type Suggestions = { text: string; list: Prediction[] };
+
+/**
+ * Whether suggestions answer the text in the field: the same text, or one
+ * it grew from while the answer to the longer text is on its way.
+ */
+const answers = (suggestions: Suggestions, text: string) =>
+  text.length >= 3 && text.toLowerCase().startsWith(suggestions.text.toLowerCase());
+
 /**
  * Chooses the place whose news the local-news page shows: search a town, or
  * take the device's position or the last searched place. Shown as a route and
@@ -87,7 +101,11 @@ export function ChangeLocation({ onClose }: { onClose?: () => void } = {}): Reac
   const mounted = useRef(true);
   const input = useRef<TextInput>(null);
   const [text, setText] = useState('');
-  const [predictions, setPredictions] = useState<Prediction[]>([]);
+  const [suggestions, setSuggestions] = useState<Suggestions>({ text: '', list: [] });
+  // The text whose search failed (the newest one asked), while it is in the field.
+  const [failedFor, setFailedFor] = useState<string | undefined>(undefined);
+  const predictions = answers(suggestions, text) ? suggestions.list : [];
+  const searchFailed = failedFor !== undefined && failedFor === text;
 
   const [gps, reloadGps] = useRead(readGpsPlace);
   const [selected, reloadSelected] = useRead(readSelectedAddress);
@@ -151,9 +169,15 @@ export function ChangeLocation({ onClose }: { onClose?: () => void } = {}): Reac
       // A late answer to an older text never replaces a newer list.
       if (!mounted.current || seq < appliedSeq.current) return;
       appliedSeq.current = seq;
-      setPredictions(found);
+      setSuggestions({ text: typed, list: found });
+      setFailedFor(undefined);
     } catch (error) {
       debugLog(`predictions not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      // Only the newest search speaks: its failure drops the list and says so.
+      if (!mounted.current || seq !== requestSeq.current || seq < appliedSeq.current) return;
+      appliedSeq.current = seq;
+      setSuggestions({ text: typed, list: [] });
+      setFailedFor(typed);
     }
   }, []);
 
@@ -168,7 +192,8 @@ export function ChangeLocation({ onClose }: { onClose?: () => void } = {}): Reac
 
   const clearText = useCallback(() => {
     setText('');
-    setPredictions([]);
+    setSuggestions({ text: '', list: [] });
+    setFailedFor(undefined);
     // Answers still under way belong to the cleared text.
     appliedSeq.current = requestSeq.current + 1;
   }, []);
@@ -186,7 +211,7 @@ export function ChangeLocation({ onClose }: { onClose?: () => void } = {}): Reac
       } catch (error) {
         // The field and the list stay, so the reader can choose again.
         debugLog(`place details not loaded: ${error instanceof Error ? error.message : String(error)}`);
-        void ToastUtils.showCustomToast(undefined, t.text('ERROR'), () => void ToastUtils.cancelToast(), {
+        void ToastUtils.showCustomToast(undefined, PLACE_NOT_FOUND(name), () => void ToastUtils.cancelToast(), {
           title: t.text('ERROR'),
         });
         return;
@@ -285,6 +310,20 @@ export function ChangeLocation({ onClose }: { onClose?: () => void } = {}): Reac
           </Pressable>
         ) : null}
       </View>
+      {searchFailed ? (
+        <View style={styles.searchFailed} testID="change-location-search-failed" accessibilityLiveRegion="polite">
+          <AppText style={styles.searchFailedText}>{SEARCH_FAILED}</AppText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Riprova"
+            onPress={() => void getSuggestion(text)}
+            style={styles.retry}
+            testID="change-location-search-retry"
+          >
+            <AppText style={styles.retryText}>Riprova</AppText>
+          </Pressable>
+        </View>
+      ) : null}
       <View style={{ height: predictions.length > 0 ? 200 : 0 }}>
         <FlatList
           data={predictions}
@@ -384,6 +423,10 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   line: { height: 1, backgroundColor: 'rgba(255,255,255,0.1)' },
+  searchFailed: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  searchFailedText: { flex: 1 },
+  retry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  retryText: { color: basicTheme.colors.accent, fontWeight: '700' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

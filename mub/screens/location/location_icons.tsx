@@ -2,26 +2,16 @@ import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
+import { AssetIcon } from '@/mub/widgets/ui/asset_icon';
 
 type Props = { size: number; color?: string };
 
 export function CloseIcon({ size, color = '#FFFFFF' }: Props): React.JSX.Element {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill={color} />
-    </Svg>
-  );
+  return <AssetIcon name="close" size={size} color={color} />;
 }
 
 export function SearchIcon({ size, color = '#FFFFFF' }: Props): React.JSX.Element {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14"
-        fill={color}
-      />
-    </Svg>
-  );
+  return <AssetIcon name="search" size={size} color={color} />;
 }
 
 export function PinIcon({ size, color = basicTheme.colors.accent }: Props): React.JSX.Element {
@@ -33,20 +23,11 @@ export function PinIcon({ size, color = basicTheme.colors.accent }: Props): Reac
 }
 
 export function ClockIcon({ size, color = basicTheme.colors.accent }: Props): React.JSX.Element {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M12 7v5l3.5 2" stroke={color} strokeWidth={2} fill="none" />
-    </Svg>
-  );
+  return <AssetIcon name="clock" size={size} color={color} />;
 }
 
 export function BackIcon({ size, color = '#FFFFFF' }: Props): React.JSX.Element {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill={color} />
-    </Svg>
-  );
+  return <AssetIcon name="arrowLeft" size={size} color={color} />;
 }
 
 /** The picture of the location-services page: a pin under a struck-through circle. */

@@ -13,6 +13,9 @@ import { GOOGLE_BANNER_DELAY_MS, GoogleAdsBanner } from './google_ads_banner';
 import { NewsBannerAd } from './news_banner_ad';
 
 const DELAY = AdsStandIn.loadDelayMs;
+// The units the banners below ask for on the platform the tests run on.
+const GAM_UNIT = Platform.OS === 'android' ? 'gam-android' : 'gam-ios';
+const MAX_UNIT = Platform.OS === 'android' ? 'max-android' : 'max-ios';
 const MARGIN = { top: 20, bottom: 20, left: 0, right: 0 };
 
 function advance(ms: number): void {
@@ -102,17 +105,17 @@ describe('NewsBannerAd', () => {
 
     await act(async () => consent.emit(true));
     await flush();
-    expect(AdsStandIn.records).toEqual([expect.objectContaining({ adUnitId: 'gam-ios', size: '320x50' })]);
+    expect(AdsStandIn.records).toEqual([expect.objectContaining({ adUnitId: GAM_UNIT, size: '320x50' })]);
     advance(DELAY);
     await flush();
-    expect(screen.getByTestId('ad-google-gam-ios')).toBeTruthy();
+    expect(screen.getByTestId(`ad-google-${GAM_UNIT}`)).toBeTruthy();
 
     await act(async () => consent.emit(false));
     // Hidden but kept (on phones its view stays, so showing it again asks for nothing).
-    expect(screen.getByTestId('ad-google-gam-ios')).not.toBeVisible();
+    expect(screen.getByTestId(`ad-google-${GAM_UNIT}`)).not.toBeVisible();
     await act(async () => consent.emit(true));
     await flush();
-    expect(screen.getByTestId('ad-google-gam-ios')).toBeVisible();
+    expect(screen.getByTestId(`ad-google-${GAM_UNIT}`)).toBeVisible();
     expect(AdsStandIn.records).toHaveLength(1);
   });
 
@@ -123,13 +126,13 @@ describe('NewsBannerAd', () => {
     await flush();
     advance(DELAY);
     await flush();
-    expect(screen.queryByTestId('ad-google-gam-ios')).toBeNull();
+    expect(screen.queryByTestId(`ad-google-${GAM_UNIT}`)).toBeNull();
     await act(async () => consent.emit(false));
     await act(async () => consent.emit(true));
     await flush();
     advance(DELAY);
     await flush();
-    expect(screen.getByTestId('ad-google-gam-ios')).toBeTruthy();
+    expect(screen.getByTestId(`ad-google-${GAM_UNIT}`)).toBeTruthy();
     expect(AdsStandIn.records.map((r) => r.outcome)).toEqual(['failed', 'loaded']);
   });
 
@@ -142,7 +145,7 @@ describe('NewsBannerAd', () => {
     advance(DELAY);
     await flush();
     expect(AdsStandIn.records.map((r) => r.outcome)).toEqual(['cancelled', 'loaded']);
-    expect(screen.getAllByTestId('ad-google-gam-ios')).toHaveLength(1);
+    expect(screen.getAllByTestId(`ad-google-${GAM_UNIT}`)).toHaveLength(1);
     await act(async () => Dimensions.set({ window }));
   });
 });
@@ -169,8 +172,8 @@ describe('AppLovinBanner', () => {
     expect(styleOf('applovin-banner')).toEqual({ height: 10 });
     advance(DELAY);
     expect(styleOf('applovin-banner')).toMatchObject({ height: 250, marginTop: 20, marginBottom: 20 });
-    expect(loaded).toHaveBeenCalledWith(expect.objectContaining({ adUnitId: 'max-ios' }));
-    fireEvent.press(screen.getByTestId('ad-applovin-max-ios'));
+    expect(loaded).toHaveBeenCalledWith(expect.objectContaining({ adUnitId: MAX_UNIT }));
+    fireEvent.press(screen.getByTestId(`ad-applovin-${MAX_UNIT}`));
     expect(clicked).toHaveBeenCalledTimes(1);
   });
 
@@ -187,9 +190,9 @@ describe('AppLovinBanner', () => {
       AdsStandIn.failLoads({ network: 'applovin' }, 1);
       advance(1000 + DELAY);
     }
-    expect(failed).toHaveBeenCalledWith('max-ios', expect.objectContaining({ code: 204 }));
+    expect(failed).toHaveBeenCalledWith(MAX_UNIT, expect.objectContaining({ code: 204 }));
     expect(styleOf('applovin-banner') ?? {}).toEqual({});
-    expect(screen.queryByTestId('max-ad-view-max-ios')).toBeNull();
+    expect(screen.queryByTestId(`max-ad-view-${MAX_UNIT}`)).toBeNull();
     const asked = AdsStandIn.records.length;
     advance(10_000);
     expect(AdsStandIn.records).toHaveLength(asked);

@@ -1,6 +1,5 @@
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { SwipeNewsShareData } from '@/mub/managers/swipe_news_data_share_singletone';
 import type { Hit } from '@/mub/models/hit';
@@ -75,9 +74,10 @@ export const HotTopicTile = memo(function HotTopicTile({ category, topic }: Prop
       </View>
       <View style={[styles.side, styles.end]}>
         <View style={styles.chevron}>
-          <Svg width={25} height={25} viewBox="0 0 24 24">
-            <Path d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" fill={basicTheme.colors.accent} />
-          </Svg>
+          {/* The chevron drawn with a turned corner: the home tabs load no SVG library. */}
+          <View style={styles.chevronBox}>
+            <View style={styles.chevronCorner} />
+          </View>
         </View>
       </View>
     </Pressable>
@@ -98,4 +98,16 @@ const styles = StyleSheet.create({
   square: { width: 12, height: 12, backgroundColor: basicTheme.colors.accent },
   title: { color: '#FFFFFF', fontSize: 14, fontWeight: '400' },
   chevron: { backgroundColor: basicTheme.colors.primary },
+  chevronBox: { width: 25, height: 25 },
+  chevronCorner: {
+    position: 'absolute',
+    left: 7,
+    top: 8.3,
+    width: 8.4,
+    height: 8.4,
+    borderTopWidth: 2.1,
+    borderRightWidth: 2.1,
+    borderColor: basicTheme.colors.accent,
+    transform: [{ rotate: '45deg' }],
+  },
 });

@@ -169,7 +169,8 @@ describe('fetches and their failures', () => {
   test('a failed fetch says so online and offline, and a pull fetches again', async () => {
     const w = world([new Error('500'), answer(1)], { online: true });
     await show(w);
-    expect(screen.getByText('Nessun elemento trovato')).toBeTruthy();
+    expect(screen.getByText('Non è stato possibile caricare le notizie.')).toBeTruthy();
+    expect(screen.queryByText('Nessun elemento trovato')).toBeNull();
     act(() => w.connection.set(false));
     await settle();
     expect(screen.getByText('Nessun elemento trovato per mancata connesione alla rete')).toBeTruthy();
@@ -178,6 +179,23 @@ describe('fetches and their failures', () => {
     await settle();
     expect(w.calls).toBe(2);
     expect(screen.getByText('Gruppo 0')).toBeTruthy();
+  });
+
+  test('"Riprova" of a failed fetch fetches again and shows the groups', async () => {
+    const w = world([new Error('500'), answer(2)], { online: true });
+    await show(w);
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await settle();
+    expect(w.calls).toBe(2);
+    expect(screen.getByText('Gruppo 1')).toBeTruthy();
+    expect(screen.queryByTestId('hot-topics-error')).toBeNull();
+  });
+
+  test('a day without groups says there is nothing, with no retry', async () => {
+    const w = world([answer(0)]);
+    await show(w);
+    expect(screen.getByText('Nessun elemento trovato')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
   });
 
   test('fetches once at start, and again at each reconnection', async () => {

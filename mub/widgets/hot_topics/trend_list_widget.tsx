@@ -2,6 +2,7 @@ import React, { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -28,6 +29,7 @@ import { AppLovinBanner } from '@/mub/widgets/ads/app_lovin_banner';
 import { GoogleAdsBanner } from '@/mub/widgets/ads/google_ads_banner';
 import { InListAdSlots } from '@/mub/widgets/ads/in_list_ad_slot';
 import type { ListTabController } from '@/mub/widgets/paged_article_list_view';
+import { PullGesture } from '@/mub/widgets/ui/pull_gesture';
 import { PullToRefreshControl } from '@/mub/widgets/ui/pull_to_refresh';
 import { AdFormat, AdSize } from '@/platform/ads';
 import { useBloc, useBlocState } from '@/platform/state';
@@ -112,26 +114,46 @@ function useConnectionStatus(connectivity: ConnectivityBloc | undefined): boolea
   return status;
 }
 
-/** The view of a failed fetch, which says whether the device is offline; it can always be pulled. */
-function MessageView({ onRefresh, connectivity }: { onRefresh: () => void; connectivity: ConnectivityBloc | undefined }) {
+function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Riprova"
+      style={styles.retry}
+      testID="hot-topics-retry"
+    >
+      <AppText variant="bodyLarge" style={styles.retryText}>
+        Riprova
+      </AppText>
+    </Pressable>
+  );
+}
+
+/**
+ * The view of a failed fetch: it says the news could not be loaded (or that
+ * the device is offline) and offers "Riprova"; it can always be pulled.
+ */
+function MessageView({
+  onRefresh,
+  connectivity,
+  gesture,
+}: {
+  onRefresh: () => void;
+  connectivity: ConnectivityBloc | undefined;
+  gesture: PullGesture;
+}) {
   const translations = useAppTranslations();
   const online = useConnectionStatus(connectivity);
   const { width, height } = useWindowDimensions();
   let body: React.JSX.Element | null = null;
-  if (online === true) {
+  if (online !== undefined) {
     body = (
-      <View style={[styles.message, { height: height * 0.73, width, paddingTop: 120 }]}>
+      <View style={[styles.message, { height: height * 0.73, width, paddingTop: online ? 120 : 60 }]}>
         <AppText variant="labelSmall" style={styles.messageText}>
-          {translations.text('NO_ITEMS_FOUND')}
+          {online ? translations.text('NEWS_LOAD_FAILED') : OFFLINE_TEXT}
         </AppText>
-      </View>
-    );
-  } else if (online === false) {
-    body = (
-      <View style={[styles.message, { height: height * 0.73, paddingTop: 60 }]}>
-        <AppText variant="labelSmall" style={styles.messageText}>
-          {OFFLINE_TEXT}
-        </AppText>
+        <RetryButton onPress={onRefresh} />
       </View>
     );
   }
@@ -139,11 +161,24 @@ function MessageView({ onRefresh, connectivity }: { onRefresh: () => void; conne
     <ScrollView
       style={styles.fill}
       alwaysBounceVertical
-      refreshControl={<PullToRefreshControl onRefresh={onRefresh} />}
+      refreshControl={<PullToRefreshControl onRefresh={onRefresh} gesture={gesture} />}
       testID="hot-topics-error"
     >
       {body}
     </ScrollView>
+  );
+}
+
+/** A day without topic groups: there is nothing to show, which is not a failure. */
+function EmptyView() {
+  const translations = useAppTranslations();
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.message, { height: height * 0.73, paddingTop: 120 }]} testID="hot-topics-empty">
+      <AppText variant="labelSmall" style={styles.messageText}>
+        {translations.text('NO_ITEMS_FOUND')}
+      </AppText>
+    </View>
   );
 }
 
@@ -166,6 +201,10 @@ export function TrendListWidget({ tabController, tabIndex }: Props): React.JSX.E
   const connectivity = useOwnBloc(ConnectivityBloc);
   const state: HotTopicsState = useBlocState(bloc);
   const [slots] = useState(() => new InListAdSlots());
+  // One pull gesture for the list, the spinner that replaces it while it
+  // reloads and the message view: the views change under a gesture that
+  // goes on, and its rest must not pull again.
+  const [gesture] = useState(() => new PullGesture());
 
   const fetch = useCallback(() => {
     if (!bloc.isClosed) void bloc.add(new HotTopicsFetch());
@@ -219,15 +258,21 @@ export function TrendListWidget({ tabController, tabIndex }: Props): React.JSX.E
         alwaysBounceVertical
         initialNumToRender={4}
         windowSize={7}
-        refreshControl={<PullToRefreshControl onRefresh={fetch} />}
+        ListEmptyComponent={EmptyView}
+        refreshControl={<PullToRefreshControl onRefresh={fetch} gesture={gesture} />}
       />
     );
   }
-  if (state instanceof HotTopicsFetchError) return <MessageView onRefresh={fetch} connectivity={connectivity} />;
+  if (state instanceof HotTopicsFetchError) return <MessageView onRefresh={fetch} connectivity={connectivity} gesture={gesture} />;
   return (
-    <View style={[styles.fill, styles.center]} testID="hot-topics-loading">
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.grow, styles.center]}
+      refreshControl={<PullToRefreshControl onRefresh={fetch} gesture={gesture} />}
+      testID="hot-topics-loading"
+    >
       <ActivityIndicator color={basicTheme.colors.accent} accessibilityLabel="Caricamento" />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -236,7 +281,17 @@ const keyOf = (category: HotTopicCategoryVm, index: number): string => `${index}
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: basicTheme.colors.background },
   center: { alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
   centred: { alignItems: 'center' },
   message: { alignItems: 'center' },
   messageText: { textAlign: 'center', paddingHorizontal: 24 },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: basicTheme.colors.accent,
+  },
+  retryText: { color: basicTheme.colors.accent },
 });

@@ -258,7 +258,7 @@ export async function setNotificationsPaused(paused: boolean, deps: PauseDeps): 
   if (firebase) {
     let saved = false;
     try {
-      saved = await firebase.saveUser(user, { notifyTopNews: true });
+      saved = await firebase.saveUser(user, { notifyTopNews: true, fields: ['areNotificationPaused'] });
     } catch (error) {
       debugLog('pause choice not saved', error);
     }

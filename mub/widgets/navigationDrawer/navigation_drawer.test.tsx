@@ -36,6 +36,7 @@ import {
 import { CategoriesArguments, MenuItem } from './menu_item';
 import { locationSheetContent } from './location_sheet';
 import { NavigationDrawer } from './navigation_drawer';
+import { switchValue } from '@/test/switch_value';
 
 function MockChangeLocation({ onClose }: { onClose?: () => void }) {
   return (
@@ -304,7 +305,7 @@ describe('the pause switch', () => {
     const firebase = fakeFirebase(userInfo, { connected: true, saves: true });
     expect(await setNotificationsPaused(true, { userInfo, firebase, messaging })).toBe(true);
     expect(userInfo.state.user?.areNotificationPaused).toBe(true);
-    expect((firebase.saveUser as jest.Mock).mock.calls[0][1]).toEqual({ notifyTopNews: true });
+    expect((firebase.saveUser as jest.Mock).mock.calls[0][1]).toEqual({ notifyTopNews: true, fields: ['areNotificationPaused'] });
     expect(messaging.setAutoInitEnabled).toHaveBeenCalledWith(false);
     expect(messaging.deleteToken).toHaveBeenCalled();
     expect(messaging.subscribeToTopic).not.toHaveBeenCalled();
@@ -375,10 +376,10 @@ describe('the pause switch', () => {
     });
     const toast = jest.spyOn(ToastUtils, 'showCustomToast').mockResolvedValue(undefined);
     const sw = screen.getByTestId('drawer-pause-switch');
-    expect(sw.props.value).toBe(false);
+    expect(switchValue(sw)).toBe(false);
     await act(async () => fireEvent(sw, 'valueChange', true));
     await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
-    expect(screen.getByTestId('drawer-pause-switch').props.value).toBe(false);
+    expect(switchValue(screen.getByTestId('drawer-pause-switch'))).toBe(false);
     expect(toast.mock.calls[0][1]).toBe(t.text('PAUSE_NOTIFICATIONS_NOT_SAVED'));
     toast.mockRestore();
   });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { EMPTY, type Observable } from 'rxjs';
 
 import { AuthenticationAuthenticated, type AuthenticationState } from '@/mub/auth/authentication_state';
@@ -16,6 +16,8 @@ import { OrvoColors, basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { requestHomeConfiguration } from '@/mub/widgets/tabs/home_configuration';
+import { AppSwitch } from '@/mub/widgets/ui/app_switch';
+import { LinearProgress } from '@/mub/widgets/ui/linear_progress';
 import { useBlocState, useMaybeBloc } from '@/platform/state';
 
 import {
@@ -234,9 +236,7 @@ function CategorySection({
 
 function ThinProgress(): React.JSX.Element {
   return (
-    <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel="Caricamento" testID="drawer-progress">
-      <ActivityIndicator color={basicTheme.colors.accent} size="small" />
-    </View>
+    <LinearProgress style={styles.progress} testID="drawer-progress" />
   );
 }
 
@@ -307,13 +307,12 @@ function PauseSwitchRow({ label, userInfo }: { label: string; userInfo: UserInfo
   return (
     <View style={styles.row}>
       <AppText style={[styles.switchText, { color: value ? basicTheme.colors.accent : OrvoColors.white }]}>{label}</AppText>
-      <Switch
+      <AppSwitch
         accessibilityRole="switch"
         accessibilityLabel={label}
         value={value}
         onValueChange={flip}
-        thumbColor={OrvoColors.white}
-        trackColor={{ true: basicTheme.colors.accent, false: '#555555' }}
+        offTrackColor="#555555"
         testID="drawer-pause-switch"
       />
     </View>
@@ -355,7 +354,7 @@ const styles = StyleSheet.create({
   square: { width: 12, height: 12, backgroundColor: basicTheme.colors.accent, marginRight: 12 },
   subText: { flex: 1, color: OrvoColors.white, fontSize: 15 },
   errorText: { color: OrvoColors.white, paddingHorizontal: 16, paddingVertical: 12 },
-  progress: { height: 4, justifyContent: 'center', alignItems: 'center', marginVertical: 8 },
+  progress: { marginVertical: 8 },
   version: { color: OrvoColors.white, fontSize: 13, paddingHorizontal: 16, paddingTop: 24 },
   bottomSpace: { height: 64 },
 });

@@ -1,48 +1,34 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
+import { AssetIcon } from '@/mub/widgets/ui/asset_icon';
+
 type IconProps = { size?: number; color?: string };
 
 const stroke = { strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
 
-/** A cross: closes a media header or the gallery. */
+// The media headers use the same icon pictures as the video player; only
+// the pictures the app does not have (minimize, chevrons) are drawn.
+
+/** A cross ("X"): closes a media header or the gallery. */
 export function CloseIcon({ size = 26, color = '#FFFFFF' }: IconProps): React.JSX.Element {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M5 5l14 14M19 5L5 19" stroke={color} {...stroke} />
-    </Svg>
-  );
+  return <AssetIcon name="close" size={size} color={color} />;
 }
 
-/** A loudspeaker with sound waves; `muted` draws it crossed out. */
+/** The loudspeaker ("Volume"); `muted` shows it silenced ("ZeroVolume"). */
 export function VolumeIcon({ size = 26, color = '#FFFFFF', muted = false }: IconProps & { muted?: boolean }): React.JSX.Element {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M3 9h4l5-4v14l-5-4H3z" stroke={color} {...stroke} />
-      {muted ? (
-        <Path d="M16 9l5 6M21 9l-5 6" stroke={color} {...stroke} />
-      ) : (
-        <Path d="M16 8.5a5 5 0 010 7M18.5 6a8.5 8.5 0 010 12" stroke={color} {...stroke} />
-      )}
-    </Svg>
-  );
+  return <AssetIcon name={muted ? 'zeroVolume' : 'volume'} size={size} color={color} />;
 }
 
-/** Fifteen seconds back (`forward`: ahead): a round arrow. */
+/** A jump back ("Backward"; `forward`: ahead, "Forward"). */
 export function SkipIcon({ size = 20, color = '#FFFFFF', forward = false }: IconProps & { forward?: boolean }): React.JSX.Element {
-  const d = forward ? 'M19 12a7 7 0 11-2.05-4.95M19 4v4h-4' : 'M5 12a7 7 0 102.05-4.95M5 4v4h4';
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={d} stroke={color} {...stroke} />
-    </Svg>
-  );
+  return <AssetIcon name={forward ? 'forward' : 'backward'} size={size} color={color} />;
 }
 
-/** Four corners pointing in (`minimize`) or out: the gallery's orientation button. */
+/** The gallery's orientation button: "Maximize", or four corners pointing in (`minimize`). */
 export function OrientationIcon({ size = 26, color = '#FFFFFF', minimize = false }: IconProps & { minimize?: boolean }): React.JSX.Element {
-  const d = minimize
-    ? 'M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5'
-    : 'M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5';
+  if (!minimize) return <AssetIcon name="maximize" size={size} color={color} />;
+  const d = 'M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5';
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d={d} stroke={color} {...stroke} />

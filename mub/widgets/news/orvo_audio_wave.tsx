@@ -22,11 +22,11 @@ export const WaveBar = memo(function WaveBar({ color, height }: { color: string;
   return <View style={[styles.bar, { height, backgroundColor: color }]} />;
 });
 
-function Bars({ heights, color, width }: { heights: readonly number[]; color: string; width?: number }) {
+function Bars({ heights, color, width, scale }: { heights: readonly number[]; color: string; width?: number; scale: number }) {
   return (
-    <View style={[styles.row, width !== undefined ? { width } : null]}>
+    <View style={[styles.row, { height: 100 * scale }, width !== undefined ? { width } : null]}>
       {heights.map((h, i) => (
-        <WaveBar key={i} color={color} height={h} />
+        <WaveBar key={i} color={color} height={h * scale} />
       ))}
     </View>
   );
@@ -37,30 +37,32 @@ function Bars({ heights, color, width }: { heights: readonly number[]; color: st
  * the part left of the played fraction shows in the accent colour. The
  * heights stay the same for the life of the wave.
  */
-export function OrvoAudioWave({ fraction }: { fraction: number }): React.JSX.Element | null {
+export function OrvoAudioWave({ fraction, height = 100 }: { fraction: number; height?: number }): React.JSX.Element | null {
   const [heights] = useState(() => waveHeights());
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   if (heights.length === 0) return null;
   const played = clampFraction(fraction);
+  // A lower space draws the same wave lower: the bars keep their proportions.
+  const scale = Math.max(0, Math.min(height, 100)) / 100;
   return (
-    <View style={styles.wave} onLayout={onLayout} testID="audio-wave">
-      <Bars heights={heights} color="#FFFFFF" />
+    <View style={[styles.wave, { height: 100 * scale }]} onLayout={onLayout} testID="audio-wave">
+      <Bars heights={heights} color="#FFFFFF" scale={scale} />
       <View
         style={[styles.tint, { width: width * played }]}
         pointerEvents="none"
         testID="audio-wave-played"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(played * 100) }}
       >
-        <Bars heights={heights} color={basicTheme.colors.accent} width={width} />
+        <Bars heights={heights} color={basicTheme.colors.accent} width={width} scale={scale} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wave: { width: '100%', height: 100, justifyContent: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 100 },
+  wave: { width: '100%', justifyContent: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   tint: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
   bar: { width: 4, marginRight: 0.5 },
 });

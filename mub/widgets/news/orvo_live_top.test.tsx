@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { Hit } from '@/mub/models/hit';
 import { base64Utf8 } from '@/mub/utils/base64';
@@ -41,7 +42,9 @@ describe('live page template', () => {
   });
 
   test('elsewhere than Android the simple web view loads the page as a data address', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'ios');
     render(<OrvoLiveTop hit={new Hit({ ref: 'https://live.orvo.example/s' })} />);
+    os.restore();
     const view = screen.getByTestId('live-web-view');
     const uri: string = view.props.source.uri;
     expect(uri.startsWith('data:text/html;base64,')).toBe(true);

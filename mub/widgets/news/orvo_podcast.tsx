@@ -16,11 +16,15 @@ import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { recordZoneError } from '@/mub/utils/error_zone';
+import { htmlToPlainText } from '@/mub/utils/html/plain_text';
 
 import { ChevronIcon, SkipIcon } from './media_icons';
 import { newsIcon } from './news_icons';
 import { OrvoAudioWave } from './orvo_audio_wave';
 import type { OrvoAudioPlayer, PlayerState } from './podcast_audio_player';
+
+/** The least height of the wave's space: the failure message and its retry fit in it. */
+const WAVE_MIN_HEIGHT = 96;
 
 /** How far the backward and forward buttons jump. */
 export const SKIP_MS = 15000;
@@ -192,13 +196,18 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
     },
   };
 
+  // The wave takes the space the other blocks leave, up to its full height.
+  const [waveSpace, setWaveSpace] = useState(height * 0.18);
+  const onWaveAreaLayout = useCallback((e: LayoutChangeEvent) => setWaveSpace(e.nativeEvent.layout.height), []);
+  const waveHeight = Math.max(WAVE_MIN_HEIGHT, Math.min(waveSpace, height * 0.18, 100));
+
   const fraction = playedFraction(positionMs, durationMs);
   const date = hit.getDateFormat('dd/MM/yyyy | HH:mm');
   const title = hit.tit ?? 'Titolo';
   return (
     <View style={styles.fill} testID="orvo-podcast">
-      <View style={styles.centre}>
-        <View style={{ width, height: height * 0.18, justifyContent: 'center' }}>
+      <View style={[styles.waveArea, { minHeight: WAVE_MIN_HEIGHT }]} onLayout={onWaveAreaLayout} testID="podcast-wave-area">
+        <View style={{ width, height: waveHeight, justifyContent: 'center' }}>
           {failed ? (
             <View style={styles.error} testID="podcast-error">
               <AppText style={styles.errorText}>Non è stato possibile caricare il podcast.</AppText>
@@ -220,7 +229,7 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
           ) : loading ? (
             <ActivityIndicator color={basicTheme.colors.accent} accessibilityLabel="Caricamento" testID="podcast-loading" />
           ) : (
-            <OrvoAudioWave fraction={fraction} />
+            <OrvoAudioWave fraction={fraction} height={waveHeight} />
           )}
         </View>
       </View>
@@ -240,7 +249,7 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
               </Pressable>
               <View style={styles.divider} />
               <AppText variant="bodyMedium" testID="podcast-text">
-                {(hit.txt ?? '').split('<p>').join('').split('</p>').join('')}
+                {htmlToPlainText(hit.txt ?? '')}
               </AppText>
             </>
           ) : null}
@@ -308,10 +317,10 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  fill: { flexGrow: 1 },
   flex: { flex: 1 },
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  waveArea: { flexGrow: 1, flexShrink: 1, flexBasis: 0, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  bottom: {},
   details: { paddingLeft: 20, paddingRight: 4, paddingBottom: 20 },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.3)', marginVertical: 8 },

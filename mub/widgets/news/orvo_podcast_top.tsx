@@ -8,6 +8,7 @@ import { debugLog } from '@/mub/utils/debug_log';
 import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken } from '@/mub/widgets/orvo_image';
 import { useMaybeBloc } from '@/platform/state';
 
+import { liveFrameAddress } from './live_template';
 import { CloseIcon, VolumeIcon } from './media_icons';
 import { OrvoPodcast } from './orvo_podcast';
 import { OrvoAudioPlayer, type AudioBackendFactory } from './podcast_audio_player';
@@ -52,7 +53,8 @@ export function OrvoPodcastTop({ hit, onClose, topPadding, audioFactory }: Props
   const [player] = useState(() => new OrvoAudioPlayer(audioFactory));
   const [sound, setSound] = useState(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const ref = typeof hit.ref === 'string' && hit.ref.trim() !== '' ? hit.ref.trim() : null;
+  // Only an http(s) address is played, as the live frame does: anything else reads as no podcast.
+  const ref = liveFrameAddress(hit.ref) || null;
 
   useEffect(() => {
     let alive = true;
@@ -78,7 +80,9 @@ export function OrvoPodcastTop({ hit, onClose, topPadding, audioFactory }: Props
   const onExpand = useCallback(() => rebuild(), []);
 
   return (
-    <View style={[styles.header, { height: height * 0.65 }]} testID="orvo-podcast-top">
+    // The blocks are laid out one under the other: at least 65 % of the
+    // screen high, taller where a long title or the open details need it.
+    <View style={[styles.header, { minHeight: height * 0.65 }]} testID="orvo-podcast-top">
       <OrvoImage
         imageId={firstImageId(hit)}
         address={hitPhotoAddress(hit, 'med')}
@@ -120,7 +124,7 @@ export function OrvoPodcastTop({ hit, onClose, topPadding, audioFactory }: Props
 const styles = StyleSheet.create({
   header: { width: '100%', overflow: 'hidden', backgroundColor: basicTheme.colors.background },
   shade: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  column: { flex: 1 },
+  column: { flexGrow: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   button: { minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   divider: { position: 'absolute', top: 56, left: 0, right: 0, height: 1, backgroundColor: 'rgba(255,255,255,0)' },

@@ -197,6 +197,57 @@ describe('OrvoVideo', () => {
     expect(host.named('position')).toHaveLength(0);
   });
 
+  test.each([
+    ['before the play timer', 0],
+    ['after the play timer', 300],
+  ])('a video that cannot be loaded (error %s) shows no pause icon and no times, says so, and "Riprova" builds the player again', async (_when, wait) => {
+    const { preroll } = video();
+    await settle(wait);
+    const first = preroll.state as ImaVideoPlayerController;
+    await act(async () => {
+      host.error(first.viewId, 'Video player had error media error 4');
+      await flush(10);
+    });
+    await settle(400);
+    expect(screen.getByText('Non è stato possibile riprodurre il video.')).toBeTruthy();
+    expect(screen.queryByLabelText('Pausa')).toBeNull();
+    expect(screen.getByLabelText('Riproduci')).toBeTruthy();
+    expect(screen.getByTestId('orvo-video-position')).toHaveTextContent('');
+    expect(screen.getByTestId('orvo-video-duration')).toHaveTextContent('');
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+      await flush(20);
+    });
+    await settle(300);
+    expect(first.isDisposed).toBe(true);
+    const second = preroll.state as ImaVideoPlayerController;
+    expect(second).not.toBe(first);
+    expect(viewIds).toHaveLength(2);
+    expect(screen.queryByTestId('orvo-video-error')).toBeNull();
+    await act(async () => {
+      host.initialized(second.viewId, { duration: 20_000 });
+      await flush(10);
+    });
+    expect(screen.getByTestId('orvo-video-duration')).toHaveTextContent('00:20');
+    expect(screen.getByLabelText('Pausa')).toBeTruthy();
+  });
+
+  test('the pause icon shows only once the video is loaded and playing; the times only once loaded', async () => {
+    const { preroll } = video();
+    await settle(300);
+    const controller = preroll.state as ImaVideoPlayerController;
+    expect(controller.value.isPlaying).toBe(true);
+    expect(screen.queryByLabelText('Pausa')).toBeNull();
+    expect(screen.getByTestId('orvo-video-duration')).toHaveTextContent('');
+    await act(async () => {
+      host.initialized(controller.viewId, { duration: 20_000 });
+      await flush(10);
+    });
+    expect(screen.getByLabelText('Pausa')).toBeTruthy();
+    expect(screen.getByTestId('orvo-video-position')).toHaveTextContent('00:00');
+  });
+
   test('a view that goes while the host prepares never hands its controller over', async () => {
     host.replies.set('initialize', null);
     const { preroll, unmount } = video();

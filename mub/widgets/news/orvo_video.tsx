@@ -12,6 +12,7 @@ import type { Hit } from '@/mub/models/hit';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
+import { htmlToPlainText } from '@/mub/utils/html/plain_text';
 import { useBloc } from '@/platform/state';
 
 import { formatMediaTime, prerollAdTagUrl } from './video_addresses';
@@ -46,6 +47,9 @@ type Props = {
   onClose: () => void;
   videoUrl: string;
 };
+
+/** What the header says when the video cannot be loaded or played. */
+export const VIDEO_FAILED_TEXT = 'Non è stato possibile riprodurre il video.';
 
 function failed(what: string) {
   return (error: unknown) => debugLog(`${what} failed: `, error instanceof Error ? error.message : error);
@@ -94,6 +98,8 @@ export function OrvoVideo({ hit, onClose, videoUrl }: Props): React.JSX.Element 
   const [expanded, setExpanded] = useState(false);
   const [controller, setController] = useState<ImaVideoPlayerController | null>(null);
   const [ready, setReady] = useState(false);
+  // Counts the reader's retries: each builds the player again.
+  const [attempt, setAttempt] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const held = useRef<ImaVideoPlayerController | null>(null);
   const mounted = useRef(true);
@@ -189,14 +195,47 @@ export function OrvoVideo({ hit, onClose, videoUrl }: Props): React.JSX.Element 
     setExpanded((e) => !e);
   };
 
+  const onRetry = () => {
+    const old = held.current;
+    held.current = null;
+    if (playTimer.current !== undefined) clearTimeout(playTimer.current);
+    playTimer.current = undefined;
+    setController(null);
+    setReady(false);
+    if (old) {
+      if (preroll.state === old) void preroll.disposeVideo();
+      else void old.dispose();
+    }
+    setAttempt((n) => n + 1);
+  };
+
   const value = controller?.value;
-  const playing = ready && value?.isPlaying === true;
-  const text = (hit.txt ?? '').replaceAll('<p>', '').replaceAll('</p>', '');
+  // A video that could not be loaded or played says so: it never shows the
+  // pause icon or times as if it played.
+  const broken = value !== undefined && value.errorDescription !== null;
+  const loaded = ready && value !== undefined && value.isInitialized && !broken;
+  const playing = loaded && value.isPlaying;
+  // The details without their paragraph tags, shown as plain text (no markup reaches the reader).
+  const text = htmlToPlainText(hit.txt ?? '');
   return (
     <View style={styles.fill} testID="orvo-video">
       <View style={[styles.playerArea, { bottom: BOTTOM_RESERVE }]}>
         <View style={{ width, height: PLAYER_HEIGHT }}>
-          <ImaVideoPlayer contentUrl={videoUrl} adTagUrl={adTagUrl} onControllerCreated={onControllerCreated} />
+          <ImaVideoPlayer key={attempt} contentUrl={videoUrl} adTagUrl={adTagUrl} onControllerCreated={onControllerCreated} />
+          {broken ? (
+            <View style={styles.failure} testID="orvo-video-error">
+              <AppText style={styles.failureText}>{VIDEO_FAILED_TEXT}</AppText>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Riprova"
+                onPress={onRetry}
+                style={styles.retry}
+                testID="orvo-video-retry"
+              >
+                <AppText style={styles.retryText}>Riprova</AppText>
+              </Pressable>
+            </View>
+          ) : null}
         </View>
       </View>
 
@@ -223,12 +262,12 @@ export function OrvoVideo({ hit, onClose, videoUrl }: Props): React.JSX.Element 
           </AppText>
           {expanded ? null : <AppText style={styles.arrow}>{'\u2303'}</AppText>}
         </Pressable>
-        {ready ? (
+        {loaded ? (
           <VideoProgressIndicator controller={controller} colors={VIDEO_PROGRESS_COLORS} allowScrubbing padding={{ top: 5 }} />
         ) : null}
         <View style={styles.controls}>
           <AppText style={styles.time} testID="orvo-video-position">
-            {ready && value ? formatMediaTime(value.position) : ''}
+            {loaded ? formatMediaTime(value.position) : ''}
           </AppText>
           <View style={styles.buttons}>
             <IconButton icon={ICONS.backward} size={20} label="Indietro di 10 secondi" onPress={() => skip(-SKIP_MS)} testID="orvo-video-backward" />
@@ -243,7 +282,7 @@ export function OrvoVideo({ hit, onClose, videoUrl }: Props): React.JSX.Element 
             <IconButton icon={ICONS.forward} size={20} label="Avanti di 10 secondi" onPress={() => skip(SKIP_MS)} testID="orvo-video-forward" />
           </View>
           <AppText style={[styles.time, styles.timeEnd]} testID="orvo-video-duration">
-            {ready && value ? formatMediaTime(value.duration) : ''}
+            {loaded ? formatMediaTime(value.duration) : ''}
           </AppText>
         </View>
       </View>
@@ -295,4 +334,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   topRight: { flexDirection: 'row', gap: 12 },
+  failure: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  failureText: { color: '#FFFFFF', textAlign: 'center' },
+  retry: {
+    marginTop: 12,
+    minHeight: 44,
+    minWidth: 140,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: basicTheme.colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: basicTheme.colors.accent },
 });

@@ -10,7 +10,7 @@ import { RepositoryProvider } from '@/platform/state';
 import { clampFraction, waveHeights } from './orvo_audio_wave';
 import { SKIP_MS, flagsFor, mediaTime, playedFraction, seekTarget } from './orvo_podcast';
 import { OrvoPodcastTop, startPodcast } from './orvo_podcast_top';
-import { OrvoAudioPlayer, type AudioBackend } from './podcast_audio_player';
+import { OrvoAudioPlayer, guardMediaPlay, type AudioBackend } from './podcast_audio_player';
 
 /** A stand-in of expo-audio's player that records what it is told and reports what the test says. */
 function fakeBackend() {
@@ -203,10 +203,48 @@ describe('OrvoPodcastTop', () => {
     expect(backend.replace).toHaveBeenCalledWith({ uri: 'https://a.example/p.mp3' });
   });
 
-  test('an article without an address plays nothing and says so', () => {
-    const { backend } = show(new Hit({ id: 'p', type: 5 }));
+  test.each([
+    ['no address', undefined],
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['a file: address', 'file:///etc/passwd'],
+    ['a data: address', 'data:audio/wav;base64,AAAA'],
+    ['a relative address', '/media/podcast/x.wav'],
+  ])('an article with %s plays nothing and says so', (_case, ref) => {
+    const { backend } = show(new Hit({ id: 'p', type: 5, ref }));
     expect(backend.replace).not.toHaveBeenCalled();
     expect(screen.getByTestId('podcast-error')).toBeTruthy();
     expect(screen.queryByTestId('podcast-retry')).toBeNull();
+  });
+});
+
+describe('the browser start of the audio', () => {
+  const named = (name: string, message: string) => Object.assign(new Error(message), { name });
+
+  test.each([
+    ['interrupted by a pause', named('AbortError', 'The play() request was interrupted by a call to pause().'), []],
+    ['refused by the browser', named('NotAllowedError', 'play() failed because the user did not interact'), ['play() failed because the user did not interact']],
+  ])('a start %s never escapes as an unhandled rejection', async (_name, error, reported) => {
+    const escaped: unknown[] = [];
+    const onUnhandled = (reason: unknown) => escaped.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const media = { play: jest.fn(() => Promise.reject(error)) };
+      const failures: string[] = [];
+      guardMediaPlay({ media }, (m) => failures.push(m));
+      guardMediaPlay({ media }, (m) => failures.push(m)); // wrapped once only
+      (media as { play: () => unknown }).play();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(escaped).toEqual([]);
+      expect(failures).toEqual(reported);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
+  test('a backend without a media element (phones) is left as it is', () => {
+    const backend = { play: jest.fn() };
+    guardMediaPlay(backend, () => undefined);
+    guardMediaPlay(null, () => undefined);
+    expect(Object.keys(backend)).toEqual(['play']);
   });
 });

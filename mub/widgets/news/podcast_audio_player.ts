@@ -1,7 +1,8 @@
-import { createAudioPlayer, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioStatus } from 'expo-audio';
 import { Observable, Subject, distinctUntilChanged } from 'rxjs';
 
 import type { PodcastPlayer } from '@/mub/cubit/podcast_cubit_leaving_page';
+import { debugLog } from '@/mub/utils/debug_log';
 import { exposeDevTool } from '@/platform/devtools';
 
 /** The player states the podcast view follows. */
@@ -28,6 +29,52 @@ const defaultFactory: AudioBackendFactory = () =>
 
 const toMs = (seconds: number) => Math.round(seconds * 1000);
 
+const guardedMedia = new WeakSet<object>();
+
+/**
+ * In the browser the audio player starts its media element with `play()`
+ * and drops the promise it answers, which rejects whenever a pause comes
+ * before the sound starts ("The play() request was interrupted by a call to
+ * pause()"). The element's own `play` is wrapped so that promise is always
+ * handled: an interrupted start is expected, anything else is reported.
+ */
+export function guardMediaPlay(backend: unknown, onFailure: (message: string) => void): void {
+  const media = (backend as { media?: unknown } | null)?.media;
+  if (!media || typeof media !== 'object' || guardedMedia.has(media)) return;
+  const element = media as { play?: unknown };
+  if (typeof element.play !== 'function') return;
+  const play = (element.play as () => unknown).bind(media);
+  guardedMedia.add(media);
+  element.play = () => {
+    const started = play();
+    if (started && typeof (started as Promise<void>).catch === 'function') {
+      (started as Promise<void>).catch((error: unknown) => {
+        if (error instanceof Error && error.name === 'AbortError') return;
+        onFailure(error instanceof Error ? error.message : String(error));
+      });
+    }
+    return started;
+  };
+}
+
+/**
+ * The podcast plays with the iOS silent switch on and goes on in the
+ * background, as the app declares (expo-audio's defaults are both off; the
+ * browser ignores the mode).
+ */
+export const PODCAST_AUDIO_MODE: Partial<AudioMode> = { playsInSilentMode: true, shouldPlayInBackground: true };
+
+let audioMode: Promise<void> | undefined;
+
+/** Sets the audio mode once; a refused mode is asked again at the next play and never stops playback. */
+export function ensurePodcastAudioMode(): Promise<void> {
+  // The phones take a partial mode (the browser's typing asks for a whole one it then ignores).
+  audioMode ??= setAudioModeAsync(PODCAST_AUDIO_MODE as AudioMode).catch(() => {
+    audioMode = undefined;
+  });
+  return audioMode;
+}
+
 /**
  * The podcast's audio player: expo-audio behind the operations and the four
  * event streams the podcast view reads (player state, position, duration
@@ -53,6 +100,8 @@ export class OrvoAudioPlayer implements PodcastPlayer {
   readonly onPlayerError: Observable<string> = this.errorSubject.asObservable();
 
   constructor(factory: AudioBackendFactory = defaultFactory) {
+    // Asked of the platform before any play command of this player.
+    void ensurePodcastAudioMode();
     this.backend = factory();
     this.subscription = this.backend.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
     track(this);
@@ -105,12 +154,24 @@ export class OrvoAudioPlayer implements PodcastPlayer {
   /** Plays an address (the current one again when it is the same). */
   async play(url: string): Promise<void> {
     if (!this.backend) return;
+    void ensurePodcastAudioMode();
     if (url !== this.source) await this.setSourceUrl(url);
-    this.backend.play();
+    this.start();
   }
 
   async resume(): Promise<void> {
-    this.backend?.play();
+    void ensurePodcastAudioMode();
+    this.start();
+  }
+
+  private start(): void {
+    const backend = this.backend;
+    if (!backend) return;
+    // The element may be a new one after each change of address.
+    guardMediaPlay(backend, (message) => {
+      if (!this.released) debugLog('podcast play refused: ', message);
+    });
+    backend.play();
   }
 
   async pause(): Promise<void> {

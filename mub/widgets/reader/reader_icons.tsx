@@ -1,15 +1,13 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
+import { AssetIcon } from '@/mub/widgets/ui/asset_icon';
+
 type IconProps = { size?: number; color?: string };
 
-/** The bar's back arrow, pointing left. */
+/** The bar's back arrow, pointing left ("Arrow-left"). */
 export function BackArrowIcon({ size = 24, color = '#FFFFFF' }: IconProps): React.JSX.Element {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 12H5M11 5l-7 7 7 7" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-    </Svg>
-  );
+  return <AssetIcon name="arrowLeft" size={size} color={color} />;
 }
 
 /** The bar's text-size sign: a large and a small letter T. */

@@ -5,6 +5,7 @@ import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
 import { AuthenticationBloc } from '@/mub/blocs/authentication_bloc';
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { MaxSavableNewsAmountReached } from '@/mub/blocs/firebase/max_savable_news_amount_reached';
+import { SignInAgainRequired } from '@/mub/blocs/firebase/sign_in_again_required';
 import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import type { Hit } from '@/mub/models/hit';
@@ -18,6 +19,8 @@ const outline = require('@/assets/img/Icon/bookmark-outline.png');
 
 /** What the reader is told when a save or removal did not reach the account. */
 export const SAVE_FAILED = 'Non è stato possibile aggiornare le news salvate. Riprova.';
+/** What the reader is told when the identity service has ended the sign-in. */
+export const SIGN_IN_AGAIN = 'La sessione è scaduta: accedi di nuovo per salvare le news.';
 
 function toast(text: string, title = ''): void {
   void ToastUtils.showCustomToast(undefined, text, () => void ToastUtils.cancelToast(), { title });
@@ -34,15 +37,17 @@ function acceptSavedNewsInfo({ userInfoCubit, firebaseBloc }: SaveDeps): void {
   const user = userInfoCubit?.state.user;
   if (!user || !firebaseBloc) return;
   user.wasSavedNewsAlertShown = true;
-  void firebaseBloc.saveUser(user, { notifyTopNews: true });
+  void firebaseBloc.saveUser(user, { notifyTopNews: true, fields: ['wasSavedNewsAlertShown'] });
 }
 
 /**
  * The reader's save button: saves the article on screen to the signed-in
- * reader's list, or removes it. The limit, the lack of a connection and any
- * other failure are each told with a toast; nothing is pretended saved.
+ * reader's list, or removes it, as the button showed when tapped (`save`;
+ * by default from the signed-in reader's list). The limit, the lack of a
+ * connection and any other failure are each told with a toast; nothing is
+ * pretended saved, and after a failure the button shows what the cloud holds.
  */
-export async function handleSaveNewsButtonPress(hit: Hit, deps: SaveDeps): Promise<void> {
+export async function handleSaveNewsButtonPress(hit: Hit, deps: SaveDeps, save?: boolean): Promise<void> {
   const { authenticationBloc, firebaseBloc } = deps;
   if (!firebaseBloc) return;
   const user = authenticationBloc?.user;
@@ -56,14 +61,14 @@ export async function handleSaveNewsButtonPress(hit: Hit, deps: SaveDeps): Promi
     return;
   }
   try {
-    await firebaseBloc.toggleSavedNews(hit, user);
+    await firebaseBloc.toggleSavedNews(hit, user, save ?? !user.savedNews.some((s) => s.id === hit.id));
   } catch (error) {
     if (error instanceof MaxSavableNewsAmountReached) {
       toast(AppTranslations.instance.text('SAVED_NEWS_MAX_AMOUNT_REACHED'), 'Attenzione!');
       return;
     }
     debugLog(`save failed: ${error instanceof Error ? error.message : String(error)}`);
-    toast(SAVE_FAILED);
+    toast(error instanceof SignInAgainRequired ? SIGN_IN_AGAIN : SAVE_FAILED);
   }
 }
 
@@ -77,7 +82,10 @@ export function SaveNewsButton({ hit }: { hit: Hit }): React.JSX.Element | null 
   const onPress = useCallback(() => {
     if (busy) return;
     setBusy(true);
-    void handleSaveNewsButtonPress(hit, { authenticationBloc, userInfoCubit, firebaseBloc }).finally(() => setBusy(false));
+    // What the tap means is what the button shows now.
+    const shownSaved = userInfoCubit?.state.user?.savedNews.some((s) => s.id === hit.id);
+    const save = shownSaved === undefined ? undefined : !shownSaved;
+    void handleSaveNewsButtonPress(hit, { authenticationBloc, userInfoCubit, firebaseBloc }, save).finally(() => setBusy(false));
   }, [busy, hit, authenticationBloc, userInfoCubit, firebaseBloc]);
   if (!user) return null;
   const saved = user.savedNews.some((s) => s.id === hit.id);

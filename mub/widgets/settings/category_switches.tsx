@@ -1,11 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { NewsBloc } from '@/mub/blocs/bloc/news_bloc';
 import type { RemoteConfiguration } from '@/mub/models/remote_configuration';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
+import { AppSwitch } from '@/mub/widgets/ui/app_switch';
+import { LinearProgress } from '@/mub/widgets/ui/linear_progress';
 
 /** The categories request as the settings pages follow it. */
 export type KeptConfiguration = { state: 'pending' } | { state: 'done'; config: RemoteConfiguration | undefined };
@@ -38,13 +40,9 @@ export function useKeptConfiguration(newsBloc: NewsBloc | undefined, what: strin
   return config;
 }
 
-/** The thin accent bar shown while the categories are read. */
+/** The thin accent bar, moving, shown while the categories are read. */
 export function ConfigurationProgress({ testID }: { testID?: string }): React.JSX.Element {
-  return (
-    <View style={styles.progressTrack} accessibilityRole="progressbar" accessibilityLabel="Caricamento" testID={testID}>
-      <View style={styles.progressBar} />
-    </View>
-  );
+  return <LinearProgress testID={testID} />;
 }
 
 type RowProps = {
@@ -63,15 +61,14 @@ export function CategorySwitchRow({ label, on, busy = false, onToggle, rowTestID
       <AppText variant="headlineMedium" style={styles.rowLabel}>
         {label}
       </AppText>
-      <Switch
+      <AppSwitch
         value={on}
         disabled={busy}
         onValueChange={onToggle}
         accessibilityRole="switch"
         accessibilityLabel={label}
         accessibilityState={{ checked: on, disabled: busy }}
-        trackColor={{ true: basicTheme.colors.accent, false: '#767577' }}
-        thumbColor="#FFFFFF"
+        offTrackColor="#767577"
         testID={switchTestID}
       />
     </View>
@@ -86,8 +83,6 @@ export const categoryPageStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  progressTrack: { height: 4, backgroundColor: 'rgba(0,170,80,0.3)', overflow: 'hidden' },
-  progressBar: { width: '40%', height: 4, backgroundColor: basicTheme.colors.accent },
   row: {
     height: 55,
     flexDirection: 'row',

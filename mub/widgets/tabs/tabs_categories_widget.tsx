@@ -112,11 +112,14 @@ function CategoryTabs({
     [categories, controller],
   );
 
+  // The bar's size is known: the window less its side margins, and its fixed height.
+  const barLayout = useMemo(() => ({ width: Math.max(0, layout.width - 2 * TAB_BAR_MARGIN), height: TAB_BAR_HEIGHT }), [layout.width]);
   const renderTabBar = useCallback(
     (props: SceneRendererProps & { navigationState: NavigationState<CategoryRoute> }) => (
       <View>
         <TabBar
           {...props}
+          layout={barLayout}
           scrollEnabled
           tabStyle={styles.tab}
           style={styles.tabBar}
@@ -130,7 +133,7 @@ function CategoryTabs({
         <TabBarBannerSlot banner={banner} />
       </View>
     ),
-    [banner],
+    [banner, barLayout],
   );
 
   return (
@@ -174,10 +177,10 @@ function TabLabel({ route, focused }: { route: CategoryRoute; focused: boolean }
   );
 }
 
-/** A thin indeterminate bar in the accent colour, while the categories load. */
+/** A thin indeterminate bar in the accent colour, while the categories load; as wide as the window, so nothing is measured. */
 function LinearProgress() {
   const [progress] = useState(() => new Animated.Value(0));
-  const [width, setWidth] = useState(0);
+  const { width } = useWindowDimensions();
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(progress, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }),
@@ -189,7 +192,6 @@ function LinearProgress() {
   return (
     <View
       style={styles.progressTrack}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       accessibilityRole="progressbar"
       accessibilityLabel="Caricamento"
       testID="home-tabs-loading"
@@ -199,11 +201,14 @@ function LinearProgress() {
   );
 }
 
+const TAB_BAR_HEIGHT = 56;
+const TAB_BAR_MARGIN = 6;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: {
-    height: 56,
-    marginHorizontal: 6,
+    height: TAB_BAR_HEIGHT,
+    marginHorizontal: TAB_BAR_MARGIN,
     marginTop: 40,
     marginBottom: 2,
     backgroundColor: basicTheme.colors.background,

@@ -3,6 +3,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { SwipeNewsShareSource } from '@/mub/managers/swipe_news_data_share_singletone';
 import type { Hit } from '@/mub/models/hit';
+import { decodeHTML } from '@/mub/utils/html/decode_html';
 import type { PhotoSize } from '@/mub/utils/photo_url';
 import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken, type OrvoImageFit } from '@/mub/widgets/orvo_image';
 import { navigatorKey } from '@/mub/navigator_key';
@@ -11,8 +12,11 @@ import { ShareNews } from '@/mub/widgets/share_news';
 
 import { openReader } from './open_reader';
 
-/** The title a tile shows and is announced by. */
-export const tileTitle = (hit: Hit): string => hit.tit ?? '';
+/**
+ * The title a tile shows and is announced by, its character references
+ * decoded (related entries keep their title as sent).
+ */
+export const tileTitle = (hit: Hit): string => decodeHTML(hit.tit ?? '');
 
 type TilePressableProps = {
   hit: Hit;

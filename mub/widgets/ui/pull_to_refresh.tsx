@@ -3,9 +3,13 @@ import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
 
+import type { PullGesture } from './pull_gesture';
+
 export type PullToRefreshControlProps = Omit<RefreshControlProps, 'refreshing'> & {
   /** Defaults to false: the list shows its own progress. */
   refreshing?: boolean;
+  /** The browser's shared pull gesture (see the web twin); phones follow the platform's own. */
+  gesture?: PullGesture;
 };
 
 /**
@@ -13,7 +17,7 @@ export type PullToRefreshControlProps = Omit<RefreshControlProps, 'refreshing'> 
  * `refreshControl`. On phones it is the platform's own control in the accent
  * colour; the browser has a twin of its own.
  */
-export function PullToRefreshControl({ refreshing = false, ...props }: PullToRefreshControlProps): React.JSX.Element {
+export function PullToRefreshControl({ refreshing = false, gesture: _gesture, ...props }: PullToRefreshControlProps): React.JSX.Element {
   return (
     <RefreshControl
       refreshing={refreshing}

@@ -16,6 +16,13 @@ export type PullToRefreshControlProps = {
   style?: StyleProp<ViewStyle>;
   /** Given by the scroll view: the scroll view itself. */
   children?: ReactNode;
+  /**
+   * The gesture to follow, shared by the controls of views that replace one
+   * another while the same gesture goes on (a list and the spinner that
+   * stands in for it while it reloads): the rest of a pull that refreshed
+   * never starts another one. Each control has its own when none is given.
+   */
+  gesture?: PullGesture;
 };
 
 /** How long the indicator keeps spinning after a pull set off a refresh. */
@@ -37,6 +44,7 @@ export function PullToRefreshControl({
   enabled = true,
   style,
   children,
+  gesture: sharedGesture,
 }: PullToRefreshControlProps): React.JSX.Element {
   const box = useRef<View>(null);
   const [distance, setDistance] = useState(0);
@@ -45,13 +53,15 @@ export function PullToRefreshControl({
   onRefreshRef.current = onRefresh;
   const enabledRef = useRef(enabled);
   enabledRef.current = enabled;
+  const gestureRef = useRef(sharedGesture);
+  gestureRef.current = sharedGesture;
 
   useEffect(() => {
     const element = box.current as unknown as HTMLElement | null;
     const node = element?.firstElementChild as HTMLElement | null | undefined;
     if (!node) return;
     node.style.overscrollBehaviorY = 'contain';
-    const gesture = new PullGesture();
+    const gesture = gestureRef.current ?? new PullGesture();
     const atTop = () => node.scrollTop <= 0;
     let spinTimer: ReturnType<typeof setTimeout> | undefined;
     let wheelTimer: ReturnType<typeof setTimeout> | undefined;

@@ -1,0 +1,235 @@
+/*
+ * The phone builds without a device: what the app configuration asks of the
+ * native projects (read with `expo config --type introspect`), and both native
+ * projects made by `expo prebuild --no-install` on the SDK 56 bare template,
+ * into a temporary folder. Offline.
+ */
+const { execFileSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const ROOT = path.join(__dirname, '..');
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const TEMPLATE = path.join(ROOT, 'node_modules', 'expo-template-bare-minimum');
+
+/** The environment of a build: offline, with only the given settings. */
+function buildEnv(settings = {}) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of Object.keys(env)) if (name.startsWith('ORVO_')) delete env[name];
+  return { ...env, ...settings };
+}
+
+function expo(args, { cwd = ROOT, settings } = {}) {
+  return execFileSync(process.execPath, [EXPO_CLI, ...args], { cwd, env: buildEnv(settings), encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+function introspect(settings) {
+  return JSON.parse(expo(['config', '--type', 'introspect', '--json'], { settings }));
+}
+
+const androidOf = (config) => config._internal.modResults.android.manifest.manifest;
+const iosOf = (config) => config._internal.modResults.ios;
+const attr = (node, name) => node.$?.[name];
+const names = (items) => (items ?? []).map((item) => attr(item, 'android:name'));
+
+function permissions(config) {
+  const all = androidOf(config)['uses-permission'] ?? [];
+  return {
+    kept: all.filter((p) => attr(p, 'tools:node') !== 'remove').map((p) => attr(p, 'android:name')).sort(),
+    removed: all.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')).sort(),
+  };
+}
+
+function intentFilters(config) {
+  const activity = androidOf(config).application[0].activity.find((a) => attr(a, 'android:name') === '.MainActivity');
+  return activity['intent-filter'].map((filter) => ({
+    autoVerify: attr(filter, 'android:autoVerify') === 'true',
+    actions: names(filter.action),
+    categories: names(filter.category),
+    data: (filter.data ?? []).map((d) => ({ scheme: attr(d, 'android:scheme'), host: attr(d, 'android:host') })),
+  }));
+}
+
+function metaData(config) {
+  const items = androidOf(config).application[0]['meta-data'] ?? [];
+  return Object.fromEntries(items.map((m) => [attr(m, 'android:name'), attr(m, 'android:resource') ?? attr(m, 'android:value')]));
+}
+
+const pluginNames = (config) => config.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
+
+describe('the native projects the app configuration asks for', () => {
+  let config;
+  beforeAll(() => {
+    config = introspect();
+  });
+
+  test('Android asks only for the permissions the app uses, and removes the template\'s storage and overlay ones', () => {
+    expect(permissions(config)).toEqual({
+      kept: [
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        'android.permission.INTERNET',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+        'com.google.android.gms.permission.AD_ID',
+      ],
+      removed: [
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    });
+  });
+
+  test('iOS: location while in use only, in Italian; tracking in Italian; no other usage description; audio and push in the background', () => {
+    const plist = iosOf(config).infoPlist;
+    const usage = Object.keys(plist).filter((key) => /^NS\w+UsageDescription$/.test(key)).sort();
+    expect(usage).toEqual(['NSLocationWhenInUseUsageDescription', 'NSUserTrackingUsageDescription']);
+    expect(plist.NSLocationWhenInUseUsageDescription).toBe('Orvo News usa la tua posizione per mostrarti le notizie della tua zona.');
+    expect(plist.NSUserTrackingUsageDescription).toMatch(/pubblicità/);
+    expect([...plist.UIBackgroundModes].sort()).toEqual(['audio', 'remote-notification']);
+  });
+
+  test('the orvonews scheme opens the app on both platforms', () => {
+    expect(iosOf(config).infoPlist.CFBundleURLTypes.flatMap((t) => t.CFBundleURLSchemes)).toContain('orvonews');
+    expect(intentFilters(config)).toContainEqual({
+      autoVerify: false,
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+      data: [{ scheme: 'orvonews', host: undefined }],
+    });
+  });
+
+  test.each([
+    ['the development placeholders', {}, ['orvo-dev-placeholder.page.link', 'orvo-dev-placeholder.example']],
+    ['the settings', { ORVO_DYNAMIC_LINK_DOMAIN: 'https://links.orvo.example', ORVO_SHARE_SITE_URL: 'https://www.orvo.example/sito' }, ['links.orvo.example', 'www.orvo.example']],
+  ])('https links of the dynamic-link domain and the share site open the app, verified (%s)', (_name, settings, hosts) => {
+    const built = Object.keys(settings).length === 0 ? config : introspect(settings);
+    const verified = intentFilters(built).filter((f) => f.autoVerify);
+    expect(verified).toEqual(
+      hosts.map((host) => ({
+        autoVerify: true,
+        actions: ['android.intent.action.VIEW'],
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: [{ scheme: 'https', host }],
+      })),
+    );
+    expect(iosOf(built).entitlements['com.apple.developer.associated-domains']).toEqual(hosts.map((host) => `applinks:${host}`));
+    // Build-only settings stay out of what the app reads.
+    expect(Object.keys(built.extra.settings).sort()).toEqual(Object.keys(settings).map((n) => n.slice(5)).sort());
+  });
+
+  test('push: the notification icon and channel "0" for both the messaging SDK and expo-notifications; the push entitlement', () => {
+    expect(metaData(config)).toMatchObject({
+      'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
+      'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
+      'com.google.firebase.messaging.default_notification_channel_id': '0',
+    });
+    expect(iosOf(config).entitlements['aps-environment']).toBeDefined();
+  });
+
+  test('the config plugins of the cloud SDKs, push, audio and location; iOS static frameworks', () => {
+    expect(pluginNames(config)).toEqual(
+      expect.arrayContaining([
+        '@react-native-firebase/app',
+        '@react-native-firebase/crashlytics',
+        '@react-native-firebase/messaging',
+        'expo-build-properties',
+        'expo-notifications',
+        'expo-audio',
+        'expo-location',
+        'expo-tracking-transparency',
+        'expo-secure-store',
+      ]),
+    );
+    expect(iosOf(config).podfileProperties['ios.useFrameworks']).toBe('static');
+  });
+
+  test('the services files are the plainly fake development placeholders unless the build names others; no real key', () => {
+    expect(config.android.googleServicesFile).toBe('./firebase/google-services.placeholder.json');
+    expect(config.ios.googleServicesFile).toBe('./firebase/GoogleService-Info.placeholder.plist');
+    const android = fs.readFileSync(path.join(ROOT, config.android.googleServicesFile), 'utf8');
+    const ios = fs.readFileSync(path.join(ROOT, config.ios.googleServicesFile), 'utf8');
+    for (const text of [android, ios]) {
+      expect(text).toContain('orvo-dev-placeholder');
+      expect(text).not.toMatch(/AIza[0-9A-Za-z_-]{20,}/);
+    }
+    expect(JSON.parse(android).client[0].client_info.android_client_info.package_name).toBe(config.android.package);
+    expect(ios).toContain(`<string>${config.ios.bundleIdentifier}</string>`);
+
+    // A store build names its own files.
+    const secrets = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-services-'));
+    try {
+      const named = { android: path.join(secrets, 'google-services.json'), ios: path.join(secrets, 'GoogleService-Info.plist') };
+      fs.writeFileSync(named.android, android);
+      fs.writeFileSync(named.ios, ios);
+      const store = introspect({ ORVO_GOOGLE_SERVICES_FILE: named.android, ORVO_GOOGLE_SERVICE_INFO_FILE: named.ios });
+      expect([store.android.googleServicesFile, store.ios.googleServicesFile]).toEqual([named.android, named.ios]);
+    } finally {
+      fs.rmSync(secrets, { recursive: true, force: true });
+    }
+  });
+
+  test('analytics collects nothing by itself before the consent answer', () => {
+    const settings = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'))['react-native'];
+    expect(settings).toMatchObject({ analytics_auto_collection_enabled: false, google_analytics_automatic_screen_reporting_enabled: false });
+  });
+});
+
+describe('expo prebuild on the SDK 56 bare template', () => {
+  let dir;
+  let output;
+  const read = (file) => fs.readFileSync(path.join(dir, 'proj', file), 'utf8');
+
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-prebuild-'));
+    execFileSync('npm', ['pack', TEMPLATE, '--offline', '--silent', '--pack-destination', dir], { env: buildEnv(), stdio: 'pipe' });
+    const { version } = JSON.parse(fs.readFileSync(path.join(TEMPLATE, 'package.json'), 'utf8'));
+    const project = path.join(dir, 'proj');
+    fs.mkdirSync(path.join(project, 'assets', 'img'), { recursive: true });
+    for (const file of ['app.json', 'app.config.ts', 'package.json', 'firebase.json', 'tsconfig.json']) fs.copyFileSync(path.join(ROOT, file), path.join(project, file));
+    fs.copyFileSync(path.join(ROOT, 'assets/img/notification_icon.png'), path.join(project, 'assets/img/notification_icon.png'));
+    fs.cpSync(path.join(ROOT, 'firebase'), path.join(project, 'firebase'), { recursive: true });
+    fs.cpSync(path.join(ROOT, 'plugins'), path.join(project, 'plugins'), { recursive: true });
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    const template = path.join(dir, `expo-template-bare-minimum-${version}.tgz`);
+    output = expo(['prebuild', '--no-install', '--platform', 'all', '--template', template], { cwd: project });
+  }, 120000);
+
+  afterAll(() => {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('the template is of the installed SDK', () => {
+    expect(JSON.parse(fs.readFileSync(path.join(TEMPLATE, 'package.json'), 'utf8')).version).toMatch(/^56\./);
+    expect(output).toContain('Finished prebuild');
+    expect(output).not.toMatch(/instead of recommended/);
+  });
+
+  test('Android: services file, cloud Gradle plugins, verified links, notification icon', () => {
+    expect(JSON.parse(read('android/app/google-services.json')).project_info.project_id).toBe('orvo-dev-placeholder');
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(gradle).toContain("apply plugin: 'com.google.firebase.crashlytics'");
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(/<intent-filter android:autoVerify="true"[^>]*>[\s\S]*?android:host="orvo-dev-placeholder\.example"/);
+    expect(manifest).not.toMatch(/<uses-permission android:name="android\.permission\.(READ|WRITE)_EXTERNAL_STORAGE"\/>/);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(fs.existsSync(path.join(dir, 'proj', `android/app/src/main/res/drawable-${density}/notification_icon.png`))).toBe(true);
+    }
+  });
+
+  test('iOS: services file, static frameworks, associated domains, Italian location text', () => {
+    expect(read('ios/OrvoNews/GoogleService-Info.plist')).toContain('<string>orvo-dev-placeholder</string>');
+    expect(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks']).toBe('static');
+    expect(read('ios/OrvoNews/OrvoNews.entitlements')).toContain('<string>applinks:orvo-dev-placeholder.page.link</string>');
+    expect(read('ios/OrvoNews/Info.plist')).toContain('Orvo News usa la tua posizione per mostrarti le notizie della tua zona.');
+  });
+});

@@ -1,0 +1,18 @@
+/* expo-notifications without its native module: importing the real one under
+ * jest on Android throws (its Expo Go check), so every project gets this mock.
+ * Permission is not asked yet unless a test says otherwise. */
+jest.mock('expo-notifications', () => {
+  const undetermined = { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' };
+  return {
+    AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
+    AndroidNotificationPriority: { MIN: 'min', LOW: 'low', DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
+    getPermissionsAsync: jest.fn(async () => undetermined),
+    requestPermissionsAsync: jest.fn(async () => undetermined),
+    setNotificationHandler: jest.fn(),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    scheduleNotificationAsync: jest.fn(async (request) => (request && request.identifier) || 'notification'),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+  };
+});
