@@ -1,5 +1,3 @@
-jest.unmock('@/platform/ads');
-
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 

@@ -2,8 +2,6 @@
  * their native modules: which SDK view each slot mounts (unit, size, request),
  * how it follows the consent value, and that it lets its views go. Runs on the
  * ios and android projects; the units are the running platform's. */
-jest.unmock('@/platform/ads');
-
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
