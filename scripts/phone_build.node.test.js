@@ -244,4 +244,17 @@ describe('expo prebuild on the SDK 56 bare template', () => {
     expect(read('ios/OrvoNews/OrvoNews.entitlements')).toContain('<string>applinks:orvo-dev-placeholder.page.link</string>');
     expect(read('ios/OrvoNews/Info.plist')).toContain('Orvo News usa la tua posizione per mostrarti le notizie della tua zona.');
   });
+
+  test('the ad SDKs: Google app ids, the AppLovin MAX key, the SKAdNetwork identifiers once each', () => {
+    const adIds = require('../plugins/ad_ids');
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain(`<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${adIds.AD_ID_DEFAULTS.GAM_APP_ID_ANDROID}"`);
+    expect(manifest).toContain(`<meta-data android:name="applovin.sdk.key" android:value="${adIds.AD_ID_DEFAULTS.APP_LOVIN_MAX_SDK_ID}"/>`);
+    const plist = read('ios/OrvoNews/Info.plist');
+    expect(plist).toMatch(new RegExp(`<key>GADApplicationIdentifier</key>\\s*<string>${adIds.AD_ID_DEFAULTS.GAM_APP_ID_IOS}</string>`));
+    expect(plist).toMatch(/<key>AppLovinSdkKey<\/key>\s*<string>dev-applovin-sdk-key<\/string>/);
+    for (const id of [...adIds.GOOGLE_SKADNETWORK_IDS, ...adIds.APPLOVIN_SKADNETWORK_IDS]) {
+      expect(plist.split(`<string>${id}</string>`)).toHaveLength(2);
+    }
+  });
 });

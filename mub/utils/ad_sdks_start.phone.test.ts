@@ -1,7 +1,5 @@
 /* Starting the ad SDKs on phones: Google Mobile Ads and its request
  * configuration with the test devices, AppLovin MAX with the SDK key. */
-jest.unmock('@/platform/ads');
-
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { overrideSettings } from '@/mub/constants/settings';
 import { startAdSdks } from '@/mub/screens/home_page';

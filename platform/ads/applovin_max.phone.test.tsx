@@ -1,5 +1,3 @@
-jest.unmock('@/platform/ads');
-
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 

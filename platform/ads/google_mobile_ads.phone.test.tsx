@@ -1,5 +1,3 @@
-jest.unmock('@/platform/ads');
-
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
@@ -112,6 +110,17 @@ describe('Ad Manager banners on phones', () => {
     expect(String(ad.responseInfo)).toContain('r-1');
     // The SDK's view takes the ad's size.
     expect(views()[0].props.style).toMatchObject({ width: 320, height: 50 });
+  });
+
+  it('a refresh of the loaded banner updates its size without telling of a new load', async () => {
+    const onAdLoaded = jest.fn();
+    const ad = banner([AdSize.banner], { onAdLoaded });
+    render(<AdWidget ad={ad} />);
+    await act(() => ad.load());
+    act(() => googleNative.bannerEvent(views()[0], { type: 'onAdLoaded', width: 320, height: 50 }));
+    act(() => googleNative.bannerEvent(views()[0], { type: 'onAdLoaded', width: 320, height: 100 }));
+    expect(onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(await ad.getPlatformAdSize()).toEqual({ width: 320, height: 100 });
   });
 
   it('hears clicks, opening, closing and impressions', async () => {

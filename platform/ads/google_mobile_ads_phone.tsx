@@ -218,8 +218,9 @@ export class AdManagerBannerAd implements BannerAdContract {
     this._responseInfo = responseInfoOf(event.responseInfo) ?? this._responseInfo;
     const firstLoad = this.state === 'requested';
     this.state = 'loaded';
-    if (firstLoad) this.notify();
-    this.listener.onAdLoaded?.(this);
+    this.notify();
+    // A refresh of the shown banner (the unit's own refresh rate) is not a new load for the app.
+    if (firstLoad) this.listener.onAdLoaded?.(this);
   }
 
   handleFailed(requestNumber: number, error: unknown): void {

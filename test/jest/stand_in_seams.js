@@ -12,4 +12,5 @@ module.exports = [
   'iubenda_plugin/stand_in_install',
   'nielsen_sdk/stand_in_install',
   'piano_sdk/stand_in_install',
+  'platform/ads/index',
 ];

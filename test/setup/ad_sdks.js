@@ -1,16 +1,10 @@
-/* The ad SDKs in jest.
- *
- * 1. The app's tests run the advertising layer's stand-ins (the labelled boxes
- *    the web draws): `@/platform/ads` is its stand-in index on every platform.
- *    Tests of the phone halves (`*.phone.test.*`) call
- *    `jest.unmock('@/platform/ads')` to get the phone index instead.
- * 2. The native modules of react-native-google-mobile-ads and
- *    react-native-applovin-max, so that the packages' own JavaScript runs as on
- *    a phone: every native call is a jest.fn, and `test/ad_sdk_mocks.ts` sends
- *    the native events (loaded, failed, closed, ...) the SDKs would send.
+/* The native modules of react-native-google-mobile-ads and
+ * react-native-applovin-max, so that the packages' own JavaScript runs as on a
+ * phone in the tests of the phone halves (`*.phone.test.*`; the component
+ * tests take the advertising layer's stand-ins, test/jest/stand_in_seams.js):
+ * every native call is a jest.fn, and `test/ad_sdk_mocks.ts` sends the native
+ * events (loaded, failed, closed, ...) the SDKs would send.
  */
-jest.mock('@/platform/ads', () => jest.requireActual(require('path').join(__dirname, '..', '..', 'platform', 'ads', 'index.ts')));
-
 const { NativeModules } = require('react-native');
 
 const resolved = (value) => jest.fn(async () => value);

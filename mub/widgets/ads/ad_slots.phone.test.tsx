@@ -2,8 +2,6 @@
  * their native modules: which SDK view each slot mounts (unit, size, request),
  * how it follows the consent value, and that it lets its views go. Runs on the
  * ios and android projects; the units are the running platform's. */
-jest.unmock('@/platform/ads');
-
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
@@ -22,8 +20,11 @@ import { MultiBlocProvider, RepositoryProvider } from '@/platform/state';
 import { ArticleHoldersProvider, makeArticleHolders } from '@/test/article_holders';
 import { clearAdSdkCalls, googleNative, maxNative } from '@/test/ad_sdk_mocks';
 
+import { PhotoGalleryBanner } from '@/mub/widgets/photo_gallery_banner';
+
 import { GOOGLE_BANNER_DELAY_MS } from './google_ads_banner';
 import { InListAdSlot, InListAdSlots } from './in_list_ad_slot';
+import { NewsBannerAd } from './news_banner_ad';
 
 const unit = (pair: AdUnitPair) => (Platform.OS === 'android' ? pair.android : pair.ios);
 const gamViews = () => googleNative.bannerViews();
@@ -270,5 +271,59 @@ describe('the video header banner', () => {
     expect(maxViews()).toHaveLength(0);
     view.unmount();
     expect(gamViews()).toHaveLength(0);
+  });
+});
+
+describe('the article banner and the gallery banner', () => {
+  it('the article banner asks only with consent, and hiding it keeps its view so showing it again asks for nothing', async () => {
+    const consent = new IubendaCubit(false);
+    const pair = AdUnitTable.anchoredBanner;
+    render(
+      <RepositoryProvider type={IubendaCubit} value={consent}>
+        <NewsBannerAd androidUnitId={pair.android} iosUnitId={pair.ios} />
+      </RepositoryProvider>,
+    );
+    await advance(10);
+    expect(gamViews()).toHaveLength(0);
+    await act(async () => consent.emit(true));
+    await advance(0);
+    expect(gamViews()).toHaveLength(1);
+    expect(gamViews()[0].props).toMatchObject({ unitId: unit(pair), sizeConfig: { sizes: ['BANNER'] } });
+    answerLoaded();
+    await advance(0);
+    await act(async () => consent.emit(false));
+    await act(async () => consent.emit(true));
+    await advance(0);
+    // The same SDK view (a new one would start at no size and ask again).
+    expect(gamViews()).toHaveLength(1);
+    expect(gamViews()[0].props.style).toMatchObject({ width: 320, height: 50 });
+  });
+
+  it('the gallery banner asks in portrait with consent, and lets its view go when the ad closes', async () => {
+    const consent = new IubendaCubit(true);
+    render(
+      <RepositoryProvider type={IubendaCubit} value={consent}>
+        <PhotoGalleryBanner showAds portrait />
+      </RepositoryProvider>,
+    );
+    await advance(0);
+    expect(gamViews()).toHaveLength(1);
+    expect(gamViews()[0].props).toMatchObject({ unitId: unit(AdUnitTable.anchoredBanner), sizeConfig: { sizes: ['BANNER'] } });
+    answerLoaded();
+    await advance(0);
+    act(() => googleNative.bannerEvent(gamViews()[0], { type: 'onAdClosed' }));
+    await advance(0);
+    expect(gamViews()).toHaveLength(0);
+  });
+
+  it('the gallery opened without ads asks for nothing', async () => {
+    render(
+      <RepositoryProvider type={IubendaCubit} value={new IubendaCubit(true)}>
+        <PhotoGalleryBanner showAds={false} portrait />
+      </RepositoryProvider>,
+    );
+    await advance(10);
+    expect(gamViews()).toHaveLength(0);
+    expect(maxViews()).toHaveLength(0);
   });
 });

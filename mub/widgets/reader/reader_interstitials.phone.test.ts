@@ -2,8 +2,6 @@
  * mocks of their native modules: the units asked for, one Ad Manager
  * interstitial held at a time, a fresh one after each dismissal, and the MAX
  * readiness rule (an answer that comes after the reader left shows nothing). */
-jest.unmock('@/platform/ads');
-
 import { Platform } from 'react-native';
 
 import { AdUnitTable } from '@/mub/constants/ad_unit_table';
