@@ -18,9 +18,10 @@ async function startHarness(serverOptions = {}) {
    * A page at the app, past the start-up. `consent`: 'accepted' | 'refused'
    * stores the reader's consent answer in advance; null leaves none, so the
    * consent dialog shows. `waitForHome: false` returns as soon as the page loads.
-   * `initScript` runs in the page before the app does.
+   * `initScript` runs in the page before the app does; `beforeLoad(context)`
+   * runs before the page opens (e.g. to route its requests).
    */
-  async function newPage({ consent = 'accepted', hasTouch = false, viewport, waitForHome = true, path: at = '/', initScript } = {}) {
+  async function newPage({ consent = 'accepted', hasTouch = false, viewport, waitForHome = true, path: at = '/', initScript, beforeLoad } = {}) {
     const context = await browser.newContext({
       viewport: viewport || { width: 412, height: 860 },
       hasTouch,
@@ -44,6 +45,7 @@ async function startHarness(serverOptions = {}) {
     }
     // A script of the test's own, run in the page before the app's.
     if (initScript) await context.addInitScript(initScript);
+    if (beforeLoad) await beforeLoad(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => {
       if (process.env.E2E_VERBOSE) console.log('[pageerror]', error.message);

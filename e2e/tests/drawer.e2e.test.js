@@ -204,9 +204,18 @@ test('"Cambia località" opens the location sheet over the drawer; "News Locali"
 });
 
 test('while the categories load, the drawer shows a thin bar that moves', async () => {
-  const page = await h.newPage({ waitForHome: false });
-  // Every answer slow from the start, so the drawer opens before its categories have come.
-  h.server.setFaults({ delayMs: 4000 });
+  // The cloud start-up gets its configuration at once; the home categories'
+  // fetch (the page's second one) is held, so the drawer opens before they have come.
+  let configFetches = 0;
+  const page = await h.newPage({
+    waitForHome: false,
+    beforeLoad: (context) =>
+      context.route('**/remoteconfig/v1/template', async (route) => {
+        configFetches += 1;
+        if (configFetches >= 2) await new Promise((resolve) => setTimeout(resolve, 4000));
+        await route.continue().catch(() => undefined);
+      }),
+  });
   try {
     await page.waitForSelector(testId('home-page'), { timeout: 30000 });
     await page.locator(testId('app-bar-menu')).click();
