@@ -40,6 +40,12 @@ class IdentityService {
     this.revoked = stores.revoked;
     this.key = key;
     this.settings = settings;
+    /** Told the sid of every session revoked (the cloud ends the sessions made from it). */
+    this.revocationListeners = [];
+  }
+
+  onSessionRevoked(listener) {
+    this.revocationListeners.push(listener);
   }
 
   /** Creates an account; { status, body }. */
@@ -133,6 +139,7 @@ class IdentityService {
       for (const [key, value] of Object.entries(all)) if (!(value.until > now)) delete all[key];
       all[sid] = { revokedAt: now, until };
     });
+    for (const listener of this.revocationListeners) listener(sid);
   }
 
   isRevoked(sid) {
