@@ -39,6 +39,7 @@ function createAccounts(settings) {
   const identitySettings = {
     accessTokenTtlSeconds: settings.identityAccessTokenTtlSeconds,
     refreshTokenTtlSeconds: settings.identityRefreshTokenTtlSeconds,
+    refreshReuseGraceSeconds: settings.identityRefreshReuseGraceSeconds,
   };
   const identity = new IdentityService(stores, keyFor('identity'), identitySettings);
   const cloud = new CloudServices(stores, keyFor('cloud'), identity, settings);

@@ -136,3 +136,71 @@ describe('cloud functions and the users store', () => {
     expect((await fn('createTokenIfPianoValid', { userJwt: reader.accessToken })).status).toBe(200);
   });
 });
+
+describe('cloud sessions follow the identity sign-in they were made from', () => {
+  const cloudSession = async (accessToken) => {
+    const custom = await fn('createTokenIfPianoValid', { userJwt: accessToken });
+    expect(custom.status).toBe(200);
+    const session = await call('POST', '/cloud/v1/auth/signInWithCustomToken', { token: custom.body.result });
+    expect(session.status).toBe(200);
+    return session.body.sessionToken;
+  };
+  const login = async () => (await call('POST', '/identity/v1/login', { email: 'r@x.it', password: 'segreta1' })).body;
+  /** The status of a read, a write and a commit of the reader's document with this session. */
+  const uses = async (uid, session) => [
+    (await call('GET', `/cloud/v1/documents/users/${uid}`, undefined, session)).status,
+    (await call('PATCH', `/cloud/v1/documents/users/${uid}`, { fields: { lastActive: Date.now() } }, session)).status,
+    (await call('POST', '/cloud/v1/documents:commit', { writes: [{ path: `users/${uid}`, op: 'set', data: { lastActive: 1 }, merge: true }] }, session)).status,
+  ];
+
+  test.each([
+    [
+      'an identity sign-out',
+      async (reader) => expect((await call('POST', '/identity/v1/logout', { accessToken: reader.accessToken })).status).toBe(200),
+    ],
+    [
+      'a replayed refresh token (its family revoked)',
+      async (reader) => {
+        const second = (await call('POST', '/identity/v1/refresh', { refreshToken: reader.refreshToken })).body;
+        expect((await call('POST', '/identity/v1/refresh', { refreshToken: second.refreshToken })).status).toBe(200);
+        expect((await call('POST', '/identity/v1/refresh', { refreshToken: reader.refreshToken })).status).toBe(401);
+      },
+    ],
+  ])('%s ends every cloud session of that sign-in, and a custom token not used yet; other sign-ins keep theirs', async (_case, revoke) => {
+    const reader = await signedIn('r@x.it');
+    expect((await call('PUT', `/cloud/v1/documents/users/${reader.uid}`, { data: { lastActive: 1 } }, reader.session)).status).toBe(200);
+    // A second cloud session of the same sign-in, from a renewed access token.
+    const renewed = (await call('POST', '/identity/v1/refresh', { refreshToken: reader.refreshToken })).body;
+    const again = await cloudSession(renewed.accessToken);
+    const pending = (await fn('createTokenIfPianoValid', { userJwt: renewed.accessToken })).body.result;
+    // Another sign-in of the same account (another device).
+    const tablet = await login();
+    const tabletSession = await cloudSession(tablet.accessToken);
+
+    await revoke({ ...reader, refreshToken: renewed.refreshToken, accessToken: renewed.accessToken });
+
+    for (const session of [reader.session, again]) expect(await uses(reader.uid, session)).toEqual([401, 401, 401]);
+    const late = await call('POST', '/cloud/v1/auth/signInWithCustomToken', { token: pending });
+    expect(late.status).toBe(400);
+    expect(late.body.error.status).toBe('INVALID_CUSTOM_TOKEN');
+    expect(await uses(reader.uid, tabletSession)).toEqual([200, 200, 200]);
+
+    // Still ended after a restart of the server.
+    await server.close();
+    server = await startDevServer({ port: 0, dataDir });
+    expect((await call('GET', `/cloud/v1/documents/users/${reader.uid}`, undefined, again)).status).toBe(401);
+    expect((await call('GET', `/cloud/v1/documents/users/${reader.uid}`, undefined, tabletSession)).status).toBe(200);
+    // The ended sessions are gone from the store, not only refused: the tablet's is the one left.
+    expect(Object.keys(JSON.parse(fs.readFileSync(path.join(dataDir, 'cloud_sessions.json'), 'utf8')))).toHaveLength(1);
+  });
+
+  test('a renewal (also a retry after a lost answer) keeps the cloud session of the sign-in', async () => {
+    const reader = await signedIn('r@x.it');
+    const first = (await call('POST', '/identity/v1/refresh', { refreshToken: reader.refreshToken })).body;
+    // The same token again, its successor unused: a retry, not a replay.
+    const retried = (await call('POST', '/identity/v1/refresh', { refreshToken: reader.refreshToken })).body;
+    expect((await call('POST', '/identity/v1/refresh', { refreshToken: first.refreshToken })).status).toBe(401);
+    expect(retried.refreshToken).toEqual(expect.any(String));
+    expect((await call('GET', `/cloud/v1/documents/users/${reader.uid}`, undefined, reader.session)).status).toBe(200);
+  });
+});

@@ -1,7 +1,8 @@
 'use strict';
 /*
  * DEVELOPMENT STAND-INS of the cloud services the account uses: cloud sign-in
- * (a custom token in, an expiring session token out), the "users" document
+ * (a custom token in, an expiring session token out, which ends too when the
+ * identity sign-in it was made from is revoked), the "users" document
  * store (a document is read or written only with a session of its own uid),
  * and the two callable functions of the account: "createTokenIfPianoValid"
  * and "/deletePianoAccount".
@@ -116,6 +117,7 @@ class CloudServices {
     this.usedCustomTokens = stores.customTokens;
     /** Test control: the next calls of a target that fail, by target name. */
     this.failures = {};
+    identity.onSessionRevoked((sid) => this.endSessionsOf(sid));
   }
 
   failNext(target, count = 1) {
@@ -129,16 +131,35 @@ class CloudServices {
     return true;
   }
 
-  /** A custom token: signed, valid CUSTOM_TOKEN_TTL_SECONDS, good for one sign-in. */
-  customToken(uid) {
+  /**
+   * A custom token: signed, valid CUSTOM_TOKEN_TTL_SECONDS, good for one sign-in,
+   * naming the identity session (`sid`) whose access token it was minted for.
+   */
+  customToken(uid, sid) {
     const now = Math.floor(Date.now() / 1000);
-    return sign({ typ: 'custom', uid, iat: now, exp: now + CUSTOM_TOKEN_TTL_SECONDS, jti: crypto.randomUUID() }, this.key());
+    return sign({ typ: 'custom', uid, sid, iat: now, exp: now + CUSTOM_TOKEN_TTL_SECONDS, jti: crypto.randomUUID() }, this.key());
+  }
+
+  /** Ends every cloud session made from that identity session. */
+  endSessionsOf(sid) {
+    if (!Object.values(this.sessions.data).some((s) => s.sid === sid)) return;
+    this.sessions.update((all) => {
+      for (const [id, s] of Object.entries(all)) if (s.sid === sid) delete all[id];
+    });
   }
 
   signInWithCustomToken(body) {
     const claims = verify(body && body.token, this.key());
     const used = this.usedCustomTokens.data;
-    if (!claims || claims.typ !== 'custom' || typeof claims.uid !== 'string' || typeof claims.jti !== 'string' || used[claims.jti]) {
+    if (
+      !claims ||
+      claims.typ !== 'custom' ||
+      typeof claims.uid !== 'string' ||
+      typeof claims.jti !== 'string' ||
+      typeof claims.sid !== 'string' ||
+      used[claims.jti] ||
+      this.identity.isRevoked(claims.sid)
+    ) {
       return { status: 400, body: { error: { status: 'INVALID_CUSTOM_TOKEN', message: 'invalid custom token' } } };
     }
     this.usedCustomTokens.update((all) => {
@@ -149,7 +170,7 @@ class CloudServices {
     const expiresAt = Date.now() + this.settings.cloudSessionTtlSeconds * 1000;
     this.sessions.update((all) => {
       for (const [id, s] of Object.entries(all)) if (s.expiresAt <= Date.now()) delete all[id];
-      all[digest(sessionToken)] = { uid: claims.uid, expiresAt };
+      all[digest(sessionToken)] = { uid: claims.uid, sid: claims.sid, expiresAt };
     });
     return { status: 200, body: { uid: claims.uid, sessionToken, expiresAt } };
   }
@@ -160,7 +181,7 @@ class CloudServices {
     if (!match) return null;
     const id = digest(match[1]);
     const entry = this.sessions.data[id];
-    if (!entry || entry.expiresAt <= Date.now()) return null;
+    if (!entry || entry.expiresAt <= Date.now() || this.identity.isRevoked(entry.sid)) return null;
     return { id, uid: entry.uid };
   }
 
@@ -280,7 +301,7 @@ class CloudServices {
     if (name === 'createTokenIfPianoValid') {
       const claims = this.identity.verifyAccessToken(data && data.userJwt);
       if (!claims) return fail(401, 'UNAUTHENTICATED', 'the identity token is not valid');
-      return { status: 200, body: { result: this.customToken(claims.sub) } };
+      return { status: 200, body: { result: this.customToken(claims.sub, claims.sid) } };
     }
     if (name === '/deletePianoAccount') {
       const session = this.session(authorization);

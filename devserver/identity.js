@@ -7,7 +7,9 @@
  * sign-out revokes the session (its refresh tokens and its access tokens,
  * which then obtain nothing more, not even a cloud custom token), and a
  * refresh token presented again after it was rotated away revokes its whole
- * family, as a stolen and replayed token would. Passwords are kept as salted
+ * family, as a stolen and replayed token would, unless it comes back within a
+ * short grace after its rotation and its successor was never used (an answer
+ * lost on the way: it rotates again). Passwords are kept as salted
  * scrypt hashes. Nothing here is a production service.
  */
 const crypto = require('node:crypto');
@@ -29,7 +31,7 @@ const text = (value, max = 200) => (typeof value === 'string' ? value.trim().sli
 class IdentityService {
   /**
    * stores: { accounts, refresh, revoked } DataStores; key(): the signing key;
-   * settings: accessTokenTtlSeconds, refreshTokenTtlSeconds.
+   * settings: accessTokenTtlSeconds, refreshTokenTtlSeconds, refreshReuseGraceSeconds.
    */
   constructor(stores, key, settings) {
     this.accounts = stores.accounts;
@@ -38,6 +40,12 @@ class IdentityService {
     this.revoked = stores.revoked;
     this.key = key;
     this.settings = settings;
+    /** Told the sid of every session revoked (the cloud ends the sessions made from it). */
+    this.revocationListeners = [];
+  }
+
+  onSessionRevoked(listener) {
+    this.revocationListeners.push(listener);
   }
 
   /** Creates an account; { status, body }. */
@@ -70,6 +78,10 @@ class IdentityService {
    * Rotates a refresh token: the old one stops working, a new pair of the same
    * session is answered. A token that was already rotated away is a replay:
    * the whole session is revoked, the successor it was rotated into included.
+   * One exception keeps a reader whose answer was lost signed in: the token
+   * presented again within `refreshReuseGraceSeconds` of its rotation, while
+   * its successor has never been used, rotates again (the unused successor is
+   * revoked and a fresh pair answered).
    */
   refreshToken(input) {
     const token = input && input.refreshToken;
@@ -78,18 +90,32 @@ class IdentityService {
     const entry = this.refresh.data[id];
     const refused = { status: 401, body: { error: 'invalid_grant' } };
     if (!entry) return refused;
+    const live = !this.isRevoked(entry.sid) && entry.expiresAt > Date.now() && this.accounts.data[entry.sub];
     if (entry.rotatedAt) {
-      this.revokeSession(entry.sid);
+      if (!(live && this.retryWithinGrace(entry))) {
+        this.revokeSession(entry.sid);
+        return refused;
+      }
+    } else if (entry.revoked || !live) {
       return refused;
     }
-    if (entry.revoked || this.isRevoked(entry.sid) || entry.expiresAt <= Date.now() || !this.accounts.data[entry.sub]) {
-      return refused;
-    }
+    const renewed = this.issue(entry.sub, false, entry.sid);
+    const successor = digest(renewed.refreshToken);
     this.refresh.update((all) => {
+      // The successor the caller never got is of no use to anyone any more.
+      if (entry.successor && all[entry.successor]) all[entry.successor].revoked = true;
       all[id].revoked = true;
-      all[id].rotatedAt = Date.now();
+      all[id].rotatedAt = all[id].rotatedAt || Date.now();
+      all[id].successor = successor;
     });
-    return { status: 200, body: this.issue(entry.sub, false, entry.sid) };
+    return { status: 200, body: renewed };
+  }
+
+  /** Whether a rotated token comes back soon enough, and before its successor was ever used, to be a retry. */
+  retryWithinGrace(entry) {
+    const graceMs = (this.settings.refreshReuseGraceSeconds || 0) * 1000;
+    const successor = entry.successor && this.refresh.data[entry.successor];
+    return Date.now() - entry.rotatedAt < graceMs && Boolean(successor) && !successor.rotatedAt && !successor.revoked;
   }
 
   /** Ends the access token's session: its refresh tokens and its access tokens stop working. */
@@ -113,6 +139,7 @@ class IdentityService {
       for (const [key, value] of Object.entries(all)) if (!(value.until > now)) delete all[key];
       all[sid] = { revokedAt: now, until };
     });
+    for (const listener of this.revocationListeners) listener(sid);
   }
 
   isRevoked(sid) {

@@ -1,5 +1,5 @@
 'use strict';
-/* Revocation in the identity stand-in, over real HTTP: sign-out and a replayed refresh token. */
+/* Revocation in the identity stand-in, over real HTTP: sign-out, a replayed refresh token, a lost renewal answer. */
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -85,9 +85,11 @@ describe('a replayed refresh token', () => {
     expect((await refresh(other.refreshToken)).status).toBe(200);
   });
 
-  test('a replay by the reader after the thief renewed first also ends the thief session', async () => {
+  test('a replay by the reader after the thief renewed and used the successor also ends the thief session', async () => {
     const reader = await login();
-    const thief = (await refresh(reader.refreshToken)).body;
+    const stolen = (await refresh(reader.refreshToken)).body;
+    const thief = (await refresh(stolen.refreshToken)).body;
+    // Well within the grace of a lost answer, but the successor has been used: a replay.
     expect((await refresh(reader.refreshToken)).status).toBe(401);
     expect((await refresh(thief.refreshToken)).status).toBe(401);
     expect((await customToken(thief.accessToken)).status).toBe(401);
@@ -105,5 +107,57 @@ describe('a replayed refresh token', () => {
     expect((await refresh(token)).status).toBe(status);
     expect((await customToken(reader.accessToken)).status).toBe(200);
     expect((await refresh(reader.refreshToken)).status).toBe(200);
+  });
+});
+
+describe('a renewal whose answer was lost', () => {
+  /** A renewal the service makes but whose answer never reaches the caller. */
+  const lostRefresh = async (refreshToken) => {
+    expect((await call('POST', '/__dev/cloud/fail', { target: 'refresh.lost' })).status).toBe(200);
+    await expect(refresh(refreshToken)).rejects.toThrow();
+  };
+
+  test('presented again within the grace, it rotates again: a fresh pair of the same session that keeps working', async () => {
+    const reader = await login();
+    await lostRefresh(reader.refreshToken);
+    await lostRefresh(reader.refreshToken);
+    const retried = await refresh(reader.refreshToken);
+    expect(retried.status).toBe(200);
+    const sid = (token) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sid;
+    expect(sid(retried.body.accessToken)).toBe(sid(reader.accessToken));
+    expect((await customToken(reader.accessToken)).status).toBe(200);
+    const next = await refresh(retried.body.refreshToken);
+    expect(next.status).toBe(200);
+    expect((await customToken(next.body.accessToken)).status).toBe(200);
+    // Now the successor has been used: the old token is a replay, and the family goes.
+    expect((await refresh(reader.refreshToken)).status).toBe(401);
+    expect((await refresh(next.body.refreshToken)).status).toBe(401);
+    expect((await customToken(next.body.accessToken)).status).toBe(401);
+  });
+
+  test('the successor the caller never got is dead after the retry, and showing it harms nothing else', async () => {
+    const reader = await login();
+    // The successor as the service made it (as if the answer had been lost), never used.
+    const unused = (await refresh(reader.refreshToken)).body;
+    const retried = (await refresh(reader.refreshToken)).body;
+    expect(retried.refreshToken).not.toBe(unused.refreshToken);
+    expect((await refresh(unused.refreshToken)).status).toBe(401);
+    expect((await refresh(retried.refreshToken)).status).toBe(200);
+  });
+
+  test.each([
+    ['after the grace', 0.5, async () => new Promise((resolve) => setTimeout(resolve, 600))],
+    ['after a sign-out of the session', 60, async (reader) => call('POST', '/identity/v1/logout', { accessToken: reader.accessToken })],
+  ])('a retry %s is refused and renews nothing of the session', async (_case, grace, meanwhile) => {
+    await server.close();
+    server = await startDevServer({ port: 0, dataDir, identityRefreshReuseGraceSeconds: grace });
+    const reader = await login();
+    const other = await login();
+    await lostRefresh(reader.refreshToken);
+    await meanwhile(reader);
+    expect((await refresh(reader.refreshToken)).status).toBe(401);
+    expect((await customToken(reader.accessToken)).status).toBe(401);
+    expect((await customToken(other.accessToken)).status).toBe(200);
+    expect((await refresh(other.refreshToken)).status).toBe(200);
   });
 });

@@ -26,6 +26,8 @@ const DEFAULTS = Object.freeze({
   dataDir: path.join(__dirname, 'data'),
   identityAccessTokenTtlSeconds: 3600,
   identityRefreshTokenTtlSeconds: 30 * 24 * 3600,
+  // A rotated refresh token presented again this soon, its successor never used, is a retry after a lost answer.
+  identityRefreshReuseGraceSeconds: 60,
   cloudSessionTtlSeconds: 7 * 24 * 3600,
   cloudFunctionRegion: 'europe-west1',
   identityAllowedOrigins: [],

@@ -218,8 +218,9 @@ test('a fault at start-up keeps the reader signed in, reload after reload', asyn
   const reader = await newReader();
   const page = await h.newPage({ hasTouch: true });
   await signIn(page, reader);
-  for (const target of ['refresh', 'documents.read', 'documents.write', 'refresh.garbage']) {
-    await fail(target);
+  // A lost renewal answer, twice: the renewal and its prompt retry; the next reload renews within the grace.
+  for (const [target, count] of [['refresh', 1], ['documents.read', 1], ['documents.write', 1], ['refresh.garbage', 1], ['refresh.lost', 2]]) {
+    await fail(target, count);
     await page.reload();
     await page.waitForSelector(byId('app-bar-user-initials'));
   }

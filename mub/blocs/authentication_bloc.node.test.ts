@@ -410,14 +410,15 @@ describe('a fault at start-up or mid-use never signs the reader out', () => {
     throw new Error('the condition was not met');
   };
 
-  test.each<[string, string]>([
-    ['the renewal answers 503', 'refresh'],
-    ['the renewal answers garbage', 'refresh.garbage'],
-    ['the store read answers 503', 'documents.read'],
-    ['the store write fails', 'documents.write'],
-  ])('%s: signed in on the device copy, and synchronised at the next start', async (_name, target) => {
+  // A failed renewal is tried once more at once: two failures keep the reader on the device copy.
+  test.each<[string, string, number]>([
+    ['the renewal answers 503', 'refresh', 2],
+    ['the renewal answers garbage', 'refresh.garbage', 2],
+    ['the store read answers 503', 'documents.read', 1],
+    ['the store write fails', 'documents.write', 1],
+  ])('%s: signed in on the device copy, and synchronised at the next start', async (_name, target, count) => {
     const { uid } = await signedInReader();
-    await post('/__dev/cloud/fail', { target });
+    await post('/__dev/cloud/fail', { target, count });
     const first = await restoreStates();
     expect(first.states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
     expect(first.bloc.user?.name).toBe('anna');
@@ -430,6 +431,31 @@ describe('a fault at start-up or mid-use never signs the reader out', () => {
     const third = await restoreStates();
     expect(third.states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
     expect((await cloudDocument(uid))?.id).toBe(uid);
+    expect(Auth.instance.currentUser?.uid).toBe(uid);
+  });
+
+  test.each<[string, number, boolean]>([
+    ['one lost answer: the prompt retry renews at once', 1, true],
+    ['the retry lost too: the device copy now, renewed at the next start', 2, false],
+  ])('a renewal whose answer is lost, %s; nothing saved is lost', async (_name, lost, renewedAtFirst) => {
+    const { bloc: first, uid } = await signedInReader();
+    await firebase.saveNews(new Hit({ id: 'S1', tit: 'T', txt: 'x', dt: 'd' }), first.user as User);
+    const before = await storedRefresh();
+    await post('/__dev/cloud/fail', { target: 'refresh.lost', count: lost });
+
+    const restored = await restoreStates();
+    expect(restored.states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+    expect(restored.bloc.user?.savedNews.map((s) => s.id)).toEqual(['S1']);
+    expect((await storedRefresh()) !== before).toBe(renewedAtFirst);
+
+    const next = await restoreStates();
+    expect(next.states.slice(0, 3)).toEqual(['Loading(initial)', 'Loading', 'Authenticated']);
+    const user = next.bloc.user as User;
+    expect(user.refreshToken).not.toBe(before);
+    expect(await storedRefresh()).toBe(user.refreshToken);
+    expect(user.savedNews.map((s) => s.id)).toEqual(['S1']);
+    expect(((await cloudDocument(uid)) as { savedNews: { id: string }[] }).savedNews.map((s) => s.id)).toEqual(['S1']);
+    expect((await cloudDocument(uid))?.lastActive).toBe(user.lastActive);
     expect(Auth.instance.currentUser?.uid).toBe(uid);
   });
 
@@ -467,7 +493,8 @@ describe('a fault at start-up or mid-use never signs the reader out', () => {
     const reconnected = new (require('rxjs').ReplaySubject)(1);
     reconnected.next(true);
     Object.assign(connectivity, { reconnected });
-    await post('/__dev/cloud/fail', { target: 'refresh' });
+    // The renewal and its prompt retry both fail.
+    await post('/__dev/cloud/fail', { target: 'refresh', count: 2 });
     const { bloc, states } = await restoreStates();
     expect(states[states.length - 1]).toBe('Authenticated');
     const refresh = bloc.user?.refreshToken;

@@ -48,6 +48,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   readonly firebaseBloc: FirebaseBloc;
   /** How long a renewal of the identity tokens may take before it counts as failed. */
   static renewalTimeoutMs = 10_000;
+  /** The pause before the one retry of a renewal that failed (not refused). */
+  static renewalRetryPauseMs = 300;
   /** The identity renewal under way: one at a time, as each one uses up the refresh token it sends. */
   private identityRenewal: Promise<Renewal> | undefined;
   private cloudRenewal: Promise<void> | undefined;
@@ -93,8 +95,13 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
    * arrive, even when the renewal has already been given up as too slow.
    */
   private renewIdentity(user: User): Promise<Renewal> {
-    this.identityRenewal ??= this.pianoSdk
-      .refreshToken(user.refreshToken ?? '')
+    const attempt = () => this.pianoSdk.refreshToken(user.refreshToken ?? '');
+    this.identityRenewal ??= attempt()
+      // A failure may be an answer lost after the service rotated the token: a prompt second try with
+      // the same token falls within the service's short grace for such a retry and keeps the sign-in.
+      .then((answer) =>
+        answer.failed ? new Promise((r) => setTimeout(r, AuthenticationBloc.renewalRetryPauseMs)).then(attempt) : answer,
+      )
       .then(async (answer): Promise<Renewal> => {
         const token = answer.token;
         if (token && token.refreshToken !== null) {
