@@ -18,9 +18,10 @@ async function startHarness(serverOptions = {}) {
    * A page at the app, past the start-up. `consent`: 'accepted' | 'refused'
    * stores the reader's consent answer in advance; null leaves none, so the
    * consent dialog shows. `waitForHome: false` returns as soon as the page loads.
-   * `initScript` runs in the page before the app does.
+   * `initScript` runs in the page before the app does; `cpuSlowdown` slows
+   * the page's CPU that many times, as on a loaded machine.
    */
-  async function newPage({ consent = 'accepted', hasTouch = false, viewport, waitForHome = true, path: at = '/', initScript } = {}) {
+  async function newPage({ consent = 'accepted', hasTouch = false, viewport, waitForHome = true, path: at = '/', initScript, cpuSlowdown } = {}) {
     const context = await browser.newContext({
       viewport: viewport || { width: 412, height: 860 },
       hasTouch,
@@ -45,6 +46,8 @@ async function startHarness(serverOptions = {}) {
     // A script of the test's own, run in the page before the app's.
     if (initScript) await context.addInitScript(initScript);
     const page = await context.newPage();
+    // A slow machine: the page's CPU runs this many times slower from its start.
+    if (cpuSlowdown) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     page.on('pageerror', (error) => {
       if (process.env.E2E_VERBOSE) console.log('[pageerror]', error.message);
     });
