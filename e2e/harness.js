@@ -19,9 +19,10 @@ async function startHarness(serverOptions = {}) {
    * stores the reader's consent answer in advance; null leaves none, so the
    * consent dialog shows. `waitForHome: false` returns as soon as the page loads.
    * `initScript` runs in the page before the app does; `beforeLoad(context)`
-   * runs before the page opens (e.g. to route its requests).
+   * runs before the page opens (e.g. to route its requests); `cpuSlowdown`
+   * slows the page's CPU that many times, as on a loaded machine.
    */
-  async function newPage({ consent = 'accepted', hasTouch = false, viewport, waitForHome = true, path: at = '/', initScript, beforeLoad } = {}) {
+  async function newPage({ consent = 'accepted', hasTouch = false, viewport, waitForHome = true, path: at = '/', initScript, beforeLoad, cpuSlowdown } = {}) {
     const context = await browser.newContext({
       viewport: viewport || { width: 412, height: 860 },
       hasTouch,
@@ -47,6 +48,8 @@ async function startHarness(serverOptions = {}) {
     if (initScript) await context.addInitScript(initScript);
     if (beforeLoad) await beforeLoad(context);
     const page = await context.newPage();
+    // A slow machine: the page's CPU runs this many times slower from its start.
+    if (cpuSlowdown) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     page.on('pageerror', (error) => {
       if (process.env.E2E_VERBOSE) console.log('[pageerror]', error.message);
     });

@@ -85,6 +85,19 @@ const SCREENS = {
     await page.locator(byId('reader-text-size')).click();
     await page.getByText('DIMENSIONE TESTO').waitFor();
   },
+  'a category page with its filters': async (page) => {
+    await page.locator(byId('app-bar-menu')).click();
+    await page.locator(byId('drawer-row-Economia')).click();
+    await page.locator(byId('filter-header')).waitFor();
+    await page.locator(TILE + ', [data-testid^="orvo-tile-"]').first().waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+  },
+  'the location sheet': async (page) => {
+    await page.locator(byId('app-bar-menu')).click();
+    await page.locator(byId('drawer-row-Cambia località')).click();
+    await page.locator(`${byId('location-sheet')} ${byId('change-location')}`).waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+  },
   'the profile page': async (page) => {
     await page.locator(byId('app-bar-user')).click();
     await page.waitForSelector(byId('profile-login-row'));

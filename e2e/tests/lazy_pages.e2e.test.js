@@ -39,7 +39,8 @@ const TILE = '[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]';
 const READER_CHUNK = /\/_expo\/static\/js\/web\/reader_pages-[^/]*\.js$/;
 
 test('the reader chunk is fetched ahead once the first tile is on screen, and the tap does not fetch it again', async () => {
-  const page = await h.newPage({ waitForHome: false, initScript: orderProbe });
+  // On a slow machine too: the order holds whatever the timings.
+  const page = await h.newPage({ waitForHome: false, initScript: orderProbe, cpuSlowdown: 6 });
   const scripts = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(r.url());
