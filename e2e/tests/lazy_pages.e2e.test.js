@@ -21,11 +21,27 @@ test('the reader chunk is fetched ahead once the first tile is on screen, and th
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push({ url: r.url(), at: Date.now() });
   });
-  await page.locator(TILE).first().waitFor({ timeout: 30000 });
-  const tileAt = Date.now();
+  // Both moments in the page's own clock (the first frame with a tile on
+  // screen, the chunk request's start), so a busy machine cannot skew them.
+  const tileAt = await page
+    .waitForFunction(
+      (sel) => {
+        for (const el of document.querySelectorAll(sel)) {
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0) return performance.now();
+        }
+        return false;
+      },
+      TILE,
+      { polling: 'raf', timeout: 30000 },
+    )
+    .then((handle) => handle.jsonValue());
   await until(() => scripts.some((s) => READER_CHUNK.test(s.url)), 'the reader chunk fetched ahead', 10000);
-  const reader = scripts.find((s) => READER_CHUNK.test(s.url));
-  expect(reader.at).toBeGreaterThanOrEqual(tileAt - 50);
+  const readerAt = await page.evaluate(
+    (source) => performance.getEntriesByType('resource').find((e) => new RegExp(source).test(e.name))?.startTime,
+    READER_CHUNK.source,
+  );
+  expect(readerAt).toBeGreaterThan(tileAt);
 
   // The tap then opens the reader without asking for its code again.
   await page.locator(TILE).first().click();
