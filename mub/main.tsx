@@ -23,6 +23,7 @@ import { debugLog } from '@/mub/utils/debug_log';
 import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
 import { installErrorZone, recordZoneError } from '@/mub/utils/error_zone';
 import { prepareWebPage } from '@/platform/ui/web_page';
+import { prefetchFirstScreenPictures } from '@/mub/widgets/ui/first_screen_pictures';
 
 /** The platform preparation before the root runs; resolves when the root may start. */
 export async function prepare(): Promise<void> {
@@ -91,5 +92,6 @@ export function Entry(): React.JSX.Element | null {
 /** The process entry. */
 export function main(): void {
   loadFonts();
+  prefetchFirstScreenPictures();
   registerRootComponent(Entry);
 }
