@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -12,7 +11,6 @@ import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { FirestoreAuthenticated, ProdFirestoreAuthenticated } from '@/mub/blocs/firebase/firestore_authenticated';
 import { MaxSavableNewsAmountReached } from '@/mub/blocs/firebase/max_savable_news_amount_reached';
 import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
-import { overrideSettings } from '@/mub/constants/settings';
 import { SharedValues } from '@/mub/managers/shared_values';
 import { Hit } from '@/mub/models/hit';
 import { localIsoString } from '@/mub/models/saved_news';
@@ -24,39 +22,21 @@ import { PianoStandIn, type Reply } from '@/piano_sdk/piano_stand_in';
 import { channelRegistry } from '@/platform/channels';
 import { EncryptedStore } from '@/platform/encrypted_store';
 import { Auth, Crashlytics, Firestore } from '@/platform/firebase';
-import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
-import { pointAppAt, type DevServer } from '@/test/dev_server';
+import { pointAppAt } from '@/test/dev_server';
+import { accountServerForEachTest, cloudDocument as cloudDocumentOn, postJson, type AccountServer } from '@/test/server_hooks';
 
 import { AuthenticationBloc } from './authentication_bloc';
 import { LoginBloc } from './login_bloc';
 
-const devServer = require('../../devserver/server.js');
-const secureStore = require('../../test/node_stubs/expo-secure-store.js') as { __store: Map<string, string> };
-
-type Server = DevServer & { accounts: unknown };
-
-let server: Server;
-let dataDir: string;
+const server = accountServerForEachTest<AccountServer & { accounts: unknown }>();
 let connectivity: { isConnected: boolean };
 let userInfo: UserInfoCubit;
 let firebase: FirebaseBloc;
 
 const READER = { name: 'anna', surname: 'rossi', email: 'anna@orvo.example', password: 'segreta1' };
 
-async function post(p: string, body?: unknown): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : undefined };
-}
-
-async function cloudDocument(uid: string): Promise<Record<string, unknown> | undefined> {
-  const response = await fetch(`${server.url}/__dev/cloud/users/${uid}`);
-  return response.status === 200 ? ((await response.json()) as Record<string, unknown>) : undefined;
-}
+const post = (p: string, body?: unknown) => postJson(server, p, body);
+const cloudDocument = (uid: string) => cloudDocumentOn(server, uid);
 
 /** The identity service's sign-in answered as the pages would: with these credentials. */
 function answerSignInWith(credentials: { email: string; password: string } | null): void {
@@ -130,23 +110,10 @@ async function signedInReader(): Promise<{ bloc: AuthenticationBloc; uid: string
   return { bloc, uid };
 }
 
-beforeEach(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-auth-'));
-  server = await devServer.startDevServer({ port: 0, dataDir });
-  pointAppAt(server, { CLOUD_BASE_URL: server.url, IDENTITY_BASE_URL: server.url });
-  handPlatformSettings();
+beforeEach(() => {
   connectivity = { isConnected: true };
   channelRegistry.reset();
   PianoStandIn.setInteractiveAnswerer(undefined);
-  secureStore.__store.clear();
-  await AsyncStorage.clear();
-  SharedValues.reset();
-});
-
-afterEach(async () => {
-  overrideSettings({});
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 const identityCalls = () => server.requests.filter((r) => r.path.startsWith('/identity/') || r.path.startsWith('/cloud/'));
@@ -264,7 +231,7 @@ describe('sign-in', () => {
     await new LoginBloc(bloc).add(new Login());
     await bloc.add(new LoadUserIfExist()).catch(() => undefined);
     expect(states.slice(0, 2)).toEqual(expected);
-    const docs = fs.existsSync(path.join(dataDir, 'cloud_users.json')) ? fs.readFileSync(path.join(dataDir, 'cloud_users.json'), 'utf8') : '{}';
+    const docs = fs.existsSync(path.join(server.dataDir, 'cloud_users.json')) ? fs.readFileSync(path.join(server.dataDir, 'cloud_users.json'), 'utf8') : '{}';
     expect(docs).toBe('{}');
   });
 
@@ -386,7 +353,7 @@ describe('the user document', () => {
     expect(Auth.instance.currentUser).toBeNull();
     const user = new User();
     expect(await firebase.saveUser(user)).toBe(false);
-    expect(fs.existsSync(path.join(dataDir, 'cloud_users.json'))).toBe(false);
+    expect(fs.existsSync(path.join(server.dataDir, 'cloud_users.json'))).toBe(false);
     expect(FirestoreAuthenticated.fromEnv()).toBeInstanceOf(ProdFirestoreAuthenticated);
   });
 
