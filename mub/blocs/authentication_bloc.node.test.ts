@@ -4,9 +4,7 @@ import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LoadUserIfExist, LoggedIn, Logout } from '@/mub/auth/authentication_event';
-import { AuthenticationError, type AuthenticationState } from '@/mub/auth/authentication_state';
 import { Login, Signup } from '@/mub/auth/login_event';
-import type { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { FirestoreAuthenticated, ProdFirestoreAuthenticated } from '@/mub/blocs/firebase/firestore_authenticated';
 import { MaxSavableNewsAmountReached } from '@/mub/blocs/firebase/max_savable_news_amount_reached';
@@ -16,14 +14,13 @@ import { Hit } from '@/mub/models/hit';
 import { localIsoString } from '@/mub/models/saved_news';
 import { SavedNewsConfig } from '@/mub/models/saved_news_config';
 import { User } from '@/mub/models/user';
-import { CloudFunctionsRepository } from '@/mub/repository/cloud_functions_repository';
-import { registryContext } from '@/mub/utils/build_context';
 import { PianoStandIn, type Reply } from '@/piano_sdk/piano_stand_in';
 import { channelRegistry } from '@/platform/channels';
-import { EncryptedStore } from '@/platform/encrypted_store';
-import { Auth, Crashlytics, Firestore } from '@/platform/firebase';
+import { Auth, Crashlytics } from '@/platform/firebase';
 import { pointAppAt } from '@/test/dev_server';
-import { accountServerForEachTest, cloudDocument as cloudDocumentOn, postJson, type AccountServer } from '@/test/server_hooks';
+import { accountServerForEachTest, type AccountServer } from '@/test/account_server';
+import { signInAtStart } from '@/test/sign_in_start';
+import { cloudDocument as cloudDocumentOn, postJson } from '@/test/server_hooks';
 
 import { AuthenticationBloc } from './authentication_bloc';
 import { LoginBloc } from './login_bloc';
@@ -47,41 +44,24 @@ function answerSignInWith(credentials: { email: string; password: string } | nul
   });
 }
 
-/** A fresh start of the app: the cloud holder, the kept session, and a new sign-in state. */
+/** A fresh start of the app once its restore has finished, with the states from then on. */
 async function start(): Promise<{ bloc: AuthenticationBloc; states: string[] }> {
-  Auth.reset();
-  Firestore.reset();
-  EncryptedStore.resetForTests();
-  userInfo = new UserInfoCubit();
-  firebase = new FirebaseBloc(userInfo, connectivity as unknown as ConnectivityBloc, async () => '{}');
-  const repository = new CloudFunctionsRepository();
-  firebase.firestoreAuthenticated = new ProdFirestoreAuthenticated(() => repository);
-  await firebase.firestoreAuthenticated.prepareSession();
-  const bloc = new AuthenticationBloc(registryContext(null, new Map([[FirebaseBloc, firebase]]), new Map()));
-  const states: string[] = [];
-  bloc.stream.subscribe((s: AuthenticationState) =>
-    states.push(s instanceof AuthenticationError ? `Error: ${s.message}` : s.constructor.name.replace('Authentication', '')),
-  );
+  const { bloc, states } = await restart();
   // The restore started at creation: wait for it (and a Logout it may add) to finish.
   await bloc.add(new LoadUserIfExist()).catch(() => undefined);
   states.length = 0;
   return { bloc, states };
 }
 
+/** A fresh start of the app (the cloud holders, the kept session, a new sign-in state); its holders become the test's. */
+async function restart(): Promise<{ bloc: AuthenticationBloc; states: string[] }> {
+  const started = await signInAtStart(connectivity);
+  ({ firebase, userInfo } = started);
+  return started;
+}
+
 async function restoreStates(): Promise<{ bloc: AuthenticationBloc; states: string[] }> {
-  Auth.reset();
-  Firestore.reset();
-  EncryptedStore.resetForTests();
-  userInfo = new UserInfoCubit();
-  firebase = new FirebaseBloc(userInfo, connectivity as unknown as ConnectivityBloc, async () => '{}');
-  const repository = new CloudFunctionsRepository();
-  firebase.firestoreAuthenticated = new ProdFirestoreAuthenticated(() => repository);
-  await firebase.firestoreAuthenticated.prepareSession();
-  const states: string[] = ['Loading(initial)'];
-  const bloc = new AuthenticationBloc(registryContext(null, new Map([[FirebaseBloc, firebase]]), new Map()));
-  bloc.stream.subscribe((s: AuthenticationState) =>
-    states.push(s instanceof AuthenticationError ? `Error: ${s.message}` : s.constructor.name.replace('Authentication', '')),
-  );
+  const { bloc, states } = await restart();
   await settle(states);
   return { bloc, states };
 }

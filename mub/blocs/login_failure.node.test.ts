@@ -3,21 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { LoadUserIfExist } from '@/mub/auth/authentication_event';
-import { AuthenticationError, type AuthenticationState } from '@/mub/auth/authentication_state';
 import { Login } from '@/mub/auth/login_event';
-import type { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
-import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
-import { ProdFirestoreAuthenticated } from '@/mub/blocs/firebase/firestore_authenticated';
-import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
 import { User } from '@/mub/models/user';
-import { CloudFunctionsRepository } from '@/mub/repository/cloud_functions_repository';
-import { registryContext } from '@/mub/utils/build_context';
 import { PianoSdk } from '@/piano_sdk/piano_sdk';
 import { PianoStandIn, type Reply } from '@/piano_sdk/piano_stand_in';
 import { channelRegistry, PlatformException } from '@/platform/channels';
-import { EncryptedStore } from '@/platform/encrypted_store';
-import { Auth, Firestore } from '@/platform/firebase';
-import { accountServerForEachTest, postJson } from '@/test/server_hooks';
+import { accountServerForEachTest } from '@/test/account_server';
+import { signInAtStart } from '@/test/sign_in_start';
+import { postJson } from '@/test/server_hooks';
 
 import { AuthenticationBloc } from './authentication_bloc';
 import { LoginBloc } from './login_bloc';
@@ -30,18 +23,7 @@ const post = (p: string, body?: unknown) => postJson(server, p, body);
 
 /** The app's sign-in state after its start (no stored user), with every state it emits from then on. */
 async function start(): Promise<{ bloc: AuthenticationBloc; states: string[] }> {
-  Auth.reset();
-  Firestore.reset();
-  EncryptedStore.resetForTests();
-  const firebase = new FirebaseBloc(new UserInfoCubit(), { isConnected: true } as unknown as ConnectivityBloc, async () => '{}');
-  const repository = new CloudFunctionsRepository();
-  firebase.firestoreAuthenticated = new ProdFirestoreAuthenticated(() => repository);
-  await firebase.firestoreAuthenticated.prepareSession();
-  const bloc = new AuthenticationBloc(registryContext(null, new Map([[FirebaseBloc, firebase]]), new Map()));
-  const states: string[] = [];
-  bloc.stream.subscribe((s: AuthenticationState) =>
-    states.push(s instanceof AuthenticationError ? `Error: ${s.message}` : s.constructor.name.replace('Authentication', '')),
-  );
+  const { bloc, states } = await signInAtStart();
   await bloc.add(new LoadUserIfExist()).catch(() => undefined);
   states.length = 0;
   return { bloc, states };

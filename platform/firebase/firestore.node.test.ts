@@ -1,5 +1,6 @@
 import { FieldValue, FirebaseAuth, FirebaseException, FirebaseFirestore } from '@/platform/firebase';
-import { accountServerForEachTest, cloudDocument, postJson } from '@/test/server_hooks';
+import { accountServerForEachTest } from '@/test/account_server';
+import { cloudDocument, postJson } from '@/test/server_hooks';
 
 const server = accountServerForEachTest();
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test answers of several shapes

@@ -7,7 +7,8 @@ import { User } from '@/mub/models/user';
 import { CloudFunctionsRepository } from '@/mub/repository/cloud_functions_repository';
 import { SavedNewsCubit } from '@/mub/cubit/saved_news/saved_news_cubit';
 import { FirebaseAuth, FirebaseFirestore } from '@/platform/firebase';
-import { accountServerForEachTest, postJson } from '@/test/server_hooks';
+import { accountServerForEachTest } from '@/test/account_server';
+import { postJson } from '@/test/server_hooks';
 
 import { FirebaseBloc, type ProfileField } from './firebase_bloc';
 import { ProdFirestoreAuthenticated } from './firestore_authenticated';
