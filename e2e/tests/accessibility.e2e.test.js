@@ -1,19 +1,12 @@
 /* Accessibility: an axe-core scan of the main screens fails on critical and
  * serious violations; the sliders are moved with the keyboard; the drawer
  * takes the focus and Escape closes it. */
-const { startHarness } = require('../harness');
-const { axeViolations, until } = require('../helpers');
+const { axeViolations, closeSwipeHint, harnessForFile, until } = require('../helpers');
 const path = require('path');
 
 const shipped = require(path.join(__dirname, '..', '..', 'assets', 'defaultRemoteConfig.json'));
 
-let h;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const byId = (id) => `[data-testid="${id}"]`;
 const TILE = '[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]';
@@ -22,14 +15,6 @@ function pick(test) {
   const doc = h.server.corpus.documents.find((d) => !/APPCOM/.test(d.source.sel || '') && test(d));
   if (!doc) throw new Error('no sample document fits');
   return doc;
-}
-
-async function closeSwipeHint(page) {
-  const hint = page.locator(byId('swipe-hint'));
-  if (!(await hint.waitFor({ timeout: 3000 }).then(() => true, () => false))) return;
-  await page.waitForTimeout(1100);
-  await hint.click();
-  await hint.waitFor({ state: 'detached' });
 }
 
 async function article(page, kind) {

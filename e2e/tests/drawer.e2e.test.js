@@ -1,17 +1,10 @@
 const path = require('path');
 
-const { startHarness } = require('../harness');
-const { until } = require('../helpers');
+const { harnessForFile, until } = require('../helpers');
 
 const shipped = require(path.join(__dirname, '..', '..', 'assets', 'defaultRemoteConfig.json'));
 
-let h;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const testId = (id) => `[data-testid="${id}"]`;
 
