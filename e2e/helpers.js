@@ -251,3 +251,11 @@ function withoutShareSheet() {
 }
 
 Object.assign(module.exports, { inAppNotifications, withoutShareSheet });
+
+/** Opens the drawer from the app bar's menu button and waits for its categories. */
+async function openDrawer(page) {
+  await page.locator(byTestId('app-bar-menu')).click();
+  await page.locator(byTestId('drawer-categories')).waitFor({ timeout: 20000 });
+}
+
+Object.assign(module.exports, { openDrawer });

@@ -1,7 +1,7 @@
 /* Accessibility: an axe-core scan of the main screens fails on critical and
  * serious violations; the sliders are moved with the keyboard; the drawer
  * takes the focus and Escape closes it. */
-const { axeViolations, closeSwipeHint, harnessForFile, until } = require('../helpers');
+const { axeViolations, closeSwipeHint, harnessForFile, openDrawer, until } = require('../helpers');
 const path = require('path');
 
 const shipped = require(path.join(__dirname, '..', '..', 'assets', 'defaultRemoteConfig.json'));
@@ -37,8 +37,7 @@ const SCREENS = {
     await page.waitForTimeout(600);
   },
   'the open drawer': async (page) => {
-    await page.locator(byId('app-bar-menu')).click();
-    await page.locator(byId('drawer-categories')).waitFor({ timeout: 20000 });
+    await openDrawer(page);
     await page.waitForTimeout(500);
   },
   'the reader on an article': async (page) => {
@@ -132,8 +131,7 @@ test('the podcast bar is a slider with its value, moved 15 seconds by the arrow 
 
 test('the drawer takes the focus when it opens, Escape closes it and the focus goes back to the menu button', async () => {
   const page = await h.newPage();
-  await page.locator(byId('app-bar-menu')).click();
-  await page.locator(byId('drawer-categories')).waitFor({ timeout: 20000 });
+  await openDrawer(page);
   await until(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'drawer-close'), 'the focus in the drawer');
   await page.keyboard.press('Escape');
   await page.waitForSelector(byId('navigation-drawer'), { state: 'detached' });

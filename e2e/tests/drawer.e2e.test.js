@@ -1,6 +1,6 @@
 const path = require('path');
 
-const { harnessForFile, until } = require('../helpers');
+const { harnessForFile, openDrawer, until } = require('../helpers');
 
 const shipped = require(path.join(__dirname, '..', '..', 'assets', 'defaultRemoteConfig.json'));
 
@@ -49,11 +49,6 @@ async function expectFirstTitleShown(page, request) {
   // A title without entities reads on screen as it stands in the answer.
   const title = (hits.find((hit) => !hit._source.tit.includes('&')) ?? hits[0])._source.tit;
   await until(() => onScreen(page, title), `"${title}" on screen`);
-}
-
-async function openDrawer(page) {
-  await page.locator(testId('app-bar-menu')).click();
-  await page.locator(testId('drawer-categories')).waitFor({ timeout: 20000 });
 }
 
 const menu = (label) => shipped.menu.find((c) => c.label === label);
