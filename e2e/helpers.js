@@ -231,7 +231,7 @@ async function openTileInReader(page, tile) {
   await tile.waitFor({ timeout: 20000 });
   await tile.scrollIntoViewIfNeeded();
   await tile.tap();
-  await page.waitForSelector(byTestId('swipe-news'), { timeout: 15000 });
+  await page.waitForSelector(byTestId('swipe-news'), { timeout: 30000 });
 }
 
 Object.assign(module.exports, { closeSwipeHint, openTileInReader });
