@@ -1,19 +1,12 @@
 /* Accessibility: an axe-core scan of the main screens fails on critical and
  * serious violations; the sliders are moved with the keyboard; the drawer
  * takes the focus and Escape closes it. */
-const { startHarness } = require('../harness');
-const { axeViolations, until } = require('../helpers');
+const { axeViolations, closeSwipeHint, harnessForFile, openDrawer, until } = require('../helpers');
 const path = require('path');
 
 const shipped = require(path.join(__dirname, '..', '..', 'assets', 'defaultRemoteConfig.json'));
 
-let h;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const byId = (id) => `[data-testid="${id}"]`;
 const TILE = '[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]';
@@ -22,14 +15,6 @@ function pick(test) {
   const doc = h.server.corpus.documents.find((d) => !/APPCOM/.test(d.source.sel || '') && test(d));
   if (!doc) throw new Error('no sample document fits');
   return doc;
-}
-
-async function closeSwipeHint(page) {
-  const hint = page.locator(byId('swipe-hint'));
-  if (!(await hint.waitFor({ timeout: 3000 }).then(() => true, () => false))) return;
-  await page.waitForTimeout(1100);
-  await hint.click();
-  await hint.waitFor({ state: 'detached' });
 }
 
 async function article(page, kind) {
@@ -52,8 +37,7 @@ const SCREENS = {
     await page.waitForTimeout(600);
   },
   'the open drawer': async (page) => {
-    await page.locator(byId('app-bar-menu')).click();
-    await page.locator(byId('drawer-categories')).waitFor({ timeout: 20000 });
+    await openDrawer(page);
     await page.waitForTimeout(500);
   },
   'the reader on an article': async (page) => {
@@ -160,8 +144,7 @@ test('the podcast bar is a slider with its value, moved 15 seconds by the arrow 
 
 test('the drawer takes the focus when it opens, Escape closes it and the focus goes back to the menu button', async () => {
   const page = await h.newPage();
-  await page.locator(byId('app-bar-menu')).click();
-  await page.locator(byId('drawer-categories')).waitFor({ timeout: 20000 });
+  await openDrawer(page);
   await until(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'drawer-close'), 'the focus in the drawer');
   await page.keyboard.press('Escape');
   await page.waitForSelector(byId('navigation-drawer'), { state: 'detached' });

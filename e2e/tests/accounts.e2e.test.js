@@ -1,32 +1,11 @@
-const fs = require('fs');
-const os = require('os');
-const path = require('path');
+const { harnessForFile, openIdentityPopup, postJson, registerReader, until } = require('../helpers');
 
-const { startHarness } = require('../harness');
-const { until } = require('../helpers');
-
-let h;
-let dataDir;
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-e2e-accounts-'));
-  h = await startHarness({ dataDir });
-});
-afterAll(async () => {
-  await h?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const h = harnessForFile({ dataDir: 'orvo-e2e-accounts-' });
 
 const READER = { name: 'Giulia', surname: 'Verdi', email: 'giulia@orvo.example', password: 'segreta123' };
 const byId = (id) => `[data-testid="${id}"]`;
 
-async function post(p, body, bearer) {
-  const response = await fetch(h.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json().catch(() => undefined) };
-}
+const post = (p, body, bearer) => postJson(h, p, body, bearer);
 
 /** A cloud session of a reader signed in over HTTP, with its uid. */
 async function cloudSession(credentials) {
@@ -38,20 +17,7 @@ async function cloudSession(credentials) {
 
 test('a reader registers from the profile, stays signed in across a reload and signs out', async () => {
   const page = await h.newPage();
-  await page.click(byId('app-bar-user'));
-  await page.waitForSelector(byId('user-profile-signed-out'));
-  await page.click(byId('profile-login-row'));
-  await page.waitForSelector(byId('profile-login-sheet'));
-
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.click(byId('profile-sheet-register'))]);
-  await popup.waitForSelector('#name');
-  await popup.fill('#name', READER.name);
-  await popup.fill('#surname', READER.surname);
-  await popup.fill('#email', READER.email);
-  await popup.fill('#password', READER.password);
-  await Promise.all([popup.waitForEvent('close'), popup.click('#submit')]);
-
-  await page.waitForSelector(byId('user-profile-signed-in'));
+  await registerReader(page, READER);
   await page.waitForSelector(byId('profile-manage-account-row'));
   await page.click(byId('user-profile-back'));
   await until(async () => (await page.textContent(byId('app-bar-user-initials')).catch(() => null)) === 'GV', 'the initials');
@@ -80,9 +46,7 @@ test('a reader registers from the profile, stays signed in across a reload and s
 test('a cancelled sign-in leaves the reader signed out', async () => {
   const page = await h.newPage();
   await page.click(byId('app-bar-user'));
-  await page.click(byId('profile-login-row'));
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.click(byId('profile-sheet-login'))]);
-  await popup.waitForSelector('#email');
+  const popup = await openIdentityPopup(page);
   await popup.close();
   await page.waitForSelector(byId('user-profile-signed-out'));
   await page.waitForTimeout(800);

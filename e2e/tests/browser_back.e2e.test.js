@@ -1,15 +1,8 @@
 /* The browser's back as the system back: each page pushed on the app, and each overlay the
  * back closes, owns one history step; from the home screen the back leaves the app. */
-const { startHarness } = require('../harness');
-const { until } = require('../helpers');
+const { harnessForFile, openTileInReader, until } = require('../helpers');
 
-let h;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const byId = (id) => `[data-testid="${id}"]`;
 
@@ -40,10 +33,7 @@ async function backTo(page, gone, shown) {
 }
 
 async function openFirstTile(page) {
-  const tile = page.locator('[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]').first();
-  await tile.waitFor({ timeout: 20000 });
-  await tile.tap();
-  await page.waitForSelector(byId('swipe-news'), { timeout: 15000 });
+  await openTileInReader(page, page.locator('[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]').first());
   await until(() => inView(page, byId('reader-bar')), 'the reader on screen');
 }
 

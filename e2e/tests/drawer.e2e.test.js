@@ -1,17 +1,10 @@
 const path = require('path');
 
-const { startHarness } = require('../harness');
-const { until } = require('../helpers');
+const { harnessForFile, openDrawer, until } = require('../helpers');
 
 const shipped = require(path.join(__dirname, '..', '..', 'assets', 'defaultRemoteConfig.json'));
 
-let h;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const testId = (id) => `[data-testid="${id}"]`;
 
@@ -56,11 +49,6 @@ async function expectFirstTitleShown(page, request) {
   // A title without entities reads on screen as it stands in the answer.
   const title = (hits.find((hit) => !hit._source.tit.includes('&')) ?? hits[0])._source.tit;
   await until(() => onScreen(page, title), `"${title}" on screen`);
-}
-
-async function openDrawer(page) {
-  await page.locator(testId('app-bar-menu')).click();
-  await page.locator(testId('drawer-categories')).waitFor({ timeout: 20000 });
 }
 
 const menu = (label) => shipped.menu.find((c) => c.label === label);

@@ -3,34 +3,13 @@
  * for the device, a message to that topic reaches the app, and signing out
  * removes the subscription; the profile's privacy row opens the consent
  * preferences again. */
-const fs = require('fs');
-const os = require('os');
-const path = require('path');
+const { CONSENT_KEY } = require('../harness');
+const { harnessForFile, inAppNotifications, pageWithPermissions, postJson, signIn: signInAs, until } = require('../helpers');
 
-const { startHarness, CONSENT_KEY } = require('../harness');
-const { until } = require('../helpers');
-
-let h;
-let dataDir;
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-e2e-notifications-'));
-  h = await startHarness({ dataDir });
-});
-afterAll(async () => {
-  await h?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const h = harnessForFile({ dataDir: 'orvo-e2e-notifications-' });
 
 const byId = (id) => `[data-testid="${id}"]`;
-
-async function post(p, body) {
-  const response = await fetch(h.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json().catch(() => undefined) };
-}
+const post = (p, body) => postJson(h, p, body);
 
 async function topicsOf(token) {
   const answer = await fetch(`${h.url}/__dev/messaging`).then((r) => r.json());
@@ -39,34 +18,18 @@ async function topicsOf(token) {
 }
 
 /** A page with notifications allowed (or not), the consent answered and in-app notification cards. */
-async function pageWith({ permissions = ['notifications'] } = {}) {
-  const context = await h.browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
-  await context.grantPermissions(permissions, { origin: h.url });
-  await context.addInitScript(
-    ([key]) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify({ googlePersonalised: true }));
-      window.__ORVO_DEV__ = Object.assign(window.__ORVO_DEV__ || {}, { forceInAppNotifications: true });
-    },
-    [CONSENT_KEY],
-  );
-  const page = await context.newPage();
-  await page.goto(h.url + '/');
-  await page.waitForSelector(byId('home-page'), { timeout: 30000 });
-  return page;
+function pageWith({ permissions = ['notifications'] } = {}) {
+  return pageWithPermissions(h, {
+    permissions,
+    waitForHome: true,
+    init: inAppNotifications,
+  });
 }
 
+/** Registers the reader with the identity service, then signs in on the page. */
 async function signIn(page, reader) {
   await post('/identity/v1/register', reader);
-  await page.click(byId('app-bar-user'));
-  await page.waitForSelector(byId('user-profile-signed-out'));
-  await page.click(byId('profile-login-row'));
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.click(byId('profile-sheet-login'))]);
-  await popup.waitForSelector('#email');
-  await popup.fill('#email', reader.email);
-  await popup.fill('#password', reader.password);
-  await Promise.all([popup.waitForEvent('close'), popup.click('#submit')]);
-  await page.waitForSelector(byId('user-profile-signed-in'));
-  await page.click(byId('user-profile-back'));
+  await signInAs(page, reader);
 }
 
 test('a category switched on subscribes the device, its messages arrive, and signing out removes it', async () => {

@@ -2,41 +2,20 @@
  * server sends for an article shows as the in-app notification and a click on
  * it opens the article; the share button produces a short link that opens the
  * same article in a new page. */
-const { startHarness, CONSENT_KEY } = require('../harness');
-const { until } = require('../helpers');
+const {
+  closeSwipeHint: closeHint,
+  harnessForFile,
+  inAppNotifications,
+  pageWithPermissions,
+  postJson,
+  until,
+  withoutShareSheet,
+} = require('../helpers');
 
-let h;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
-/** A page in a context of its own, with `permissions` granted and `init` run before the app. */
-async function pageWith({ permissions = [], init, path = '/' } = {}) {
-  const context = await h.browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
-  await context.grantPermissions(permissions, { origin: h.url });
-  await context.addInitScript(
-    ([key]) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify({ googlePersonalised: true }));
-    },
-    [CONSENT_KEY],
-  );
-  if (init) await context.addInitScript(init);
-  const page = await context.newPage();
-  await page.goto(h.url + path);
-  return page;
-}
-
-async function post(path, body) {
-  const response = await fetch(h.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json() };
-}
+const pageWith = (options) => pageWithPermissions(h, options);
+const post = (p, body) => postJson(h, p, body);
 
 /** The id of the article the reader shows (its bar's share button carries it). */
 const readerId = async (page) => {
@@ -46,22 +25,14 @@ const readerId = async (page) => {
 };
 
 /** The swipe hint covers the first reader of a browser; a tap after its first second closes it. */
-async function closeSwipeHint(page) {
-  const hint = page.locator('[data-testid="swipe-hint"]');
-  if (!(await hint.waitFor({ timeout: 5000 }).then(() => true, () => false))) return;
-  await page.waitForTimeout(1100);
-  await hint.click();
-  await hint.waitFor({ state: 'detached' });
-}
+const closeSwipeHint = (page) => closeHint(page, { within: 5000 });
 
 test('a pushed message for a topic shows as the in-app notification, and a click opens its article in the reader', async () => {
   const doc = h.server.corpus.documents[21];
   const page = await pageWith({
     permissions: ['notifications'],
     // The test build takes the in-app road even where the browser could notify.
-    init: () => {
-      window.__ORVO_DEV__ = Object.assign(window.__ORVO_DEV__ || {}, { forceInAppNotifications: true });
-    },
+    init: inAppNotifications,
   });
   await page.waitForSelector('[data-testid="home-page"]', { timeout: 30000 });
   const token = await until(
@@ -96,9 +67,7 @@ test('a pushed message for a topic shows as the in-app notification, and a click
 test('a message without a usable id shows but opens nothing', async () => {
   const page = await pageWith({
     permissions: ['notifications'],
-    init: () => {
-      window.__ORVO_DEV__ = Object.assign(window.__ORVO_DEV__ || {}, { forceInAppNotifications: true });
-    },
+    init: inAppNotifications,
   });
   await page.waitForSelector('[data-testid="home-page"]', { timeout: 30000 });
   const token = await until(
@@ -117,13 +86,7 @@ test('the share button of an article gives a short link; opening it in a new pag
   const page = await pageWith({
     permissions: ['clipboard-read', 'clipboard-write'],
     // No share sheet in this browser: the link is copied and shown in a toast.
-    init: () => {
-      try {
-        Object.defineProperty(Object.getPrototypeOf(window.navigator), 'share', { value: undefined, configurable: true });
-      } catch {
-        // already absent
-      }
-    },
+    init: withoutShareSheet,
     path: `/?newsId=${encodeURIComponent(doc.id)}`,
   });
   expect(await readerId(page)).toBe(doc.id);

@@ -1,58 +1,23 @@
-const fs = require('fs');
-const os = require('os');
-const path = require('path');
+const { closeSwipeHint, harnessForFile, isInView, openTileInReader, postJson, signIn: signInAs, until } = require('../helpers');
 
-const { startHarness } = require('../harness');
-const { isInView, until } = require('../helpers');
-
-let h;
-let dataDir;
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-e2e-saved-'));
-  h = await startHarness({ dataDir });
-});
-afterAll(async () => {
-  await h?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const h = harnessForFile({ dataDir: 'orvo-e2e-saved-' });
 
 const byId = (id) => `[data-testid="${id}"]`;
 const READER = { name: 'Sara', surname: 'Bruni', email: 'sara@orvo.example', password: 'segreta123' };
 
 async function fail(target, count = 1) {
-  await fetch(`${h.url}/__dev/cloud/fail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ target, count }),
-  });
+  await postJson(h, '/__dev/cloud/fail', { target, count });
 }
 
-async function signIn(page) {
-  await page.click(byId('app-bar-user'));
-  await page.click(byId('profile-login-row'));
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.click(byId('profile-sheet-login'))]);
-  await popup.waitForSelector('#email');
-  await popup.fill('#email', READER.email);
-  await popup.fill('#password', READER.password);
-  await Promise.all([popup.waitForEvent('close'), popup.click('#submit')]);
-  await page.waitForSelector(byId('user-profile-signed-in'));
-  await page.click(byId('user-profile-back'));
-  await page.waitForSelector(byId('app-bar-user-initials'));
-}
+const signIn = (page) => signInAs(page, READER);
 
 /** Opens the n-th tile of the top news in the reader; gives its id. */
 async function openTile(page, n) {
   const tile = page.locator('[data-testid^="expanded-tile-ORV"], [data-testid^="compact-tile-ORV"]').nth(n);
   await tile.waitFor({ timeout: 20000 });
   const id = (await tile.getAttribute('data-testid')).replace(/^(expanded|compact)-tile-/, '');
-  await tile.tap();
-  await page.waitForSelector(byId('swipe-news'));
-  const hint = page.locator(byId('swipe-hint'));
-  if (await hint.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-    await page.waitForTimeout(1100);
-    await page.touchscreen.tap(200, 400);
-    await hint.waitFor({ state: 'detached' });
-  }
+  await openTileInReader(page, tile);
+  await closeSwipeHint(page, { touch: true });
   return id;
 }
 
@@ -71,11 +36,7 @@ async function openSavedNews(page) {
 }
 
 test('save two articles, find them, open one, keep them when the server refuses, remove one, delete the account', async () => {
-  await fetch(`${h.url}/identity/v1/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(READER),
-  });
+  await postJson(h, '/identity/v1/register', READER);
   const page = await h.newPage({ hasTouch: true });
   await signIn(page);
 
@@ -154,21 +115,10 @@ test('save two articles, find them, open one, keep them when the server refuses,
 
 test('in the editing mode the last saved article scrolls out from under "Rimuovi selezionate"', async () => {
   const reader = { name: 'Luca', surname: 'Neri', email: 'luca@orvo.example', password: 'segreta456' };
-  await fetch(`${h.url}/identity/v1/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(reader),
-  });
+  await postJson(h, '/identity/v1/register', reader);
   const page = await h.newPage({ hasTouch: true, viewport: { width: 390, height: 700 } });
   const before = new Set(Object.keys(h.server.accounts.stores.documents.data));
-  await page.click(byId('app-bar-user'));
-  await page.click(byId('profile-login-row'));
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.click(byId('profile-sheet-login'))]);
-  await popup.waitForSelector('#email');
-  await popup.fill('#email', reader.email);
-  await popup.fill('#password', reader.password);
-  await Promise.all([popup.waitForEvent('close'), popup.click('#submit')]);
-  await page.waitForSelector(byId('user-profile-signed-in'));
+  await signInAs(page, reader, { back: false });
   const uid = await until(() => Object.keys(h.server.accounts.stores.documents.data).find((k) => !before.has(k)), 'the reader’s document');
 
   // Twelve saved articles, more than the screen holds, saved over the last hours.

@@ -1,35 +1,14 @@
 /* One reader on two browsers: saves, removals and settings from both, with
  * the store's faults at the worst moment; the store always equals what each
  * browser shows. */
-const fs = require('fs');
-const os = require('os');
-const path = require('path');
+const { closeSwipeHint, harnessForFile, openTileInReader, postJson, signIn: signInAs, until } = require('../helpers');
 
-const { startHarness } = require('../harness');
-const { until } = require('../helpers');
-
-let h;
-let dataDir;
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-e2e-devices-'));
-  h = await startHarness({ dataDir });
-});
-afterAll(async () => {
-  await h?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const h = harnessForFile({ dataDir: 'orvo-e2e-devices-' });
 
 const byId = (id) => `[data-testid="${id}"]`;
 
-async function post(p, body) {
-  const response = await fetch(h.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  const text = await response.text();
-  return text ? JSON.parse(text) : undefined;
-}
+/** The development server's answer to a POST. */
+const post = async (p, body) => (await postJson(h, p, body ?? {})).body;
 
 const fail = (target, count = 1) => post('/__dev/cloud/fail', { target, count });
 
@@ -47,35 +26,13 @@ async function storedIds(reader) {
   return (doc.savedNews || []).map((s) => s.id);
 }
 
-/** Signs in through the identity pop-up, typing as a reader does. */
-async function signIn(page, reader) {
-  await page.tap(byId('app-bar-user'));
-  await page.tap(byId('profile-login-row'));
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.tap(byId('profile-sheet-login'))]);
-  await popup.waitForSelector('#email');
-  await popup.click('#email');
-  await popup.keyboard.type(reader.email);
-  await popup.click('#password');
-  await popup.keyboard.type(reader.password);
-  await Promise.all([popup.waitForEvent('close'), popup.click('#submit')]);
-  await page.waitForSelector(byId('user-profile-signed-in'));
-  await page.tap(byId('user-profile-back'));
-  await page.waitForSelector(byId('app-bar-user-initials'));
-}
+/** Signs in through the identity pop-up, tapping and typing as a reader does. */
+const signIn = (page, reader) => signInAs(page, reader, { touch: true });
 
 /** Opens the top-news tile of that article in the reader. */
 async function openArticle(page, id) {
-  const tile = page.locator(`${byId(`expanded-tile-${id}`)}, ${byId(`compact-tile-${id}`)}`).first();
-  await tile.waitFor({ timeout: 20000 });
-  await tile.scrollIntoViewIfNeeded();
-  await tile.tap();
-  await page.waitForSelector(byId('swipe-news'));
-  const hint = page.locator(byId('swipe-hint'));
-  if (await hint.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-    await page.waitForTimeout(1100);
-    await page.touchscreen.tap(200, 400);
-    await hint.waitFor({ state: 'detached' });
-  }
+  await openTileInReader(page, page.locator(`${byId(`expanded-tile-${id}`)}, ${byId(`compact-tile-${id}`)}`).first());
+  await closeSwipeHint(page, { touch: true });
 }
 
 /** The ids of the first top-news tiles. */

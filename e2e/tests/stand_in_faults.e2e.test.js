@@ -2,47 +2,25 @@
  * the live channel was down still arrives once it is back; a shortener that
  * answers a link outside the app shares nothing; a sign-in whose service does
  * not answer in time, or answers something unreadable, says so. */
-const fs = require('fs');
-const os = require('os');
-const path = require('path');
+const {
+  closeSwipeHint,
+  harnessForFile,
+  inAppNotifications,
+  openIdentityPopup,
+  pageWithPermissions,
+  postJson,
+  submitIdentityPopup,
+  typeInto,
+  until,
+  withoutShareSheet,
+} = require('../helpers');
 
-const { startHarness, CONSENT_KEY } = require('../harness');
-const { until } = require('../helpers');
-
-let h;
-let dataDir;
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-e2e-faults-'));
-  // The sign-in page gives up on the identity service after 1.5 s (10 s in a normal run).
-  h = await startHarness({ dataDir, identityPageTimeoutMs: 1500 });
-});
-afterAll(async () => {
-  await h?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+// The sign-in page gives up on the identity service after 1.5 s (10 s in a normal run).
+const h = harnessForFile({ dataDir: 'orvo-e2e-faults-', identityPageTimeoutMs: 1500 });
 
 const byId = (id) => `[data-testid="${id}"]`;
-
-async function post(p, body) {
-  const response = await fetch(h.url + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return { status: response.status, body: await response.json().catch(() => undefined) };
-}
-
-/** A page in a context of its own, with `permissions` granted and `init` run before the app. */
-async function pageWith({ permissions = [], init, path: at = '/' } = {}) {
-  const context = await h.browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
-  await context.grantPermissions(permissions, { origin: h.url });
-  await context.addInitScript(
-    ([key]) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify({ googlePersonalised: true }));
-    },
-    [CONSENT_KEY],
-  );
-  if (init) await context.addInitScript(init);
-  const page = await context.newPage();
-  await page.goto(h.url + at);
-  return page;
-}
+const post = (p, body) => postJson(h, p, body);
+const pageWith = (options) => pageWithPermissions(h, options);
 
 /** Waits until the element is on screen: wholly inside the viewport (once it has slid in) and the topmost thing at its centre. */
 async function expectInView(page, selector) {
@@ -66,9 +44,7 @@ test('a push sent while the live channel was down shows once it is back, and ope
   const doc = h.server.corpus.documents[27];
   const page = await pageWith({
     permissions: ['notifications'],
-    init: () => {
-      window.__ORVO_DEV__ = Object.assign(window.__ORVO_DEV__ || {}, { forceInAppNotifications: true });
-    },
+    init: inAppNotifications,
   });
   await page.waitForSelector(byId('home-page'), { timeout: 30000 });
   const token = await until(async () => ((await liveChannel(page)) ? page.evaluate(() => globalThis.__ORVO_DEV__.messaging.token()) : null), 'the live channel');
@@ -102,13 +78,7 @@ test('a shortener that answers a link outside the app: the share fails with a to
   const doc = h.server.corpus.documents[35];
   const page = await pageWith({
     permissions: ['clipboard-read', 'clipboard-write'],
-    init: () => {
-      try {
-        Object.defineProperty(Object.getPrototypeOf(window.navigator), 'share', { value: undefined, configurable: true });
-      } catch {
-        // already absent
-      }
-    },
+    init: withoutShareSheet,
     path: `/?newsId=${encodeURIComponent(doc.id)}`,
   });
   await page.route('**/links/v1/shortLinks', (route) =>
@@ -116,12 +86,7 @@ test('a shortener that answers a link outside the app: the share fails with a to
   );
   const share = page.locator(`[data-testid="reader-bar"] [data-testid="share-${doc.id}"]`);
   await share.waitFor({ timeout: 30000 });
-  const hint = page.locator(byId('swipe-hint'));
-  if (await hint.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
-    await page.waitForTimeout(1100);
-    await hint.click();
-    await hint.waitFor({ state: 'detached' });
-  }
+  await closeSwipeHint(page, { within: 5000 });
   await page.evaluate(() => navigator.clipboard.writeText('before'));
   await share.click();
   await expectInView(page, byId('toast'));
@@ -143,16 +108,10 @@ describe('a sign-in whose identity service fails', () => {
     const page = await h.newPage();
     await page.click(byId('app-bar-user'));
     await page.waitForSelector(byId('user-profile-signed-out'));
-    await page.click(byId('profile-login-row'));
-    await page.waitForSelector(byId('profile-login-sheet'));
-    const [popup] = await Promise.all([page.waitForEvent('popup'), page.click(byId('profile-sheet-login'))]);
-    await popup.waitForSelector('#email');
-    await popup.click('#email');
-    await popup.keyboard.type(READER.email);
-    await popup.click('#password');
-    await popup.keyboard.type(READER.password);
+    const popup = await openIdentityPopup(page);
+    await typeInto(popup, { email: READER.email, password: READER.password });
     await post('/__dev/identity/faults', fault);
-    await Promise.all([popup.waitForEvent('close', { timeout: 15000 }), popup.click('#submit')]);
+    await submitIdentityPopup(popup, { timeout: 15000 });
 
     await expectInView(page, byId('toast'));
     expect(await page.locator(byId('toast-message')).textContent()).toBe('Errore durante il login');
@@ -160,14 +119,9 @@ describe('a sign-in whose identity service fails', () => {
 
     // The service answers again: the same reader signs in.
     await page.click(byId('toast'));
-    await page.click(byId('profile-login-row'));
-    const [again] = await Promise.all([page.waitForEvent('popup'), page.click(byId('profile-sheet-login'))]);
-    await again.waitForSelector('#email');
-    await again.click('#email');
-    await again.keyboard.type(READER.email);
-    await again.click('#password');
-    await again.keyboard.type(READER.password);
-    await Promise.all([again.waitForEvent('close'), again.click('#submit')]);
+    const again = await openIdentityPopup(page);
+    await typeInto(again, { email: READER.email, password: READER.password });
+    await submitIdentityPopup(again);
     await page.waitForSelector(byId('user-profile-signed-in'), { timeout: 20000 });
   });
 });

@@ -1,13 +1,7 @@
 /* Texts as the reader sees them in the browser: shrunk to fit rather than cut. */
-const { startHarness } = require('../harness');
+const { harnessForFile } = require('../helpers');
 
-let h;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const byId = (id) => `[data-testid="${id}"]`;
 const openRoute = (page, name, args) =>

@@ -1,35 +1,8 @@
-const fs = require('fs');
-const os = require('os');
-const path = require('path');
+const { harnessForFile, registerReader: register, until } = require('../helpers');
 
-const { startHarness } = require('../harness');
-const { until } = require('../helpers');
-
-let h;
-let dataDir;
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-e2e-topnews-'));
-  h = await startHarness({ dataDir });
-});
-afterAll(async () => {
-  await h?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const h = harnessForFile({ dataDir: 'orvo-e2e-topnews-' });
 
 const byId = (id) => `[data-testid="${id}"]`;
-
-async function register(page, reader) {
-  await page.click(byId('app-bar-user'));
-  await page.click(byId('profile-login-row'));
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.click(byId('profile-sheet-register'))]);
-  await popup.waitForSelector('#name');
-  await popup.fill('#name', reader.name);
-  await popup.fill('#surname', reader.surname);
-  await popup.fill('#email', reader.email);
-  await popup.fill('#password', reader.password);
-  await Promise.all([popup.waitForEvent('close'), popup.click('#submit')]);
-  await page.waitForSelector(byId('user-profile-signed-in'));
-}
 
 const topNewsRequests = () => h.server.requests.filter((r) => /top/i.test(r.path) && r.method === 'GET');
 

@@ -1,62 +1,39 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LoadUserIfExist, LoggedIn, Logout } from '@/mub/auth/authentication_event';
-import { AuthenticationError, type AuthenticationState } from '@/mub/auth/authentication_state';
 import { Login, Signup } from '@/mub/auth/login_event';
-import type { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { FirestoreAuthenticated, ProdFirestoreAuthenticated } from '@/mub/blocs/firebase/firestore_authenticated';
 import { MaxSavableNewsAmountReached } from '@/mub/blocs/firebase/max_savable_news_amount_reached';
 import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
-import { overrideSettings } from '@/mub/constants/settings';
 import { SharedValues } from '@/mub/managers/shared_values';
 import { Hit } from '@/mub/models/hit';
 import { localIsoString } from '@/mub/models/saved_news';
 import { SavedNewsConfig } from '@/mub/models/saved_news_config';
 import { User } from '@/mub/models/user';
-import { CloudFunctionsRepository } from '@/mub/repository/cloud_functions_repository';
-import { registryContext } from '@/mub/utils/build_context';
 import { PianoStandIn, type Reply } from '@/piano_sdk/piano_stand_in';
 import { channelRegistry } from '@/platform/channels';
-import { EncryptedStore } from '@/platform/encrypted_store';
-import { Auth, Crashlytics, Firestore } from '@/platform/firebase';
-import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
-import { pointAppAt, type DevServer } from '@/test/dev_server';
+import { Auth, Crashlytics } from '@/platform/firebase';
+import { pointAppAt } from '@/test/dev_server';
+import { accountServerForEachTest, type AccountServer } from '@/test/account_server';
+import { signInAtStart } from '@/test/sign_in_start';
+import { cloudDocument as cloudDocumentOn, postJson } from '@/test/server_hooks';
 
 import { AuthenticationBloc } from './authentication_bloc';
 import { LoginBloc } from './login_bloc';
 
-const devServer = require('../../devserver/server.js');
-const secureStore = require('../../test/node_stubs/expo-secure-store.js') as { __store: Map<string, string> };
-
-type Server = DevServer & { accounts: unknown };
-
-let server: Server;
-let dataDir: string;
+const server = accountServerForEachTest<AccountServer & { accounts: unknown }>();
 let connectivity: { isConnected: boolean };
 let userInfo: UserInfoCubit;
 let firebase: FirebaseBloc;
 
 const READER = { name: 'anna', surname: 'rossi', email: 'anna@orvo.example', password: 'segreta1' };
 
-async function post(p: string, body?: unknown): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : undefined };
-}
-
-async function cloudDocument(uid: string): Promise<Record<string, unknown> | undefined> {
-  const response = await fetch(`${server.url}/__dev/cloud/users/${uid}`);
-  return response.status === 200 ? ((await response.json()) as Record<string, unknown>) : undefined;
-}
+const post = (p: string, body?: unknown) => postJson(server, p, body);
+const cloudDocument = (uid: string) => cloudDocumentOn(server, uid);
 
 /** The identity service's sign-in answered as the pages would: with these credentials. */
 function answerSignInWith(credentials: { email: string; password: string } | null): void {
@@ -67,41 +44,24 @@ function answerSignInWith(credentials: { email: string; password: string } | nul
   });
 }
 
-/** A fresh start of the app: the cloud holder, the kept session, and a new sign-in state. */
+/** A fresh start of the app once its restore has finished, with the states from then on. */
 async function start(): Promise<{ bloc: AuthenticationBloc; states: string[] }> {
-  Auth.reset();
-  Firestore.reset();
-  EncryptedStore.resetForTests();
-  userInfo = new UserInfoCubit();
-  firebase = new FirebaseBloc(userInfo, connectivity as unknown as ConnectivityBloc, async () => '{}');
-  const repository = new CloudFunctionsRepository();
-  firebase.firestoreAuthenticated = new ProdFirestoreAuthenticated(() => repository);
-  await firebase.firestoreAuthenticated.prepareSession();
-  const bloc = new AuthenticationBloc(registryContext(null, new Map([[FirebaseBloc, firebase]]), new Map()));
-  const states: string[] = [];
-  bloc.stream.subscribe((s: AuthenticationState) =>
-    states.push(s instanceof AuthenticationError ? `Error: ${s.message}` : s.constructor.name.replace('Authentication', '')),
-  );
+  const { bloc, states } = await restart();
   // The restore started at creation: wait for it (and a Logout it may add) to finish.
   await bloc.add(new LoadUserIfExist()).catch(() => undefined);
   states.length = 0;
   return { bloc, states };
 }
 
+/** A fresh start of the app (the cloud holders, the kept session, a new sign-in state); its holders become the test's. */
+async function restart(): Promise<{ bloc: AuthenticationBloc; states: string[] }> {
+  const started = await signInAtStart(connectivity);
+  ({ firebase, userInfo } = started);
+  return started;
+}
+
 async function restoreStates(): Promise<{ bloc: AuthenticationBloc; states: string[] }> {
-  Auth.reset();
-  Firestore.reset();
-  EncryptedStore.resetForTests();
-  userInfo = new UserInfoCubit();
-  firebase = new FirebaseBloc(userInfo, connectivity as unknown as ConnectivityBloc, async () => '{}');
-  const repository = new CloudFunctionsRepository();
-  firebase.firestoreAuthenticated = new ProdFirestoreAuthenticated(() => repository);
-  await firebase.firestoreAuthenticated.prepareSession();
-  const states: string[] = ['Loading(initial)'];
-  const bloc = new AuthenticationBloc(registryContext(null, new Map([[FirebaseBloc, firebase]]), new Map()));
-  bloc.stream.subscribe((s: AuthenticationState) =>
-    states.push(s instanceof AuthenticationError ? `Error: ${s.message}` : s.constructor.name.replace('Authentication', '')),
-  );
+  const { bloc, states } = await restart();
   await settle(states);
   return { bloc, states };
 }
@@ -130,23 +90,10 @@ async function signedInReader(): Promise<{ bloc: AuthenticationBloc; uid: string
   return { bloc, uid };
 }
 
-beforeEach(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-auth-'));
-  server = await devServer.startDevServer({ port: 0, dataDir });
-  pointAppAt(server, { CLOUD_BASE_URL: server.url, IDENTITY_BASE_URL: server.url });
-  handPlatformSettings();
+beforeEach(() => {
   connectivity = { isConnected: true };
   channelRegistry.reset();
   PianoStandIn.setInteractiveAnswerer(undefined);
-  secureStore.__store.clear();
-  await AsyncStorage.clear();
-  SharedValues.reset();
-});
-
-afterEach(async () => {
-  overrideSettings({});
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 const identityCalls = () => server.requests.filter((r) => r.path.startsWith('/identity/') || r.path.startsWith('/cloud/'));
@@ -264,7 +211,7 @@ describe('sign-in', () => {
     await new LoginBloc(bloc).add(new Login());
     await bloc.add(new LoadUserIfExist()).catch(() => undefined);
     expect(states.slice(0, 2)).toEqual(expected);
-    const docs = fs.existsSync(path.join(dataDir, 'cloud_users.json')) ? fs.readFileSync(path.join(dataDir, 'cloud_users.json'), 'utf8') : '{}';
+    const docs = fs.existsSync(path.join(server.dataDir, 'cloud_users.json')) ? fs.readFileSync(path.join(server.dataDir, 'cloud_users.json'), 'utf8') : '{}';
     expect(docs).toBe('{}');
   });
 
@@ -386,7 +333,7 @@ describe('the user document', () => {
     expect(Auth.instance.currentUser).toBeNull();
     const user = new User();
     expect(await firebase.saveUser(user)).toBe(false);
-    expect(fs.existsSync(path.join(dataDir, 'cloud_users.json'))).toBe(false);
+    expect(fs.existsSync(path.join(server.dataDir, 'cloud_users.json'))).toBe(false);
     expect(FirestoreAuthenticated.fromEnv()).toBeInstanceOf(ProdFirestoreAuthenticated);
   });
 

@@ -1,90 +1,43 @@
 /* Identity calls that fail (no answer in time, an unreadable answer) against the development server. */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { LoadUserIfExist } from '@/mub/auth/authentication_event';
-import { AuthenticationError, type AuthenticationState } from '@/mub/auth/authentication_state';
 import { Login } from '@/mub/auth/login_event';
-import type { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
-import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
-import { ProdFirestoreAuthenticated } from '@/mub/blocs/firebase/firestore_authenticated';
-import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
-import { overrideSettings } from '@/mub/constants/settings';
-import { SharedValues } from '@/mub/managers/shared_values';
 import { User } from '@/mub/models/user';
-import { CloudFunctionsRepository } from '@/mub/repository/cloud_functions_repository';
-import { registryContext } from '@/mub/utils/build_context';
-import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
 import { PianoSdk } from '@/piano_sdk/piano_sdk';
 import { PianoStandIn, type Reply } from '@/piano_sdk/piano_stand_in';
 import { channelRegistry, PlatformException } from '@/platform/channels';
-import { EncryptedStore } from '@/platform/encrypted_store';
-import { Auth, Firestore } from '@/platform/firebase';
-import { pointAppAt, type DevServer } from '@/test/dev_server';
+import { accountServerForEachTest } from '@/test/account_server';
+import { signInAtStart } from '@/test/sign_in_start';
+import { postJson } from '@/test/server_hooks';
 
 import { AuthenticationBloc } from './authentication_bloc';
 import { LoginBloc } from './login_bloc';
 
-const devServer = require('../../devserver/server.js');
-const secureStore = require('../../test/node_stubs/expo-secure-store.js') as { __store: Map<string, string> };
-
 const READER = { name: 'anna', surname: 'rossi', email: 'anna@orvo.example', password: 'segreta1' };
 const TIMEOUT_MS = 400;
 
-let server: DevServer;
-let dataDir: string;
-
-async function post(p: string, body?: unknown): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : undefined };
-}
+const server = accountServerForEachTest();
+const post = (p: string, body?: unknown) => postJson(server, p, body);
 
 /** The app's sign-in state after its start (no stored user), with every state it emits from then on. */
 async function start(): Promise<{ bloc: AuthenticationBloc; states: string[] }> {
-  Auth.reset();
-  Firestore.reset();
-  EncryptedStore.resetForTests();
-  const firebase = new FirebaseBloc(new UserInfoCubit(), { isConnected: true } as unknown as ConnectivityBloc, async () => '{}');
-  const repository = new CloudFunctionsRepository();
-  firebase.firestoreAuthenticated = new ProdFirestoreAuthenticated(() => repository);
-  await firebase.firestoreAuthenticated.prepareSession();
-  const bloc = new AuthenticationBloc(registryContext(null, new Map([[FirebaseBloc, firebase]]), new Map()));
-  const states: string[] = [];
-  bloc.stream.subscribe((s: AuthenticationState) =>
-    states.push(s instanceof AuthenticationError ? `Error: ${s.message}` : s.constructor.name.replace('Authentication', '')),
-  );
+  const { bloc, states } = await signInAtStart();
   await bloc.add(new LoadUserIfExist()).catch(() => undefined);
   states.length = 0;
   return { bloc, states };
 }
 
 beforeEach(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-login-'));
-  server = await devServer.startDevServer({ port: 0, dataDir });
-  pointAppAt(server, { CLOUD_BASE_URL: server.url, IDENTITY_BASE_URL: server.url });
-  handPlatformSettings();
   channelRegistry.reset();
   PianoStandIn.setInteractiveAnswerer(undefined);
   PianoStandIn.setRequestTimeout(TIMEOUT_MS);
-  secureStore.__store.clear();
-  await AsyncStorage.clear();
-  SharedValues.reset();
   expect((await post('/identity/v1/register', READER)).status).toBe(201);
 });
 
 afterEach(async () => {
   PianoStandIn.setRequestTimeout(undefined);
-  overrideSettings({});
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('a sign-in that fails', () => {
@@ -101,7 +54,7 @@ describe('a sign-in that fails', () => {
     expect(states.slice(0, 2)).toEqual(['Loading', expected]);
     expect(bloc.user).toBeNull();
     expect(await User.loadLocally()).toBeNull();
-    const docs = path.join(dataDir, 'cloud_users.json');
+    const docs = path.join(server.dataDir, 'cloud_users.json');
     expect(fs.existsSync(docs) ? fs.readFileSync(docs, 'utf8') : '{}').toBe('{}');
   });
 });

@@ -1,30 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { overrideSettings } from '@/mub/constants/settings';
-import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
-import { EncryptedStore } from '@/platform/encrypted_store';
 import { FieldValue, FirebaseAuth, FirebaseException, FirebaseFirestore } from '@/platform/firebase';
-import { pointAppAt, type DevServer } from '@/test/dev_server';
+import { accountServerForEachTest } from '@/test/account_server';
+import { cloudDocument, postJson } from '@/test/server_hooks';
 
-const devServer = require('../../devserver/server.js');
-
-let server: DevServer;
-let dataDir: string;
-
+const server = accountServerForEachTest();
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test answers of several shapes
-async function post(p: string, body?: unknown): Promise<{ status: number; body: any }> {
-  const response = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : undefined };
-}
+const post = (p: string, body?: unknown) => postJson<any>(server, p, body);
 
 async function customToken(accessToken: string): Promise<string> {
   return (await post('/cloud/v1/functions/europe-west1/createTokenIfPianoValid', { data: { userJwt: accessToken } })).body.result;
@@ -44,27 +24,9 @@ async function reader(devices = 2): Promise<{ uid: string; accessToken: string; 
   return { uid: account.body.sub, accessToken: account.body.accessToken, stores };
 }
 
-async function stored(uid: string): Promise<Record<string, unknown> | undefined> {
-  const response = await fetch(`${server.url}/__dev/cloud/users/${uid}`);
-  return response.status === 200 ? ((await response.json()) as Record<string, unknown>) : undefined;
-}
+const stored = (uid: string) => cloudDocument(server, uid);
 
 const codeOf = (p: Promise<unknown>) => p.then(() => 'ok', (e: unknown) => (e instanceof FirebaseException ? e.code : String(e)));
-
-beforeEach(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-store-'));
-  server = await devServer.startDevServer({ port: 0, dataDir });
-  pointAppAt(server, { CLOUD_BASE_URL: server.url });
-  handPlatformSettings();
-  EncryptedStore.resetForTests();
-  await AsyncStorage.clear();
-});
-
-afterEach(async () => {
-  overrideSettings({});
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
 
 test('update changes only its fields (dotted paths reach into maps); "not-found" without a document', async () => {
   const { uid, stores } = await reader(1);

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FirebaseMessaging, MessagingError, readRemoteMessage } from './messaging';
+import { devServerForFile } from '@/test/server_hooks';
 
-const { startDevServer } = require('../../devserver/server.js');
+import { FirebaseMessaging, MessagingError, readRemoteMessage } from './messaging';
 
 type Server = {
   url: string;
@@ -11,14 +11,8 @@ type Server = {
   sendMessage(message: object): { messageId: string };
 };
 
-let server: Server;
+const server = devServerForFile<Server>();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
   await AsyncStorage.clear();
 });

@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { NodeEventSource } from '@/test/node_event_source';
+import { devServerForFile } from '@/test/server_hooks';
 
 import { FirebaseMessaging, reconnectDelay } from './messaging';
 import type { RemoteMessage } from './types';
-
-const { startDevServer } = require('../../devserver/server.js');
 
 type Server = {
   url: string;
@@ -16,15 +15,9 @@ type Server = {
   setMessagingDown(down: boolean): void;
 };
 
-let server: Server;
+const server = devServerForFile<Server>();
 const stops: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
   await AsyncStorage.clear();
   NodeEventSource.opened.length = 0;

@@ -1,17 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { devServerForFile } from '@/test/server_hooks';
+
 import { RemoteConfig } from './remote_config';
 
-const { startDevServer } = require('../../devserver/server.js');
+const server = devServerForFile<{ url: string; close(): Promise<void>; setRemoteConfig(v: Record<string, string | null>): void; resetRemoteConfig(): void; setFaults(f: object): void; resetFaults(): void }>();
 
-let server: { url: string; close(): Promise<void>; setRemoteConfig(v: Record<string, string | null>): void; resetRemoteConfig(): void; setFaults(f: object): void; resetFaults(): void };
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
   await AsyncStorage.clear();
   server.resetRemoteConfig();

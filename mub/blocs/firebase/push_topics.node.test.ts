@@ -5,11 +5,10 @@ import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { User } from '@/mub/models/user';
 import { FirebaseMessaging } from '@/platform/firebase';
+import { devServerForFile } from '@/test/server_hooks';
 
 import { FirebaseBloc } from './firebase_bloc';
 import { chosenTopics, topicDifferences } from './push_topics';
-
-const { startDevServer } = require('../../../devserver/server.js');
 
 type Server = {
   url: string;
@@ -17,14 +16,8 @@ type Server = {
   messagingTokens(): { token: string; topics: string[] }[];
 };
 
-let server: Server;
+const server = devServerForFile<Server>();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
   await AsyncStorage.clear();
   ConfigConstants.setEnvironment();

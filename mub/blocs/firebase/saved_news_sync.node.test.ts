@@ -1,41 +1,21 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
 import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
-import { overrideSettings } from '@/mub/constants/settings';
 import { SharedValues } from '@/mub/managers/shared_values';
 import { Hit } from '@/mub/models/hit';
 import { SavedNewsConfig } from '@/mub/models/saved_news_config';
 import { User } from '@/mub/models/user';
 import { CloudFunctionsRepository } from '@/mub/repository/cloud_functions_repository';
-import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
 import { SavedNewsCubit } from '@/mub/cubit/saved_news/saved_news_cubit';
-import { EncryptedStore } from '@/platform/encrypted_store';
 import { FirebaseAuth, FirebaseFirestore } from '@/platform/firebase';
-import { pointAppAt, type DevServer } from '@/test/dev_server';
+import { accountServerForEachTest } from '@/test/account_server';
+import { postJson } from '@/test/server_hooks';
 
 import { FirebaseBloc, type ProfileField } from './firebase_bloc';
 import { ProdFirestoreAuthenticated } from './firestore_authenticated';
 import { MaxSavableNewsAmountReached } from './max_savable_news_amount_reached';
 
-const devServer = require('../../../devserver/server.js');
-
-let server: DevServer;
-let dataDir: string;
-
-async function post(p: string, body?: unknown): Promise<{ status: number; body: Record<string, string> }> {
-  const response = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : undefined };
-}
+const server = accountServerForEachTest();
+const post = (p: string, body?: unknown) => postJson<Record<string, string>>(server, p, body);
 
 /** The store's saved ids for the reader, and the whole document. */
 async function stored(uid: string): Promise<{ ids: string[]; doc: Record<string, unknown> }> {
@@ -73,22 +53,6 @@ async function twoDevices(): Promise<{ uid: string; a: Device; b: Device }> {
 const hit = (id: string) => new Hit({ id, tit: `T ${id}`, txt: 'x', dt: '2026-03-01 10:00:00' });
 const shown = (d: Device) => (d.userInfo.state.user?.savedNews ?? []).map((s) => s.id);
 const fail = (target: string) => post('/__dev/cloud/fail', { target });
-
-beforeEach(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-saved-'));
-  server = await devServer.startDevServer({ port: 0, dataDir });
-  pointAppAt(server, { CLOUD_BASE_URL: server.url, IDENTITY_BASE_URL: server.url });
-  handPlatformSettings();
-  EncryptedStore.resetForTests();
-  await AsyncStorage.clear();
-  SharedValues.reset();
-});
-
-afterEach(async () => {
-  overrideSettings({});
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
 
 test.each<[string, ProfileField, (u: User) => void]>([
   ['the top-news switch', 'favourtieCategories', (u) => (u.favourtieCategories = { Sport: ['x'] })],
