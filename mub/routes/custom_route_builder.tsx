@@ -58,40 +58,40 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
     lazyPage('/extractCategories', () => import('@/mub/screens/filtered_news_page').then((m) => m.ExtractCategoriesArguments)),
   ],
   ['/photoDetails', lazyPage('/photoDetails', () => import('@/mub/screens/photo_details').then((m) => m.PhotoDetailsPage))],
-  ['/localNews', lazyPage('/localNews', () => import('@/mub/screens/local_news').then((m) => m.LocalNews))],
-  ['/seeAllHotTopics', lazyPage('/seeAllHotTopics', () => import('@/mub/screens/see_all_search_results').then((m) => m.SeeAllSearchResults))],
-  ['/searchNews', lazyPage('/searchNews', () => import('@/mub/screens/search_news').then((m) => m.SearchNews))],
+  ['/localNews', lazyPage('/localNews', () => import('@/mub/screens/list_pages').then((m) => m.LocalNews))],
+  ['/seeAllHotTopics', lazyPage('/seeAllHotTopics', () => import('@/mub/screens/list_pages').then((m) => m.SeeAllSearchResults))],
+  ['/searchNews', lazyPage('/searchNews', () => import('@/mub/screens/list_pages').then((m) => m.SearchNews))],
   [
     '/activateLocalization',
     lazyPage('/activateLocalization', () =>
-      import('@/mub/screens/location/activate_localization').then((m) => m.ActivateLocalization),
+      import('@/mub/screens/location/location_pages').then((m) => m.ActivateLocalization),
     ),
   ],
   [
     '/changeLocation',
-    lazyPage('/changeLocation', () => import('@/mub/screens/location/change_location').then((m) => () => <m.ChangeLocation />)),
+    lazyPage('/changeLocation', () => import('@/mub/screens/location/location_pages').then((m) => () => <m.ChangeLocation />)),
   ],
   ['/savedNews', lazyPage('/savedNews', () => import('@/mub/screens/saved_news_page').then((m) => m.SavedNewsScreen))],
-  ['/seeTags', lazyPage('/seeTags', () => import('@/mub/screens/see_tags').then((m) => m.SeeTags))],
+  ['/seeTags', lazyPage('/seeTags', () => import('@/mub/screens/list_pages').then((m) => m.SeeTags))],
   [
     '/customizeNotification',
     lazyPage('/customizeNotification', () =>
-      import('@/mub/screens/customize_push_notification').then((m) => m.CustomizePushNotification),
+      import('@/mub/screens/settings_pages').then((m) => m.CustomizePushNotification),
     ),
   ],
   [
     '/customizeTopNews',
-    lazyPage('/customizeTopNews', () => import('@/mub/screens/customize_top_news').then((m) => m.CustomizeTopNews)),
+    lazyPage('/customizeTopNews', () => import('@/mub/screens/settings_pages').then((m) => m.CustomizeTopNews)),
   ],
-  ['/setNotifications', lazyPage('/setNotifications', () => import('@/mub/screens/set_notifications').then((m) => m.SetNotifications))],
-  ['/selectFontSize', lazyPage('/selectFontSize', () => import('@/mub/screens/select_font_size').then((m) => m.SelectFontSizePage))],
+  ['/setNotifications', lazyPage('/setNotifications', () => import('@/mub/screens/settings_pages').then((m) => m.SetNotifications))],
+  ['/selectFontSize', lazyPage('/selectFontSize', () => import('@/mub/screens/settings_pages').then((m) => m.SelectFontSizePage))],
   [
     '/deleteAccountSuccessPage',
     lazyPage('/deleteAccountSuccessPage', () => import('@/mub/screens/account_deleted_page').then((m) => m.AccountDeletedPage)),
   ],
   ['/photoGallery', lazyPage('/photoGallery', () => import('@/mub/widgets/photo_gallery').then((m) => m.PhotoGalleryPage))],
-  ['/webViewScreen', lazyPage('/webViewScreen', () => import('@/mub/screens/web_view_screen').then((m) => m.WebViewScreenPage))],
-  ['/webViewPage', lazyPage('/webViewPage', () => import('@/mub/screens/web_view_page').then((m) => m.WebViewPageRoute))],
+  ['/webViewScreen', lazyPage('/webViewScreen', () => import('@/mub/screens/reader_pages').then((m) => m.WebViewScreenPage))],
+  ['/webViewPage', lazyPage('/webViewPage', () => import('@/mub/screens/reader_pages').then((m) => m.WebViewPageRoute))],
 ];
 
 export const userProfilePage = lazyPage('UserProfile', () =>

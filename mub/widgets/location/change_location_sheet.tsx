@@ -22,7 +22,7 @@ export function closeChangeLocationSheet(): void {
 /** The location screen's code, loaded when the sheet first opens. */
 function loadContent(): Promise<SheetContent> {
   if (content) return Promise.resolve(content);
-  return import('@/mub/screens/location/change_location').then((m) => {
+  return import('@/mub/screens/location/location_pages').then((m) => {
     content = m.ChangeLocation;
     return content;
   });

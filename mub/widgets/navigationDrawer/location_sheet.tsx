@@ -11,7 +11,7 @@ type SheetContent = ComponentType<{ onClose?: () => void }>;
 
 /** Loads the place settings with the sheet, not with the home screen (tests may replace it). */
 export const locationSheetContent = {
-  load: (): Promise<SheetContent> => import('@/mub/screens/location/change_location').then((m) => m.ChangeLocation),
+  load: (): Promise<SheetContent> => import('@/mub/screens/location/location_pages').then((m) => m.ChangeLocation),
 };
 
 let loaded: SheetContent | undefined;

@@ -1,14 +1,7 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import { AssetIcon } from '@/mub/widgets/ui/asset_icon';
-
 type IconProps = { size?: number; color?: string };
-
-/** The bar's back arrow, pointing left ("Arrow-left"). */
-export function BackArrowIcon({ size = 24, color = '#FFFFFF' }: IconProps): React.JSX.Element {
-  return <AssetIcon name="arrowLeft" size={size} color={color} />;
-}
 
 /** The bar's text-size sign: a large and a small letter T. */
 export function TextSizeIcon({ size = 24, color = '#FFFFFF' }: IconProps): React.JSX.Element {
