@@ -7,6 +7,7 @@ import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
 import { ErrorBoundary } from '@/mub/utils/root_error_boundary';
 import { PageRootContext } from '@/mub/widgets/photo_flight';
+import { withVectorKit } from '@/mub/widgets/ui/vector_kit';
 
 import { CustomTransitionBuilder, type PageRoute } from './custom_transition_builder';
 import { createAppStackNavigator } from './stack_navigator';
@@ -32,7 +33,7 @@ let homeCount = 0;
  * Register new pages here as `lazyPage(name, () => import(...).then(...))`.
  */
 export const swipeNewsPage = lazyPage('/swipeNewsPage', () =>
-  import('@/mub/screens/reader_pages').then((m) => m.SwipeNews),
+  withVectorKit(import('@/mub/screens/reader_pages')).then((m) => m.SwipeNews),
 );
 // A tap on a tile opens the reader: its code is fetched once the first tile is on screen.
 whenFirstTileShown(() => void swipeNewsPage.prefetch());
@@ -51,47 +52,47 @@ const routeTable: readonly (readonly [string, () => ReactElement])[] = [
   ['/localDetail', () => <DetailLocalPage />],
   ['/profile', () => <ProfilePage />],
   ['/tabbedPage', () => <TabbedPage />],
-  ['/newsPage', lazyPage('/newsPage', () => import('@/mub/screens/reader_pages').then((m) => m.NewsPage))],
+  ['/newsPage', lazyPage('/newsPage', () => withVectorKit(import('@/mub/screens/reader_pages')).then((m) => m.NewsPage))],
   ['/swipeNewsPage', swipeNewsPage],
   [
     '/extractCategories',
     lazyPage('/extractCategories', () => import('@/mub/screens/filtered_news_page').then((m) => m.ExtractCategoriesArguments)),
   ],
   ['/photoDetails', lazyPage('/photoDetails', () => import('@/mub/screens/photo_details').then((m) => m.PhotoDetailsPage))],
-  ['/localNews', lazyPage('/localNews', () => import('@/mub/screens/local_news').then((m) => m.LocalNews))],
-  ['/seeAllHotTopics', lazyPage('/seeAllHotTopics', () => import('@/mub/screens/see_all_search_results').then((m) => m.SeeAllSearchResults))],
-  ['/searchNews', lazyPage('/searchNews', () => import('@/mub/screens/search_news').then((m) => m.SearchNews))],
+  ['/localNews', lazyPage('/localNews', () => withVectorKit(import('@/mub/screens/list_pages')).then((m) => m.LocalNews))],
+  ['/seeAllHotTopics', lazyPage('/seeAllHotTopics', () => withVectorKit(import('@/mub/screens/list_pages')).then((m) => m.SeeAllSearchResults))],
+  ['/searchNews', lazyPage('/searchNews', () => withVectorKit(import('@/mub/screens/list_pages')).then((m) => m.SearchNews))],
   [
     '/activateLocalization',
     lazyPage('/activateLocalization', () =>
-      import('@/mub/screens/location/activate_localization').then((m) => m.ActivateLocalization),
+      withVectorKit(import('@/mub/screens/location/location_pages')).then((m) => m.ActivateLocalization),
     ),
   ],
   [
     '/changeLocation',
-    lazyPage('/changeLocation', () => import('@/mub/screens/location/change_location').then((m) => () => <m.ChangeLocation />)),
+    lazyPage('/changeLocation', () => withVectorKit(import('@/mub/screens/location/location_pages')).then((m) => () => <m.ChangeLocation />)),
   ],
   ['/savedNews', lazyPage('/savedNews', () => import('@/mub/screens/saved_news_page').then((m) => m.SavedNewsScreen))],
-  ['/seeTags', lazyPage('/seeTags', () => import('@/mub/screens/see_tags').then((m) => m.SeeTags))],
+  ['/seeTags', lazyPage('/seeTags', () => withVectorKit(import('@/mub/screens/list_pages')).then((m) => m.SeeTags))],
   [
     '/customizeNotification',
     lazyPage('/customizeNotification', () =>
-      import('@/mub/screens/customize_push_notification').then((m) => m.CustomizePushNotification),
+      import('@/mub/screens/settings_pages').then((m) => m.CustomizePushNotification),
     ),
   ],
   [
     '/customizeTopNews',
-    lazyPage('/customizeTopNews', () => import('@/mub/screens/customize_top_news').then((m) => m.CustomizeTopNews)),
+    lazyPage('/customizeTopNews', () => import('@/mub/screens/settings_pages').then((m) => m.CustomizeTopNews)),
   ],
-  ['/setNotifications', lazyPage('/setNotifications', () => import('@/mub/screens/set_notifications').then((m) => m.SetNotifications))],
-  ['/selectFontSize', lazyPage('/selectFontSize', () => import('@/mub/screens/select_font_size').then((m) => m.SelectFontSizePage))],
+  ['/setNotifications', lazyPage('/setNotifications', () => import('@/mub/screens/settings_pages').then((m) => m.SetNotifications))],
+  ['/selectFontSize', lazyPage('/selectFontSize', () => import('@/mub/screens/settings_pages').then((m) => m.SelectFontSizePage))],
   [
     '/deleteAccountSuccessPage',
-    lazyPage('/deleteAccountSuccessPage', () => import('@/mub/screens/account_deleted_page').then((m) => m.AccountDeletedPage)),
+    lazyPage('/deleteAccountSuccessPage', () => withVectorKit(import('@/mub/screens/account_deleted_page')).then((m) => m.AccountDeletedPage)),
   ],
-  ['/photoGallery', lazyPage('/photoGallery', () => import('@/mub/widgets/photo_gallery').then((m) => m.PhotoGalleryPage))],
-  ['/webViewScreen', lazyPage('/webViewScreen', () => import('@/mub/screens/web_view_screen').then((m) => m.WebViewScreenPage))],
-  ['/webViewPage', lazyPage('/webViewPage', () => import('@/mub/screens/web_view_page').then((m) => m.WebViewPageRoute))],
+  ['/photoGallery', lazyPage('/photoGallery', () => withVectorKit(import('@/mub/widgets/photo_gallery')).then((m) => m.PhotoGalleryPage))],
+  ['/webViewScreen', lazyPage('/webViewScreen', () => withVectorKit(import('@/mub/screens/reader_pages')).then((m) => m.WebViewScreenPage))],
+  ['/webViewPage', lazyPage('/webViewPage', () => withVectorKit(import('@/mub/screens/reader_pages')).then((m) => m.WebViewPageRoute))],
 ];
 
 export const userProfilePage = lazyPage('UserProfile', () =>

@@ -1,12 +1,12 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
+import { useVectorKit } from '@/mub/widgets/ui/vector_kit';
 
 const t = (key: string) => AppTranslations.instance.text(key);
 
@@ -30,6 +30,7 @@ export function backHome(): void {
 
 /** The confirmation after the account was deleted (route "/deleteAccountSuccessPage"). */
 export function AccountDeletedPage(): React.JSX.Element {
+  const { Svg, Circle, Path } = useVectorKit();
   return (
     <View style={styles.page} testID="account-deleted-page">
       <View style={styles.titleBox}>

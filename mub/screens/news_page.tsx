@@ -22,7 +22,7 @@ import { switchKeepAwakeOff } from '@/mub/widgets/news/video_addresses';
 import { CurrentDocument } from '@/mub/widgets/reader/current_document';
 import { ReaderBar } from '@/mub/widgets/reader/reader_bar';
 import { useReaderBarActions } from '@/mub/widgets/reader/reader_exits';
-import { BackArrowIcon } from '@/mub/widgets/reader/reader_icons';
+import { BackArrowIcon } from '@/mub/widgets/ui/back_arrow_icon';
 import { BAND_FULL_OFFSET, bandOpacity } from '@/mub/widgets/reader/reader_layout';
 import { ReaderShare } from '@/mub/widgets/reader/reader_share';
 import { IconButton } from '@/mub/widgets/ui/icon_button';

@@ -10,7 +10,7 @@ import { useRouteArguments } from '@/mub/routes/route_settings';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken } from '@/mub/widgets/orvo_image';
-import { BackArrowIcon } from '@/mub/widgets/reader/reader_icons';
+import { BackArrowIcon } from '@/mub/widgets/ui/back_arrow_icon';
 import { ShareNews } from '@/mub/widgets/share_news';
 import { IconButton } from '@/mub/widgets/ui/icon_button';
 

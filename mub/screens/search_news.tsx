@@ -10,7 +10,6 @@ import {
   useWindowDimensions,
   type GestureResponderEvent,
 } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useAppTranslations } from '@/mub/localizations/use_app_translations';
 import { CacheData } from '@/mub/managers/cache_data';
@@ -20,6 +19,7 @@ import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { guardLongPressLift } from '@/mub/widgets/ui/lift_guard';
 import { PageTitleBar } from '@/mub/widgets/ui/page_title_bar';
+import { useVectorKit } from '@/mub/widgets/ui/vector_kit';
 
 export const SEARCH_RESULTS_ROUTE = '/seeAllHotTopics';
 export const DELETE_TEXT = 'Elimina';
@@ -71,6 +71,7 @@ type Menu = { word: string; x: number; y: number };
 
 /** The search page: the field, and the recent searches as chips. */
 export function SearchNews(): React.JSX.Element {
+  const { Svg, Path } = useVectorKit();
   const translations = useAppTranslations();
   const navigation = useNavigation();
   const [query, setQuery] = useState('');
@@ -223,6 +224,7 @@ function WordMenu({ menu, onDelete, onClose }: { menu: Menu | null; onDelete: ()
 }
 
 function SearchIcon() {
+  const { Svg, Circle, Path } = useVectorKit();
   return (
     <Svg width={22} height={22} viewBox="0 0 24 24">
       <Circle cx={11} cy={11} r={7} stroke="#FFFFFF" strokeWidth={2} fill="none" />

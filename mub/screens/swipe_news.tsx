@@ -23,7 +23,7 @@ import { CurrentDocument } from '@/mub/widgets/reader/current_document';
 import { LazyPager } from '@/mub/widgets/reader/lazy_pager';
 import { ReaderBar } from '@/mub/widgets/reader/reader_bar';
 import { useReaderBarActions } from '@/mub/widgets/reader/reader_exits';
-import { BackArrowIcon } from '@/mub/widgets/reader/reader_icons';
+import { BackArrowIcon } from '@/mub/widgets/ui/back_arrow_icon';
 import { ReaderPage, ReaderShare } from '@/mub/widgets/reader/reader_components';
 import { readerAdNetworks } from '@/mub/widgets/reader/reader_ad_networks';
 import { ReaderInterstitials } from '@/mub/widgets/reader/reader_interstitials';

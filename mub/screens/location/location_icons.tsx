@@ -1,8 +1,8 @@
 import React from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AssetIcon } from '@/mub/widgets/ui/asset_icon';
+import { useVectorKit } from '@/mub/widgets/ui/vector_kit';
 
 type Props = { size: number; color?: string };
 
@@ -15,6 +15,7 @@ export function SearchIcon({ size, color = '#FFFFFF' }: Props): React.JSX.Elemen
 }
 
 export function PinIcon({ size, color = basicTheme.colors.accent }: Props): React.JSX.Element {
+  const { Svg, Path } = useVectorKit();
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7m0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5" fill={color} />
@@ -32,6 +33,7 @@ export function BackIcon({ size, color = '#FFFFFF' }: Props): React.JSX.Element 
 
 /** The picture of the location-services page: a pin under a struck-through circle. */
 export function LocationOffIllustration({ size }: { size: number }): React.JSX.Element {
+  const { Svg, Circle, Path } = useVectorKit();
   return (
     <Svg width={size} height={size} viewBox="0 0 100 100" accessibilityLabel="Servizi di localizzazione disattivati">
       <Circle cx={50} cy={50} r={44} stroke="rgba(255,255,255,0.25)" strokeWidth={3} fill="none" />

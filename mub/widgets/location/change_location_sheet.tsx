@@ -7,6 +7,7 @@ import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { Overlay, type OverlayEntry } from '@/mub/widgets/overlay/overlay_host';
+import { withVectorKit } from '@/mub/widgets/ui/vector_kit';
 
 type SheetContent = ComponentType<{ onClose?: () => void }>;
 
@@ -22,7 +23,7 @@ export function closeChangeLocationSheet(): void {
 /** The location screen's code, loaded when the sheet first opens. */
 function loadContent(): Promise<SheetContent> {
   if (content) return Promise.resolve(content);
-  return import('@/mub/screens/location/change_location').then((m) => {
+  return withVectorKit(import('@/mub/screens/location/location_pages')).then((m) => {
     content = m.ChangeLocation;
     return content;
   });

@@ -6,12 +6,13 @@ import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { Overlay } from '@/mub/widgets/overlay/overlay_host';
+import { withVectorKit } from '@/mub/widgets/ui/vector_kit';
 
 type SheetContent = ComponentType<{ onClose?: () => void }>;
 
 /** Loads the place settings with the sheet, not with the home screen (tests may replace it). */
 export const locationSheetContent = {
-  load: (): Promise<SheetContent> => import('@/mub/screens/location/change_location').then((m) => m.ChangeLocation),
+  load: (): Promise<SheetContent> => withVectorKit(import('@/mub/screens/location/location_pages')).then((m) => m.ChangeLocation),
 };
 
 let loaded: SheetContent | undefined;

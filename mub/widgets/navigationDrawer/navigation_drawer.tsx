@@ -15,7 +15,7 @@ import { navigatorKey } from '@/mub/navigator_key';
 import { OrvoColors, basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
-import { BackArrowIcon } from '@/mub/widgets/reader/reader_icons';
+import { BackArrowIcon } from '@/mub/widgets/ui/back_arrow_icon';
 import { requestHomeConfiguration } from '@/mub/widgets/tabs/home_configuration';
 import { AppSwitch } from '@/mub/widgets/ui/app_switch';
 import { LinearProgress } from '@/mub/widgets/ui/linear_progress';

@@ -1,12 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { useVectorKit } from '@/mub/widgets/ui/vector_kit';
 
 /**
  * A white ring showing `value` as a fraction (1 full, 0 empty), drawn
  * anticlockwise from the top.
  */
 export function CountdownRing({ value, size }: { value: number; size: number }): React.JSX.Element {
+  const { Svg, Circle } = useVectorKit();
   const stroke = 2;
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;

@@ -1,7 +1,7 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
 
 import { AssetIcon } from '@/mub/widgets/ui/asset_icon';
+import { useVectorKit } from '@/mub/widgets/ui/vector_kit';
 
 type IconProps = { size?: number; color?: string };
 
@@ -27,6 +27,7 @@ export function SkipIcon({ size = 20, color = '#FFFFFF', forward = false }: Icon
 
 /** The gallery's orientation button: "Maximize", or four corners pointing in (`minimize`). */
 export function OrientationIcon({ size = 26, color = '#FFFFFF', minimize = false }: IconProps & { minimize?: boolean }): React.JSX.Element {
+  const { Svg, Path } = useVectorKit();
   if (!minimize) return <AssetIcon name="maximize" size={size} color={color} />;
   const d = 'M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5';
   return (
@@ -38,6 +39,7 @@ export function OrientationIcon({ size = 26, color = '#FFFFFF', minimize = false
 
 /** A chevron up (`down`: down): expands or collapses the podcast's details. */
 export function ChevronIcon({ size = 22, color = '#FFFFFF', down = false }: IconProps & { down?: boolean }): React.JSX.Element {
+  const { Svg, Path } = useVectorKit();
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d={down ? 'M6 9l6 6 6-6' : 'M6 15l6-6 6 6'} stroke={color} {...stroke} />

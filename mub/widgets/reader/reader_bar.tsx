@@ -3,10 +3,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Hit } from '@/mub/models/hit';
+import { BackArrowIcon } from '@/mub/widgets/ui/back_arrow_icon';
 import { IconButton } from '@/mub/widgets/ui/icon_button';
 
 import { useCurrentDocument, type CurrentDocument } from './current_document';
-import { BackArrowIcon, TextSizeIcon } from './reader_icons';
+import { TextSizeIcon } from './reader_icons';
 import { SaveNewsButton } from './save_news_button';
 import { READER_BAR_HEIGHT } from './reader_layout';
 

@@ -1,17 +1,12 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
 
-import { AssetIcon } from '@/mub/widgets/ui/asset_icon';
+import { useVectorKit } from '@/mub/widgets/ui/vector_kit';
 
 type IconProps = { size?: number; color?: string };
 
-/** The bar's back arrow, pointing left ("Arrow-left"). */
-export function BackArrowIcon({ size = 24, color = '#FFFFFF' }: IconProps): React.JSX.Element {
-  return <AssetIcon name="arrowLeft" size={size} color={color} />;
-}
-
 /** The bar's text-size sign: a large and a small letter T. */
 export function TextSizeIcon({ size = 24, color = '#FFFFFF' }: IconProps): React.JSX.Element {
+  const { Svg, Path } = useVectorKit();
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M3 5h11M8.5 5v14M14 11h7M17.5 11v8" stroke={color} strokeWidth={2} strokeLinecap="round" fill="none" />

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
-import { BackArrowIcon } from '@/mub/widgets/reader/reader_icons';
+import { BackArrowIcon } from '@/mub/widgets/ui/back_arrow_icon';
 
 type Props = {
   title: string;

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/mub/routes/app_navigator';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
-import { BackArrowIcon } from '@/mub/widgets/reader/reader_icons';
+import { BackArrowIcon } from '@/mub/widgets/ui/back_arrow_icon';
 
 import { IconButton } from './icon_button';
 
