@@ -18,6 +18,7 @@ import { debugLog } from '@/mub/utils/debug_log';
 import { recordZoneError } from '@/mub/utils/error_zone';
 import { htmlToPlainText } from '@/mub/utils/html/plain_text';
 import { adjustableKeyProps } from '@/mub/widgets/ui/adjustable_keys';
+import { RetryButton } from '@/mub/widgets/ui/retry_view';
 
 import { ChevronIcon, SkipIcon } from './media_icons';
 import { newsIcon } from './news_icons';
@@ -224,18 +225,13 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
             <View style={styles.error} testID="podcast-error">
               <AppText style={styles.errorText}>Non è stato possibile caricare il podcast.</AppText>
               {!unavailable ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Riprova"
+                <RetryButton
                   onPress={() => {
                     setFailed(false);
                     player.retry().catch(recordZoneError);
                   }}
-                  style={styles.retry}
                   testID="podcast-retry"
-                >
-                  <AppText style={styles.retryText}>Riprova</AppText>
-                </Pressable>
+                />
               ) : null}
             </View>
           ) : loading ? (
@@ -366,16 +362,4 @@ const styles = StyleSheet.create({
   playIcon: { width: 17, height: 17 },
   error: { alignItems: 'center', paddingHorizontal: 24 },
   errorText: { textAlign: 'center' },
-  retry: {
-    marginTop: 12,
-    minHeight: 44,
-    minWidth: 140,
-    paddingHorizontal: 16,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: basicTheme.colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: basicTheme.colors.accent },
 });

@@ -13,6 +13,7 @@ import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { htmlToPlainText } from '@/mub/utils/html/plain_text';
+import { RetryButton } from '@/mub/widgets/ui/retry_view';
 import { useBloc } from '@/platform/state';
 
 import { formatMediaTime, prerollAdTagUrl } from './video_addresses';
@@ -225,15 +226,7 @@ export function OrvoVideo({ hit, onClose, videoUrl }: Props): React.JSX.Element 
           {broken ? (
             <View style={styles.failure} testID="orvo-video-error">
               <AppText style={styles.failureText}>{VIDEO_FAILED_TEXT}</AppText>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Riprova"
-                onPress={onRetry}
-                style={styles.retry}
-                testID="orvo-video-retry"
-              >
-                <AppText style={styles.retryText}>Riprova</AppText>
-              </Pressable>
+              <RetryButton onPress={onRetry} testID="orvo-video-retry" />
             </View>
           ) : null}
         </View>
@@ -346,16 +339,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
   failureText: { color: '#FFFFFF', textAlign: 'center' },
-  retry: {
-    marginTop: 12,
-    minHeight: 44,
-    minWidth: 140,
-    paddingHorizontal: 16,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: basicTheme.colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: basicTheme.colors.accent },
 });

@@ -1,24 +1,29 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 
 type Props = { message: string; onRetry: () => void; onBack?: () => void; testID: string };
 
+type ButtonProps = { label?: string; onPress: () => void; style?: StyleProp<ViewStyle>; testID?: string };
+
+/** The app's outlined accent button of a failure message ("Riprova" unless told). */
+export function RetryButton({ label = 'Riprova', onPress, style, testID }: ButtonProps): React.JSX.Element {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, style]} testID={testID}>
+      <AppText style={styles.buttonText}>{label}</AppText>
+    </Pressable>
+  );
+}
+
 /** A page-sized message with "Riprova" and, where there is a way back, "Indietro". */
 export function RetryView({ message, onRetry, onBack, testID }: Props): React.JSX.Element {
   return (
     <View style={styles.page} testID={testID}>
       <AppText style={styles.message}>{message}</AppText>
-      <Pressable accessibilityRole="button" accessibilityLabel="Riprova" onPress={onRetry} style={styles.button}>
-        <AppText style={styles.buttonText}>Riprova</AppText>
-      </Pressable>
-      {onBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Indietro" onPress={onBack} style={styles.button}>
-          <AppText style={styles.buttonText}>Indietro</AppText>
-        </Pressable>
-      ) : null}
+      <RetryButton onPress={onRetry} style={styles.pageButton} />
+      {onBack ? <RetryButton label="Indietro" onPress={onBack} style={styles.pageButton} /> : null}
     </View>
   );
 }
@@ -26,10 +31,11 @@ export function RetryView({ message, onRetry, onBack, testID }: Props): React.JS
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: basicTheme.colors.background },
   message: { textAlign: 'center', marginBottom: 16 },
+  pageButton: { minWidth: 160, marginTop: 8 },
   button: {
-    minWidth: 160,
+    minWidth: 140,
     minHeight: 44,
-    marginTop: 8,
+    marginTop: 12,
     paddingHorizontal: 16,
     borderRadius: 22,
     borderWidth: 1,
