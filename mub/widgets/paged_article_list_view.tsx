@@ -13,7 +13,6 @@ import {
   ActivityIndicator,
   FlatList,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -54,6 +53,7 @@ import { OrvoPhotoTiles, PHOTO_TILE_HEIGHT } from '@/mub/widgets/tiles/orvo_phot
 import { ORVO_TILE_HEIGHT, OrvoTile } from '@/mub/widgets/tiles/orvo_tile';
 import { isVideo } from '@/mub/widgets/tiles/tile_tables';
 import { PullToRefreshControl } from '@/mub/widgets/ui/pull_to_refresh';
+import { ListRetryButton } from '@/mub/widgets/ui/list_retry_button';
 import { useBloc } from '@/platform/state';
 
 /** The selected-tab source of the home tabs, as far as a list needs it. */
@@ -342,21 +342,6 @@ function Spinner({ first }: { first: boolean }) {
   );
 }
 
-function RetryButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Riprova"
-      style={styles.retry}
-      testID="list-retry"
-    >
-      <AppText variant="bodyLarge" style={styles.retryText}>
-        Riprova
-      </AppText>
-    </Pressable>
-  );
-}
 
 const OFFLINE_TEXT = 'Nessun elemento trovato per mancata connesione alla rete';
 
@@ -386,7 +371,7 @@ function EmptyView({
           {!online ? OFFLINE_TEXT : translations.text(onRetry ? 'NEWS_LOAD_FAILED' : 'NO_ITEMS_FOUND')}
         </AppText>
       )}
-      {onRetry ? <RetryButton onPress={onRetry} /> : null}
+      {onRetry ? <ListRetryButton testID="list-retry" onPress={onRetry} /> : null}
     </View>
   );
 }
@@ -550,7 +535,7 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
     else if (items.length > 0 && status === 'newPageError')
       footer = (
         <View style={styles.retryRow} testID="list-retry-row">
-          <RetryButton onPress={onRetry} />
+          <ListRetryButton testID="list-retry" onPress={onRetry} />
         </View>
       );
 
@@ -611,14 +596,5 @@ const styles = StyleSheet.create({
   spinnerBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center' },
   emptyText: { textAlign: 'center', paddingHorizontal: 24 },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: basicTheme.colors.accent,
-  },
-  retryText: { color: basicTheme.colors.accent },
   retryRow: { alignItems: 'center', paddingBottom: 16 },
 });

@@ -2,7 +2,6 @@ import React, { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -31,6 +30,7 @@ import { InListAdSlots } from '@/mub/widgets/ads/in_list_ad_slot';
 import type { ListTabController } from '@/mub/widgets/paged_article_list_view';
 import { PullGesture } from '@/mub/widgets/ui/pull_gesture';
 import { PullToRefreshControl } from '@/mub/widgets/ui/pull_to_refresh';
+import { ListRetryButton } from '@/mub/widgets/ui/list_retry_button';
 import { AdFormat, AdSize } from '@/platform/ads';
 import { useBloc, useBlocState } from '@/platform/state';
 
@@ -114,21 +114,6 @@ function useConnectionStatus(connectivity: ConnectivityBloc | undefined): boolea
   return status;
 }
 
-function RetryButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Riprova"
-      style={styles.retry}
-      testID="hot-topics-retry"
-    >
-      <AppText variant="bodyLarge" style={styles.retryText}>
-        Riprova
-      </AppText>
-    </Pressable>
-  );
-}
 
 /**
  * The view of a failed fetch: it says the news could not be loaded (or that
@@ -153,7 +138,7 @@ function MessageView({
         <AppText variant="labelSmall" style={styles.messageText}>
           {online ? translations.text('NEWS_LOAD_FAILED') : OFFLINE_TEXT}
         </AppText>
-        <RetryButton onPress={onRefresh} />
+        <ListRetryButton testID="hot-topics-retry" onPress={onRefresh} />
       </View>
     );
   }
@@ -285,13 +270,4 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   message: { alignItems: 'center' },
   messageText: { textAlign: 'center', paddingHorizontal: 24 },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: basicTheme.colors.accent,
-  },
-  retryText: { color: basicTheme.colors.accent },
 });
