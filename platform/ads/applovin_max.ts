@@ -1,18 +1,10 @@
 import { AdFormat } from './ad_size';
 import { showInterstitialPage } from './interstitial_page';
 import { AdsStandIn } from './stand_in';
-import type { AppLovinMaxContract, InterstitialListenerLike, MaxAdLike, MaxConfigurationLike, MaxErrorLike } from './types';
+import { MaxError } from './max_error';
+import type { AppLovinMaxContract, InterstitialListenerLike, MaxAdLike, MaxConfigurationLike } from './types';
 
-export class MaxError implements MaxErrorLike {
-  constructor(
-    readonly code: number,
-    readonly message: string,
-  ) {}
-
-  toString(): string {
-    return `MaxError(code: ${this.code}, message: ${this.message})`;
-  }
-}
+export { MaxError };
 
 /** What the stand-in network answers for a unit and format. */
 export function standInMaxAd(adUnitId: string, format: string, size = AdFormat.banner.size): MaxAdLike {

@@ -9,25 +9,16 @@ import type { AdDisplayFailedInfo, AdInfo, AdLoadFailedInfo } from 'react-native
 
 import type { AdFormat } from './ad_size';
 import { appLovinMaxSdk } from './sdk_loader';
+import { MaxError } from './max_error';
 import type {
   AdViewAdListenerLike,
   AppLovinMaxContract,
   InterstitialListenerLike,
   MaxAdLike,
   MaxConfigurationLike,
-  MaxErrorLike,
 } from './types';
 
-export class MaxError implements MaxErrorLike {
-  constructor(
-    readonly code: number,
-    readonly message: string,
-  ) {}
-
-  toString(): string {
-    return `MaxError(code: ${this.code}, message: ${this.message})`;
-  }
-}
+export { MaxError };
 
 function maxAdOf(info: AdInfo): MaxAdLike {
   return {
