@@ -4,12 +4,12 @@
 // (*.phone.test.ts(x)) on iOS (`ios`) and Android (`android`), resolved as the
 // phone bundles are, against mocks of the native modules (jest.setup.js); and
 // the tests that talk real HTTP to the development server in a plain Node
-// environment (files named *.node.test.ts / *.node.test.js), where axios uses
-// its Node build.
+// environment (files named *.node.test.ts / *.node.test.js), where the HTTP
+// client runs on Node's own fetch.
 const esmPackages = [
   '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', '@expo-google-fonts',
   'react-navigation', '@react-navigation', 'entities/', 'htmlparser2/', 'dom(handler|utils|-serializer|elementtype)/',
-  'uuid/', 'turndown', '@mixmark-io', '@noble',
+  'uuid/', 'turndown', '@mixmark-io', '@noble', 'ky/',
 ];
 
 const transformIgnorePatterns = [
@@ -83,7 +83,6 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper: {
         ...moduleNameMapper,
-        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
         '^react-native$': '<rootDir>/test/node_stubs/react-native.js',
         '^expo-constants$': '<rootDir>/test/node_stubs/expo-constants.js',
         '^expo-secure-store$': '<rootDir>/test/node_stubs/expo-secure-store.js',

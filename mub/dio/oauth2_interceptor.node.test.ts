@@ -1,14 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { isAxiosError } from 'axios';
-
 import {
   OrvoOauth2Authenticate,
   OrvoOauth2Authenticated,
   OrvoOauth2AuthenticationError,
 } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import { ConfigConstants } from '@/mub/constants/config_constants';
+import { isHttpError } from '@/mub/dio/http_client';
 import { NO_ACCESS_TOKEN } from '@/mub/dio/oauth2_interceptor';
 import { SharedValues } from '@/mub/managers/shared_values';
 import { ApiRepository } from '@/mub/repository/api_repository';
@@ -57,7 +56,7 @@ async function statusOf(promise: Promise<unknown>): Promise<number | string> {
     await promise;
     return 'ok';
   } catch (error) {
-    return isAxiosError(error) ? (error.response?.status ?? error.code ?? 'no answer') : String(error);
+    return isHttpError(error) ? (error.response?.status ?? error.code ?? 'no answer') : String(error);
   }
 }
 

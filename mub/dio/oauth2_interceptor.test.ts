@@ -1,11 +1,10 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-
 import type { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { OrvoOauth2Bloc } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { overrideSettings } from '@/mub/constants/settings';
 import { Completer } from '@/platform/state';
 
+import type { HttpRequestConfig } from './http_client';
 import { OrvoDio } from './orvo_dio';
 
 const GATEWAY = 'https://api.orvo.example';
@@ -34,17 +33,17 @@ describe('the bearer header goes only to the gateway', () => {
     ['a protocol-relative address', '//evil.example/x', GATEWAY, undefined],
   ])('%s', (_name, url, photoBase, expected) => {
     const orvoDio = client(photoBase);
-    const config = { url, headers: new AxiosHeaders({ authorization: 'Bearer stale' }) } as InternalAxiosRequestConfig;
+    const config: HttpRequestConfig = { method: 'get', url, headers: new Headers({ authorization: 'Bearer stale' }) };
     orvoDio.interceptor.processRequestForAuthToken(config);
     expect(config.headers.get('authorization') ?? undefined).toBe(expected);
   });
 
-  // A header value never ends in a blank on the wire (axios and every HTTP
-  // parser trim it), so "Bearer " goes out as "Bearer".
+  // A header value never ends in a blank on the wire (every HTTP parser trims
+  // it), so the value is the bare "Bearer" rather than "Bearer ".
   test('with no token yet the value is the bare scheme', () => {
     const orvoDio = client(GATEWAY);
     orvoDio.interceptor.oauth2Bloc.token = '';
-    const config = { url: '/x', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+    const config: HttpRequestConfig = { method: 'get', url: '/x', headers: new Headers() };
     orvoDio.interceptor.processRequestForAuthToken(config);
     expect(config.headers.get('authorization')).toBe('Bearer');
   });

@@ -1,4 +1,3 @@
-import { AxiosError, isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { Subscription } from 'rxjs';
 
 import {
@@ -12,14 +11,8 @@ import { tokenTimeoutMs } from '@/mub/repository/orvo_oauth2_repository';
 import { debugLog } from '@/mub/utils/debug_log';
 
 import { isGatewayAddress } from './gateway_address';
+import { HttpError, isHttpError, type HttpRequestConfig, type HttpResponse } from './http_client';
 import type { OrvoDio } from './orvo_dio';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Set on the one retry of a request answered 401, so that its own 401 is not retried. */
-    orvoRetry?: boolean;
-  }
-}
 
 /** The body of a request as text, for development traces (news bodies hold no secret). */
 function bodyText(data: unknown): string {
@@ -53,7 +46,7 @@ export class Oauth2Interceptor {
   ) {}
 
   /** Request hook: waits while the client is locked, then adds the bearer header. */
-  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+  readonly onRequest = async (config: HttpRequestConfig): Promise<HttpRequestConfig> => {
     await this.client.whenUnlocked();
     debugLog('request', config.method, config.url, bodyText(config.data));
     if (this.isForGateway(config) && !this.oauth2Bloc.token) await this.awaitFirstToken(config);
@@ -61,7 +54,7 @@ export class Oauth2Interceptor {
     return config;
   };
 
-  private isForGateway(config: InternalAxiosRequestConfig): boolean {
+  private isForGateway(config: HttpRequestConfig): boolean {
     try {
       return isGatewayAddress(this.client.dio.getUri(config));
     } catch {
@@ -75,7 +68,7 @@ export class Oauth2Interceptor {
    * behind the same lock). Fails with NO_ACCESS_TOKEN when the token request
    * fails or takes longer than its time limit.
    */
-  private async awaitFirstToken(config: InternalAxiosRequestConfig): Promise<void> {
+  private async awaitFirstToken(config: HttpRequestConfig): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<void>((resolve) => {
       // A little longer than the token request may take, so that its own
@@ -96,7 +89,7 @@ export class Oauth2Interceptor {
       clearTimeout(timer);
     }
     if (!this.oauth2Bloc.token) {
-      throw new AxiosError('no access token for the gateway', NO_ACCESS_TOKEN, config);
+      throw new HttpError('no access token for the gateway', NO_ACCESS_TOKEN, config);
     }
   }
 
@@ -119,9 +112,9 @@ export class Oauth2Interceptor {
 
   /**
    * "authorization: Bearer <token>" for an address of the gateway (the empty
-   * token gives "Bearer "); any other address gets no authorization header.
+   * token gives the bare "Bearer"); any other address gets no authorization header.
    */
-  processRequestForAuthToken(config: InternalAxiosRequestConfig): void {
+  processRequestForAuthToken(config: HttpRequestConfig): void {
     let address: string;
     try {
       address = this.client.dio.getUri(config);
@@ -129,21 +122,21 @@ export class Oauth2Interceptor {
       address = '';
     }
     if (isGatewayAddress(address)) {
-      config.headers.set('authorization', `Bearer ${this.oauth2Bloc.token}`);
+      config.headers.set('authorization', `Bearer ${this.oauth2Bloc.token}`.trimEnd());
     } else {
       config.headers.delete('authorization');
     }
   }
 
   /** Error hook: a 401 on a first attempt renews the token (or joins the renewal) and retries once. */
-  readonly onError = async (error: unknown): Promise<AxiosResponse> => {
-    if (!isAxiosError(error)) throw error;
+  readonly onError = async (error: unknown): Promise<HttpResponse> => {
+    if (!isHttpError(error)) throw error;
     const config = error.config;
     debugLog('gateway error', error.code ?? '', error.response?.status ?? '', config?.method ?? '', config?.url ?? '', error.message);
     debugLog(`error request ->>> ${bodyText(config?.data)}`);
-    if (!config || error.response?.status !== 401 || config.orvoRetry) throw error;
+    if (!config || error.response?.status !== 401 || config.isRetry) throw error;
     if (!this.refreshing) await this.refreshAuthToken();
-    return this.client.dio.request({ ...config, orvoRetry: true });
+    return this.client.dio.request({ ...config, isRetry: true });
   };
 
   /**

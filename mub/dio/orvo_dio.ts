@@ -1,29 +1,28 @@
-import axios, { type AxiosInstance } from 'axios';
-
 import type { OrvoOauth2Bloc } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import { ConfigConstants } from '@/mub/constants/config_constants';
 
+import { HttpClient } from './http_client';
 import { Oauth2Interceptor } from './oauth2_interceptor';
 
 /**
- * The news gateway client: one axios instance on ENDPOINT_SERVER whose only
+ * The news gateway client: one HTTP client on ENDPOINT_SERVER whose only
  * interceptor adds the bearer token and renews it on a 401. While a renewal
  * runs the client is locked: new requests wait before they are sent.
  */
 export class OrvoDio {
-  readonly dio: AxiosInstance;
+  readonly dio: HttpClient;
   readonly interceptor: Oauth2Interceptor;
   private _lock: { promise: Promise<void>; release: () => void } | undefined;
 
   constructor(oauth2Bloc: OrvoOauth2Bloc) {
-    this.dio = axios.create({
+    this.dio = new HttpClient({
       baseURL: ConfigConstants.get('ENDPOINT_SERVER'),
       headers: { 'content-type': 'application/json' },
       timeout: 10_000,
     });
     this.interceptor = new Oauth2Interceptor(oauth2Bloc, this);
-    this.dio.interceptors.request.use(this.interceptor.onRequest);
-    this.dio.interceptors.response.use(undefined, this.interceptor.onError);
+    this.dio.addRequestHook(this.interceptor.onRequest);
+    this.dio.addErrorHook(this.interceptor.onError);
   }
 
   get isLocked(): boolean {

@@ -1,6 +1,5 @@
-import { isAxiosError } from 'axios';
-
 import { ConfigConstants } from '@/mub/constants/config_constants';
+import { isHttpError } from '@/mub/dio/http_client';
 import type { OrvoDio } from '@/mub/dio/orvo_dio';
 import { pathSegment } from '@/mub/dio/path_segment';
 import { SingletonDio } from '@/mub/dio/singleton_dio';
@@ -26,7 +25,7 @@ async function answerOf(
   try {
     return (await send()).data;
   } catch (error) {
-    if (isAxiosError(error)) onTransportError?.(error.message);
+    if (isHttpError(error)) onTransportError?.(error.message);
     throw error;
   }
 }

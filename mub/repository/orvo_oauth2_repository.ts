@@ -1,7 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
-
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { setting } from '@/mub/constants/settings';
+import { HttpClient } from '@/mub/dio/http_client';
 import { OrvoOauth2TokenResponse } from '@/mub/models/orvo_oauth2_token_response';
 import { debugLog } from '@/mub/utils/debug_log';
 
@@ -18,12 +17,12 @@ export function tokenTimeoutMs(): number {
  * a plain client of its own (never held back by the gateway client's lock).
  */
 export class OrvoOauth2Repository {
-  readonly dio: AxiosInstance;
+  readonly dio: HttpClient;
 
   constructor() {
     // A time-out, so that a stalled token endpoint cannot keep the gateway
     // client locked for ever.
-    this.dio = axios.create({ baseURL: ConfigConstants.get('OAUTH2_ENDPOINT'), timeout: tokenTimeoutMs() });
+    this.dio = new HttpClient({ baseURL: ConfigConstants.get('OAUTH2_ENDPOINT'), timeout: tokenTimeoutMs() });
   }
 
   /** The access token for the client secret; fails on any transport error or unreadable answer. */

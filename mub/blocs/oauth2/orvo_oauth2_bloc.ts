@@ -1,6 +1,5 @@
-import { isAxiosError } from 'axios';
-
 import type { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
+import { isHttpError } from '@/mub/dio/http_client';
 import { OrvoOauth2Repository } from '@/mub/repository/orvo_oauth2_repository';
 import { debugLog } from '@/mub/utils/debug_log';
 import { Bloc, type Emitter } from '@/platform/state';
@@ -19,7 +18,7 @@ export class OrvoOauth2AuthenticationError extends OrvoOauth2State {}
 
 /** A failure described without the request (whose form holds the client secret). */
 function failureText(error: unknown): string {
-  if (isAxiosError(error)) return `${error.code ?? ''} ${error.response?.status ?? ''} ${error.message}`.trim();
+  if (isHttpError(error)) return `${error.code ?? ''} ${error.response?.status ?? ''} ${error.message}`.trim();
   return error instanceof Error ? error.message : 'unknown failure';
 }
 

@@ -1,6 +1,5 @@
-import axios from 'axios';
-
 import { urlSetting } from '@/mub/constants/settings';
+import { HttpClient } from '@/mub/dio/http_client';
 
 /** One row of the autocomplete answer, as far as the app reads it. */
 export interface Prediction {
@@ -10,7 +9,7 @@ export interface Prediction {
 }
 
 /** A plain client: the places services are an outside party's, so no gateway bearer goes to them. */
-const http = axios.create({ timeout: 15000, validateStatus: () => true });
+const http = new HttpClient({ timeout: 15000, validateStatus: () => true });
 
 const base = () => urlSetting('PLACES_BASE_URL');
 
