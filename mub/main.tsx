@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import React, { useEffect, useState } from 'react';
 import { Platform, StatusBar } from 'react-native';
 
@@ -9,10 +8,10 @@ import { ConfigConstants } from '@/mub/constants/config_constants';
 import { AppConfig, Environment, Flavor } from '@/mub/inherited_widgets/app_config';
 import { sharedManager } from '@/mub/managers/shared_manager';
 import { registerAdTestDevices } from '@/mub/utils/ad_test_devices';
-import { debugLog } from '@/mub/utils/debug_log';
 import { loadFonts } from '@/mub/utils/app_fonts';
 import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
 import { installErrorZone, recordZoneError } from '@/mub/utils/error_zone';
+import { setPreferredOrientations } from '@/mub/utils/screen_orientation';
 import { prepareWebPage } from '@/platform/ui/web_page';
 import { prefetchFirstScreenPictures } from '@/mub/widgets/ui/first_screen_pictures';
 
@@ -27,12 +26,8 @@ export async function prepare(): Promise<void> {
     StatusBar.setBackgroundColor('transparent');
   }
   if (Platform.OS !== 'web') StatusBar.setBarStyle('light-content');
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
-  } catch (error) {
-    // Browsers may refuse; the start-up goes on as after success.
-    debugLog('orientation lock refused', error instanceof Error ? error.message : error);
-  }
+  // A platform that refuses (most browsers) leaves it free; the start-up goes on.
+  await setPreferredOrientations('portrait');
   ConfigConstants.setEnvironment();
   installErrorZone();
   void registerAdTestDevices().catch((error: unknown) => recordZoneError(error));
