@@ -26,11 +26,21 @@ export async function prepare(): Promise<void> {
     StatusBar.setBackgroundColor('transparent');
   }
   if (Platform.OS !== 'web') StatusBar.setBarStyle('light-content');
-  // A platform that refuses (most browsers) leaves it free; the start-up goes on.
-  await setPreferredOrientations('portrait');
+  // A platform that refuses (most browsers) leaves it free; the start-up goes
+  // on. The browser's answer, a refusal outside full screen, is not waited for.
+  const locking = setPreferredOrientations('portrait');
+  if (Platform.OS !== 'web') await locking;
   ConfigConstants.setEnvironment();
   installErrorZone();
   void registerAdTestDevices().catch((error: unknown) => recordZoneError(error));
+}
+
+let preparation: Promise<void> | undefined;
+
+/** The platform preparation, started once: by the process entry, before the root is rendered. */
+function prepared(): Promise<void> {
+  preparation ??= prepare();
+  return preparation;
 }
 
 /** Shows nothing until the platform is prepared, then the root under its AppConfig. */
@@ -38,7 +48,7 @@ export function Entry(): React.JSX.Element | null {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let alive = true;
-    prepare()
+    prepared()
       .then(() => alive && setReady(true))
       .catch((error: unknown) => recordZoneError(error));
     return () => {
@@ -59,5 +69,8 @@ export function Entry(): React.JSX.Element | null {
 export function main(): void {
   loadFonts();
   prefetchFirstScreenPictures();
+  // The root's first frame does not wait for the preparation to begin; a
+  // failure is reported by the root.
+  prepared().catch(() => undefined);
   registerRootComponent(Entry);
 }
