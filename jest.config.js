@@ -42,9 +42,10 @@ const onPlatform = (platform, { requireDynamicImports = false } = {}) => ({
 });
 
 // The component tests, against the JavaScript stand-ins of the native halves.
+// Code loaded on demand (`import()`) is required when asked for, as above.
 const componentTests = (displayName, platform) => ({
   displayName,
-  ...onPlatform(platform),
+  ...onPlatform(platform, { requireDynamicImports: true }),
   testMatch: [`<rootDir>/${appFolders}/**/*.test.{ts,tsx}`],
   testPathIgnorePatterns: ['\\.node\\.test\\.', '\\.phone\\.test\\.'],
   transformIgnorePatterns,

@@ -1,14 +1,4 @@
-// Deep imports: the package's index would also bundle the weights the app never uses.
-import { Lexend_300Light } from '@expo-google-fonts/lexend/300Light';
-import { Lexend_400Regular } from '@expo-google-fonts/lexend/400Regular';
-import { Lexend_500Medium } from '@expo-google-fonts/lexend/500Medium';
-import { Lexend_600SemiBold } from '@expo-google-fonts/lexend/600SemiBold';
-import { Lexend_700Bold } from '@expo-google-fonts/lexend/700Bold';
-import { Lexend_800ExtraBold } from '@expo-google-fonts/lexend/800ExtraBold';
-import { Lexend_900Black } from '@expo-google-fonts/lexend/900Black';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import React, { useEffect, useState } from 'react';
 import { Platform, StatusBar } from 'react-native';
 
@@ -17,11 +7,11 @@ import { GestureRoot } from '@/mub/gesture_root';
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { AppConfig, Environment, Flavor } from '@/mub/inherited_widgets/app_config';
 import { sharedManager } from '@/mub/managers/shared_manager';
-import { whenFirstTileShown } from '@/mub/routes/first_tile';
 import { registerAdTestDevices } from '@/mub/utils/ad_test_devices';
-import { debugLog } from '@/mub/utils/debug_log';
+import { loadFonts } from '@/mub/utils/app_fonts';
 import { handPlatformSettings } from '@/mub/utils/hand_platform_settings';
 import { installErrorZone, recordZoneError } from '@/mub/utils/error_zone';
+import { setPreferredOrientations } from '@/mub/utils/screen_orientation';
 import { prepareWebPage } from '@/platform/ui/web_page';
 import { prefetchFirstScreenPictures } from '@/mub/widgets/ui/first_screen_pictures';
 
@@ -36,35 +26,21 @@ export async function prepare(): Promise<void> {
     StatusBar.setBackgroundColor('transparent');
   }
   if (Platform.OS !== 'web') StatusBar.setBarStyle('light-content');
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
-  } catch (error) {
-    // Browsers may refuse; the start-up goes on as after success.
-    debugLog('orientation lock refused', error instanceof Error ? error.message : error);
-  }
+  // A platform that refuses (most browsers) leaves it free; the start-up goes
+  // on. The browser's answer, a refusal outside full screen, is not waited for.
+  const locking = setPreferredOrientations('portrait');
+  if (Platform.OS !== 'web') await locking;
   ConfigConstants.setEnvironment();
   installErrorZone();
   void registerAdTestDevices().catch((error: unknown) => recordZoneError(error));
 }
 
-/** The weights the home screen shows; the web page preloads the same two files. */
-const START_FONTS = { Lexend_400Regular, Lexend_700Bold };
-const LATER_FONTS = { Lexend_300Light, Lexend_500Medium, Lexend_600SemiBold, Lexend_800ExtraBold, Lexend_900Black };
+let preparation: Promise<void> | undefined;
 
-function loadFontSet(fonts: Record<string, Font.FontSource>): void {
-  void Font.loadAsync(fonts).catch((error: unknown) => debugLog('fonts not loaded', error));
-}
-
-/**
- * Registers the Lexend weights. In the browser each weight is a download:
- * the home screen's two come first, the others once the first tile is on
- * screen, so they do not compete with the start. Phones read them from the
- * app's own files, all at once.
- */
-function loadFonts(): void {
-  loadFontSet(START_FONTS);
-  if (Platform.OS === 'web') whenFirstTileShown(() => loadFontSet(LATER_FONTS));
-  else loadFontSet(LATER_FONTS);
+/** The platform preparation, started once: by the process entry, before the root is rendered. */
+function prepared(): Promise<void> {
+  preparation ??= prepare();
+  return preparation;
 }
 
 /** Shows nothing until the platform is prepared, then the root under its AppConfig. */
@@ -72,7 +48,7 @@ export function Entry(): React.JSX.Element | null {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let alive = true;
-    prepare()
+    prepared()
       .then(() => alive && setReady(true))
       .catch((error: unknown) => recordZoneError(error));
     return () => {
@@ -93,5 +69,8 @@ export function Entry(): React.JSX.Element | null {
 export function main(): void {
   loadFonts();
   prefetchFirstScreenPictures();
+  // The root's first frame does not wait for the preparation to begin; a
+  // failure is reported by the root.
+  prepared().catch(() => undefined);
   registerRootComponent(Entry);
 }

@@ -35,3 +35,26 @@ test('the page asks for the remote configuration itself and the app takes those 
   const firstGateway = seen.findIndex((p) => p.startsWith('/news/') || p === '/token' || p.endsWith('/token'));
   expect(firstGateway).toBeGreaterThan(lastTemplate);
 });
+
+test('the home text is drawn in Lexend from the start; the other weights are fetched once the first tile is on screen, each once', async () => {
+  const page = await h.newPage({ waitForHome: false });
+  const fonts = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.ttf')) fonts.push({ name: r.url().replace(/^.*\//, '').replace(/\..*$/, ''), at: Date.now() });
+  });
+  const tile = page.locator('[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]').first();
+  await tile.waitFor({ state: 'visible', timeout: 30000 });
+  const tileAt = Date.now();
+  const all = ['Lexend_300Light', 'Lexend_400Regular', 'Lexend_500Medium', 'Lexend_600SemiBold', 'Lexend_700Bold', 'Lexend_800ExtraBold', 'Lexend_900Black'];
+  await page.waitForFunction(
+    (families) => families.every((family) => [...document.fonts].some((f) => f.family === family && f.status === 'loaded')),
+    all,
+    { timeout: 15000 },
+  );
+  // The tile's own text is in the regular weight the page preloads.
+  const family = await tile.evaluate((el) => window.getComputedStyle(el.querySelector('[dir="auto"]') ?? el).fontFamily);
+  expect(family).toContain('Lexend_');
+  const names = fonts.map((f) => f.name);
+  expect(new Set(names).size).toBe(names.length);
+  for (const later of fonts.filter((f) => !/Lexend_(400Regular|700Bold)/.test(f.name))) expect(later.at).toBeGreaterThanOrEqual(tileAt - 50);
+});

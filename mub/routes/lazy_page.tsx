@@ -16,6 +16,59 @@ export interface LazyPageBuilder {
   prefetch(): Promise<void>;
 }
 
+/** One load of some code on demand: kept once loaded, forgotten when it failed so that a retry asks again. */
+function onDemand<T>(load: () => Promise<T>): { loaded(): T | undefined; fetch(): Promise<T> } {
+  let loaded: T | undefined;
+  let pending: Promise<T> | undefined;
+  return {
+    loaded: () => loaded,
+    fetch: () => {
+      if (loaded) return Promise.resolve(loaded);
+      pending ??= load().then(
+        (value) => {
+          loaded = value;
+          return value;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+/** The component of `code` once loaded, asking for it on mount; `failed` is set when it cannot be fetched. */
+function useOnDemand<C>(name: string, code: ReturnType<typeof onDemand<C>>): { component: C | undefined; failed: boolean; retry: () => void } {
+  const [component, setComponent] = useState<C | undefined>(() => code.loaded());
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    code.fetch().then(
+      (loaded) => {
+        if (mounted.current) setComponent(() => loaded);
+      },
+      (error: unknown) => {
+        debugLog(`${name} did not load: ${error instanceof Error ? error.message : String(error)}`);
+        if (mounted.current) setFailed(true);
+      },
+    );
+  }, [code, name]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!code.loaded()) retry();
+    return () => {
+      mounted.current = false;
+    };
+  }, [code, retry]);
+
+  return { component, failed, retry };
+}
+
 /**
  * A page whose code loads when it is first opened. While it loads a spinner
  * shows; when the code cannot be fetched an error with "Riprova" (and a way
@@ -23,63 +76,47 @@ export interface LazyPageBuilder {
  * A loaded component is kept, so later visits build at once.
  */
 export function lazyPage(name: string, load: PageLoader): LazyPageBuilder {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<ComponentType> | undefined;
-
-  const fetchPage = (): Promise<ComponentType> => {
-    if (loaded) return Promise.resolve(loaded);
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        // Forget the failed attempt so that a retry asks again.
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = onDemand(load);
 
   function LazyRoutePage(): React.JSX.Element {
-    const [Page, setPage] = useState<ComponentType | undefined>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    const mounted = useRef(true);
-
-    const attempt = useCallback(() => {
-      setFailed(false);
-      fetchPage().then(
-        (component) => {
-          if (mounted.current) setPage(() => component);
-        },
-        (error: unknown) => {
-          debugLog(`page ${name} did not load: ${error instanceof Error ? error.message : String(error)}`);
-          if (mounted.current) setFailed(true);
-        },
-      );
-    }, []);
-
-    useEffect(() => {
-      mounted.current = true;
-      if (!loaded) attempt();
-      return () => {
-        mounted.current = false;
-      };
-    }, [attempt]);
-
+    const { component: Page, failed, retry } = useOnDemand(`page ${name}`, code);
     if (Page) return <Page />;
-    return failed ? <PageLoadError onRetry={attempt} /> : <PageLoading />;
+    return failed ? <PageLoadError onRetry={retry} /> : <PageLoading />;
   }
   LazyRoutePage.displayName = `LazyPage(${name})`;
 
   const builder = (() => <LazyRoutePage />) as LazyPageBuilder;
   builder.prefetch = () =>
-    fetchPage().then(
+    code.fetch().then(
       () => undefined,
       () => undefined,
     );
   return builder;
+}
+
+/** A part of a screen whose code loads on demand, with a way to fetch it ahead. */
+export type LazyWidget<P extends object> = ComponentType<P> & { prefetch(): Promise<void> };
+
+/**
+ * A part of a screen (a home tab's content) whose code loads when it is first
+ * shown: a spinner while it loads, "Riprova" when it cannot be fetched.
+ */
+export function lazyWidget<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyWidget<P> {
+  const code = onDemand(load);
+
+  function LazyPart(props: P): React.JSX.Element {
+    const { component: Part, failed, retry } = useOnDemand(`part ${name}`, code);
+    if (Part) return <Part {...props} />;
+    return failed ? <RetryView message="Non è stato possibile aprire la pagina." onRetry={retry} testID="lazy-page-error" /> : <PageLoading />;
+  }
+  LazyPart.displayName = `LazyWidget(${name})`;
+  return Object.assign(LazyPart, {
+    prefetch: () =>
+      code.fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }
 
 function PageLoading(): React.JSX.Element {

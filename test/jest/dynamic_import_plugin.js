@@ -1,4 +1,4 @@
-// Turns `import()` into a promise of `require` (the phone jest projects).
+// Turns `import()` into a promise of `require` (jest runs no `import()` without Node's experimental VM modules).
 module.exports = ({ types: t }) => ({
   name: 'orvo-dynamic-import-to-require',
   visitor: {

@@ -6,12 +6,17 @@ import type { Category } from '@/mub/models/category';
 import { ApiRepository } from '@/mub/repository/api_repository';
 import { APIrequest } from '@/mub/repository/api_request';
 import { FilterablePagedList } from '@/mub/widgets/filterable_paged_list';
-import { HotTopicsTab } from '@/mub/widgets/hot_topics/hot_topics_tab';
+import { whenFirstTileShown } from '@/mub/routes/first_tile';
+import { lazyWidget } from '@/mub/routes/lazy_page';
 import { PagedArticleListView, type PagedArticleListViewHandle } from '@/mub/widgets/paged_article_list_view';
 import { BlocProvider, RepositoryProvider, useBloc, useBlocListener } from '@/platform/state';
 
 import type { HomeTabController } from './home_tab_controller';
 import { TabPlaceholder } from './tab_placeholder';
+
+/** The hot-topics tab: its code is fetched once the first tile is on screen, and when first shown. */
+const HotTopicsTab = lazyWidget('hotTopics', () => import('@/mub/widgets/hot_topics/hot_topics_tab').then((m) => m.HotTopicsTab));
+whenFirstTileShown(() => void HotTopicsTab.prefetch());
 
 /** What a home tab shows, by its category's lower-cased label. */
 export type TabContentKind = 'topNews' | 'hotTopics' | 'video' | 'podcast' | 'category';

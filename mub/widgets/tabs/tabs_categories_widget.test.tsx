@@ -94,7 +94,7 @@ describe('the content of a tab, by its label', () => {
     ['VIDEO', 'video'],
     ['Podcast', 'podcast'],
     ['Politica', 'category'],
-  ])('%s gives the %s content', (label, expected) => {
+  ])('%s gives the %s content', async (label, expected) => {
     const categories = [category(label)];
     render(
       <Providers h={holders()}>
@@ -102,7 +102,8 @@ describe('the content of a tab, by its label', () => {
       </Providers>,
     );
     if (expected === 'hot topics') {
-      expect(screen.getByTestId('hot-topics-tab')).toBeTruthy();
+      // Its code loads on demand: a spinner first, then the tab.
+      expect(await screen.findByTestId('hot-topics-tab')).toBeTruthy();
       expect(shownLists).toHaveLength(0);
       return;
     }
