@@ -82,7 +82,13 @@ test('save two articles, find them, open one, keep them when the server refuses,
   await page.tap(byId('saved-news-edit'));
   await page.tap(byId(`saved-news-select-${first}`));
   await page.tap(byId('saved-news-remove'));
-  await page.waitForSelector(byId(`saved-news-tile-${first}`), { state: 'detached' });
+  // While the removal runs the list gives way to a spinner: it is done when
+  // the list is back, with the other article only.
+  await page.waitForFunction(
+    ([gone, kept]) => !document.querySelector(gone) && !!document.querySelector(kept),
+    [byId(`saved-news-tile-${first}`), byId(`saved-news-tile-${second}`)],
+  );
+  await page.locator(byId(`saved-news-tile-${second}`)).waitFor({ state: 'visible' });
 
   await page.reload();
   await page.waitForSelector(byId('home-page'));
