@@ -141,8 +141,10 @@ function loaderScript(shared, alone) {
 
 /**
  * Rewrites `dir`/index.html so that the shared script loads with the first
- * chunk that needs it. Returns the plan ({ shared, needing, alone }), or null
- * when the export has no shared script. Running it twice changes nothing.
+ * chunk that needs it. Returns the plan ({ shared, needing, alone }), null
+ * when the export has no shared script, or { deferred: true } when index.html
+ * has the loader already (a second run changes nothing). Throws, leaving
+ * index.html as it was, when deferring would break a page.
  */
 function deferSharedChunk(dir) {
   const htmlFile = path.join(dir, 'index.html');
