@@ -10,7 +10,9 @@
  *   - CLS of the start (largest session window, until 3 s after the first tile);
  *   - frames over budget scrolling 30,000 px of the top-news list, beside a
  *     bare memoised FlatList (the bare page at "#list") scrolled the same way;
- *   - the start-up JavaScript and all web JavaScript of the export, KB gzip.
+ *   - the start-up JavaScript (the scripts index.html loads) and all web
+ *     JavaScript of the export, KB gzip, and the scripts the page fetched
+ *     before its first tile was on screen (whatever index.html says).
  * It prints figures; nothing passes or fails (the size budget is kept by
  * `npm test`). BENCH_DIST=dir measures another export of the app.
  */
@@ -20,7 +22,7 @@ const os = require('os');
 const path = require('path');
 const { chromium } = require('playwright-core');
 
-const { measureExport, kb } = require('../scripts/bundle_size');
+const { measureExport, gzipSize, kb } = require('../scripts/bundle_size');
 const { webExportEnv } = require('../scripts/web_export_env');
 const { findChromium, CHROMIUM_ARGS } = require('./chromium');
 const { CONSENT_KEY } = require('./harness');
@@ -132,6 +134,14 @@ async function appStart(browser, url) {
   const { page, context } = await slowPage(browser, { consent: true, url });
   const tile = await onScreenAt(page, TILE);
   const fcp = await firstPaint(page);
+  const early = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => r.initiatorType === 'script' && r.startTime <= until && new URL(r.name).pathname.endsWith('.js'))
+        .map((r) => new URL(r.name).pathname),
+    tile,
+  );
   // The start settles (photos, banner, the reader's chunk fetched ahead).
   await page.waitForTimeout(3000);
   const shifts = await page.evaluate(() => window.__bench.shifts);
@@ -147,7 +157,7 @@ async function appStart(browser, url) {
   const shown = await titleAt;
   const tapAt = await page.evaluate(() => window.__bench.tapAt);
   await context.close();
-  return { fcp, tile, cls, tap: shown - tapAt };
+  return { fcp, tile, cls, tap: shown - tapAt, early };
 }
 
 /** Scrolls the list on screen frame by frame (STEP px a frame) and gives the frame times. */
@@ -243,6 +253,10 @@ async function scrollRun(browser, { url, consent, selector, ready }) {
     );
     console.log('Web JavaScript, KB gzip');
     console.log(`  start-up:                     ${kb(sizes.startup)} KB (bare page ${kb(bareSizes.startup)} KB)`);
+    const fetched = (run) => run.early.map((p) => path.join(appDist, p)).filter((f) => fs.existsSync(f));
+    const early = median(starts.map((s) => fetched(s).reduce((n, f) => n + gzipSize(f), 0)));
+    const names = [...new Set(starts.flatMap((s) => fetched(s).map((f) => path.basename(f).replace(/-[0-9a-f]{32}\.js$/, ''))))];
+    console.log(`  fetched before the first tile: ${kb(early)} KB (median; ${names.join(', ')})`);
     console.log(`  whole web export:             ${kb(sizes.total)} KB in ${sizes.chunks.length + 1} files`);
     for (const c of sizes.chunks.slice(0, 12)) console.log(`    ${c.name}: ${kb(c.bytes)} KB`);
   } finally {

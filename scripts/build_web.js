@@ -3,11 +3,14 @@
  * (FORCE_BUILD=1 always builds, SKIP_BUILD=1 never).
  *   node scripts/build_web.js               -> dist/      (what `npm start` serves: no test hooks)
  *   node scripts/build_web.js --test-hooks  -> dist-e2e/  (the end-to-end build, with the test hooks)
- * The test hooks are fixed into the bundle at build time (EXPO_PUBLIC_ORVO_TEST_HOOKS). */
+ * The test hooks are fixed into the bundle at build time (EXPO_PUBLIC_ORVO_TEST_HOOKS).
+ * After the export, the code shared by on-demand chunks leaves the start-up
+ * path (scripts/shared_chunk.js). */
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { deferSharedChunk } = require('./shared_chunk');
 const { webExportEnv } = require('./web_export_env');
 
 const root = path.resolve(__dirname, '..');
@@ -67,9 +70,17 @@ if (needsBuild()) {
   if (testHooks) env.EXPO_PUBLIC_ORVO_TEST_HOOKS = '1';
   else delete env.EXPO_PUBLIC_ORVO_TEST_HOOKS;
   const r = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env });
-  if (r.status === 0) {
-    fs.mkdirSync(path.dirname(stampFile), { recursive: true });
-    fs.writeFileSync(stampFile, JSON.stringify({ testHooks }));
+  if (r.status !== 0) process.exit(r.status === null ? 1 : r.status);
+  fs.mkdirSync(path.dirname(stampFile), { recursive: true });
+  fs.writeFileSync(stampFile, JSON.stringify({ testHooks }));
+  try {
+    deferSharedChunk(path.join(root, outDir));
+  } catch (error) {
+    // A build whose start-up page would load pages without their shared code is no build:
+    // without its index.html the next run builds again.
+    fs.rmSync(dist, { force: true });
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
   }
-  process.exit(r.status === null ? 1 : r.status);
+  process.exit(0);
 }

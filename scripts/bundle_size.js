@@ -49,4 +49,4 @@ function missingPreloads(dir) {
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 
-module.exports = { measureExport, missingPreloads, STARTUP_BUDGET_KB, kb };
+module.exports = { measureExport, missingPreloads, gzipSize, STARTUP_BUDGET_KB, kb };

@@ -7,24 +7,38 @@ const os = require('os');
 const path = require('path');
 
 const { measureExport, missingPreloads, STARTUP_BUDGET_KB, kb } = require('./bundle_size');
+const { deferSharedChunk } = require('./shared_chunk');
 const { webExportEnv } = require('./web_export_env');
 
 const root = path.resolve(__dirname, '..');
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-export-'));
 let failed = false;
 
-/** The web export: its start-up JavaScript within the budget and every preloaded file present; false when not. */
+/**
+ * The web export, as the web build leaves it (the shared chunk off the start-up
+ * path): its start-up JavaScript within the budget and every preloaded file
+ * present; false when not.
+ */
 function checkWebExport(dir) {
+  let plan;
+  try {
+    plan = deferSharedChunk(dir);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    return false;
+  }
   const { startup, total, chunks } = measureExport(dir);
   const within = startup <= STARTUP_BUDGET_KB * 1024;
+  const shared = plan && chunks.find((c) => c.name === plan.shared);
   const line =
     `web start-up JavaScript: ${kb(startup)} KB gzip (budget ${STARTUP_BUDGET_KB} KB); ` +
+    (shared ? `the code pages share (${kb(shared.bytes)} KB) loads with the first page that needs it; ` : '') +
     `all web JavaScript ${kb(total)} KB gzip in ${chunks.length + 1} files`;
   if (within) console.log(line);
   else {
     console.error(
       `${line}\nOVER BUDGET: move what the first tile does not need behind import() (see README, "Start-up path"); ` +
-        'code shared by two on-demand chunks is loaded at start-up too (the "__common" script).',
+        'code the start-up bundle shares with an on-demand chunk stays in the start-up bundle.',
     );
   }
   const missing = missingPreloads(dir);

@@ -174,3 +174,46 @@ test('a tile’s share button is its own control beside the tile, and the articl
   expect(alts.every((alt) => alt && alt.length > 5)).toBe(true);
   await page.context().close();
 });
+
+/** Presses Tab `presses` times; gives the test ids of the focused elements that sit in a part hidden from assistive technologies. */
+async function tabIntoHidden(page, presses) {
+  const found = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const hidden = await page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.closest('[aria-hidden="true"]') ? el.getAttribute('data-testid') || el.tagName : null;
+    });
+    if (hidden) found.push(hidden);
+  }
+  return found;
+}
+
+test('the tab page left behind is out of the tab order, and so is the home screen under the reader', async () => {
+  const page = await h.newPage();
+  await SCREENS['the Hot Topics tab'](page);
+  // The top-news tab, opened first and left with its tiles, is hidden beside the open one.
+  expect(await page.locator('[aria-hidden="true"] ' + TILE).count()).toBeGreaterThan(0);
+  expect(await tabIntoHidden(page, 30)).toEqual([]);
+  await page.context().close();
+
+  const reader = await h.newPage();
+  await SCREENS['the reader on an article'](reader);
+  expect(await tabIntoHidden(reader, 30)).toEqual([]);
+  await reader.context().close();
+});
+
+test('the tile that opened the reader has the focus again when the reader closes', async () => {
+  const page = await h.newPage();
+  const tile = page.locator(TILE).first();
+  await tile.waitFor({ timeout: 20000 });
+  await tabTo(page, TILE);
+  const id = await page.evaluate(() => document.activeElement.getAttribute('data-testid'));
+  await page.keyboard.press('Enter');
+  await page.waitForSelector(byId('swipe-news'));
+  await closeSwipeHint(page);
+  await page.locator(byId('reader-back')).click();
+  await page.waitForSelector(byId('swipe-news'), { state: 'detached' });
+  await until(() => page.evaluate((want) => document.activeElement?.getAttribute('data-testid') === want, id), 'the focus back on the tile');
+  await page.context().close();
+});

@@ -13,7 +13,7 @@ import {
 } from '@react-navigation/native';
 import type { createStackNavigator, StackNavigationEventMap, StackNavigationOptions } from '@react-navigation/stack';
 import React, { useEffect, useReducer, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 /**
  * The inner navigator's stack in the browser: the same router, screens and
@@ -25,6 +25,9 @@ import { Animated, Easing, StyleSheet, View, useWindowDimensions, type StyleProp
  * As the library's stack does in the browser, a card covered by another is
  * taken off the page (display none, its state kept) once the card above it
  * has finished coming in, and is put back when that card starts to leave.
+ * A covered card is hidden from assistive technologies and inert (out of the
+ * tab order) from the frame it is covered in, also when it is drawn covered
+ * (a start on an article's link draws the home card under the reader).
  */
 type StackDescriptor = Descriptor<StackNavigationOptions, NavigationProp<ParamListBase>, Route<string>>;
 
@@ -168,6 +171,7 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
             key={card.key}
             pointerEvents={focused ? 'auto' : 'none'}
             aria-hidden={!focused}
+            {...inertUnless(focused)}
             style={[
               StyleSheet.absoluteFill,
               cardStyle,
@@ -182,6 +186,9 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
     </View>,
   );
 }
+
+/** `inert` on a covered card: react-native-web hands it to the page, the View props of the phones do not name it. */
+const inertUnless = (focused: boolean): ViewProps => ({ inert: !focused }) as ViewProps;
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },

@@ -14,12 +14,19 @@ export function prepareWebPage(doc: Document | undefined = typeof document === '
 }
 
 /**
- * What the app hides from assistive technologies (`aria-hidden`: the pages
- * of the stack under the open one, the tabs beside the open one, the closed
- * drawer) is also taken out of the tab order and of pointer input, by
- * marking it `inert` while it stays hidden. Only marks this code set are
- * taken off again. The focus that hiding took away (the button that opened
- * the drawer) goes back to where it was when the part shows again.
+ * What the app hides from assistive technologies (`aria-hidden`) is also out
+ * of the tab order and of pointer input (`inert`) while it stays hidden. The
+ * browser card stack marks its covered cards inert itself
+ * (mub/routes/stack_navigator.web.tsx); the parts the libraries hide (the page
+ * under the open drawer, the tab pages beside the open one, the drawer's
+ * overlay) are marked here when their `aria-hidden` changes. The observer
+ * watches that one attribute and nothing else, so the rows a list adds while
+ * it scrolls cost it nothing; what a library draws hidden from the start has
+ * nothing to reach (the tab pages not yet opened are empty, the closed
+ * overlay's button is disabled). Only marks this code set are taken off
+ * again. The focus that hiding took away (the menu button that opened the
+ * drawer, the tile that opened a page) goes back to where it was when the
+ * part shows again.
  */
 export function keepHiddenInert(doc: Document): MutationObserver | null {
   const root = doc.body;
@@ -28,18 +35,21 @@ export function keepHiddenInert(doc: Document): MutationObserver | null {
   const focusedWithin = new WeakMap<Element, HTMLElement>();
   const shownAgain: Element[] = [];
   const apply = (el: Element) => {
-    const hidden = el.getAttribute('aria-hidden') === 'true';
     const html = el as HTMLElement;
-    if (hidden && !html.inert) {
+    if (el.getAttribute('aria-hidden') === 'true') {
       const active = doc.activeElement as HTMLElement | null;
       if (active && active !== doc.body && el.contains(active)) focusedWithin.set(el, active);
-      html.inert = true;
-      ours.add(el);
-    } else if (!hidden && ours.has(el)) {
+      if (!html.inert) {
+        html.inert = true;
+        ours.add(el);
+      }
+      return;
+    }
+    if (ours.has(el)) {
       html.inert = false;
       ours.delete(el);
-      shownAgain.push(el);
     }
+    if (focusedWithin.has(el)) shownAgain.push(el);
   };
   // The panel that closed may keep the focus a moment longer (until it goes):
   // the focus goes back as soon as it is lost, for up to a second.
@@ -53,25 +63,17 @@ export function keepHiddenInert(doc: Document): MutationObserver | null {
     }
     if (tries > 0) setTimeout(() => giveFocusBack(saved, tries - 1), 50);
   };
-  const afterChange = () => {
+  root.querySelectorAll('[aria-hidden]').forEach(apply);
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.target instanceof Element) apply(record.target);
+    }
     for (const el of shownAgain.splice(0)) {
       const saved = focusedWithin.get(el);
       focusedWithin.delete(el);
       if (saved) giveFocusBack(saved);
     }
-  };
-  root.querySelectorAll('[aria-hidden]').forEach(apply);
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      if (record.type === 'attributes' && record.target instanceof Element) apply(record.target);
-      record.addedNodes.forEach((node) => {
-        if (!(node instanceof Element)) return;
-        if (node.hasAttribute('aria-hidden')) apply(node);
-        node.querySelectorAll('[aria-hidden]').forEach(apply);
-      });
-    }
-    afterChange();
   });
-  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] });
+  observer.observe(root, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
   return observer;
 }
