@@ -6,6 +6,8 @@ import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
 import { RetryView } from '@/mub/widgets/ui/retry_view';
 
+import { onDemand, type OnDemand } from './on_demand';
+
 /** Loads a page's component; on the web each `import()` is a chunk of its own. */
 export type PageLoader = () => Promise<ComponentType>;
 
@@ -16,31 +18,8 @@ export interface LazyPageBuilder {
   prefetch(): Promise<void>;
 }
 
-/** One load of some code on demand: kept once loaded, forgotten when it failed so that a retry asks again. */
-function onDemand<T>(load: () => Promise<T>): { loaded(): T | undefined; fetch(): Promise<T> } {
-  let loaded: T | undefined;
-  let pending: Promise<T> | undefined;
-  return {
-    loaded: () => loaded,
-    fetch: () => {
-      if (loaded) return Promise.resolve(loaded);
-      pending ??= load().then(
-        (value) => {
-          loaded = value;
-          return value;
-        },
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
-}
-
 /** The component of `code` once loaded, asking for it on mount; `failed` is set when it cannot be fetched. */
-function useOnDemand<C>(name: string, code: ReturnType<typeof onDemand<C>>): { component: C | undefined; failed: boolean; retry: () => void } {
+function useOnDemand<C>(name: string, code: OnDemand<C>): { component: C | undefined; failed: boolean; retry: () => void } {
   const [component, setComponent] = useState<C | undefined>(() => code.loaded());
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);

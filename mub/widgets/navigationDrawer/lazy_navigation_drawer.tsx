@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
+import { onDemand } from '@/mub/routes/on_demand';
 import { debugLog } from '@/mub/utils/debug_log';
 
 type DrawerProps = { onClose: () => void };
@@ -13,28 +14,16 @@ export const navigationDrawerCode = {
   load: (): Promise<DrawerComponent> => import('./navigation_drawer').then((m) => m.NavigationDrawer),
 };
 
-let loaded: DrawerComponent | undefined;
-let pending: Promise<DrawerComponent> | undefined;
+const code = onDemand(() => navigationDrawerCode.load());
 
 /** Starts loading the drawer's code (once); a failed load may be tried again. */
 export function prefetchNavigationDrawer(): Promise<DrawerComponent> {
-  if (loaded) return Promise.resolve(loaded);
-  pending ??= navigationDrawerCode.load().then(
-    (component) => {
-      loaded = component;
-      return component;
-    },
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
+  return code.fetch();
 }
 
 /** The navigation drawer, shown once its code has loaded; a failed load offers a retry and a way out. */
 export function LazyNavigationDrawer({ onClose }: DrawerProps): React.JSX.Element {
-  const [state, setState] = useState<{ Drawer?: DrawerComponent; failed: boolean }>({ Drawer: loaded, failed: false });
+  const [state, setState] = useState<{ Drawer?: DrawerComponent; failed: boolean }>({ Drawer: code.loaded(), failed: false });
   const load = useCallback(() => {
     let alive = true;
     setState({ failed: false });
@@ -49,7 +38,7 @@ export function LazyNavigationDrawer({ onClose }: DrawerProps): React.JSX.Elemen
       alive = false;
     };
   }, []);
-  useEffect(() => (loaded ? undefined : load()), [load]);
+  useEffect(() => (code.loaded() ? undefined : load()), [load]);
 
   if (state.Drawer) return <state.Drawer onClose={onClose} />;
   return (
