@@ -16,6 +16,7 @@ import { OrvoDio } from '@/mub/dio/orvo_dio';
 import { SingletonDio } from '@/mub/dio/singleton_dio';
 import { AppTranslationsDelegate, LanguageKeys } from '@/mub/localizations/app_translations';
 import { sharedManager } from '@/mub/managers/shared_manager';
+import { askFirstTopNewsPageEarly } from '@/mub/repository/early_top_news';
 import type { BuildContext } from '@/mub/utils/build_context';
 import type { NielsenSdk } from '@/nielsen_sdk';
 import { recordZoneError } from '@/mub/utils/error_zone';
@@ -80,6 +81,8 @@ export class AppState {
           .initializeCloud(context)
           .then(() => {
             if (this.disposed) return;
+            // The home screen's first list is asked for while the home is drawn.
+            askFirstTopNewsPageEarly(this._oauth2bloc);
             this.initialized = true;
             this.rebuild();
           })

@@ -9,6 +9,7 @@ import type { Hit } from '@/mub/models/hit';
 import { debugLog } from '@/mub/utils/debug_log';
 
 import { APIrequest } from './api_request';
+import { takeEarlyPage } from './early_first_page';
 import { ElasticRepository } from './elastic_repository';
 import { readStoredUser } from './stored_user';
 
@@ -194,8 +195,27 @@ export class ApiRepository extends ElasticRepository<number, Hit[]> {
     return ElasticResponse.fromJsonB(data).hits;
   }
 
-  /** Top news, narrowed to the stored user's favourite categories when there are some. */
+  /**
+   * Top news, narrowed to the stored user's favourite categories when there
+   * are some. The first page may have been asked for at start-up already
+   * (see early_top_news): its answer serves this request when it is for the
+   * same address; when it failed, the page is asked for here as usual.
+   */
   async getTopNews(pageKey: number): Promise<Hit[]> {
+    const address = await this.topNewsAddress(pageKey);
+    const early = pageKey === 0 ? takeEarlyPage(address) : undefined;
+    if (early) {
+      try {
+        return await early;
+      } catch (error) {
+        debugLog('early first page failed, asking again:', error instanceof Error ? error.message : String(error));
+      }
+    }
+    return this.getTopNewsAt(address);
+  }
+
+  /** The address of a top-news page, with the stored user's favourites. */
+  async topNewsAddress(pageKey: number): Promise<string> {
     let user = null;
     try {
       user = await readStoredUser();
@@ -219,7 +239,12 @@ export class ApiRepository extends ElasticRepository<number, Hit[]> {
     if (user && categories.length > 0) {
       pairs.push(['cat', quotedList(categories)], ['sel', quotedList(selections)]);
     }
-    return this.getSearchAnswer(withQuery(this.topNewsEndpoint, pairs));
+    return withQuery(this.topNewsEndpoint, pairs);
+  }
+
+  /** The answer of a top-news address. */
+  getTopNewsAt(address: string): Promise<Hit[]> {
+    return this.getSearchAnswer(address);
   }
 
   async getVideoNews(pageKey: number): Promise<Hit[]> {

@@ -1,11 +1,12 @@
 import React, { useCallback, useRef, type RefObject } from 'react';
-import { Image, Platform, Pressable, Share, StyleSheet, View, findNodeHandle } from 'react-native';
+import { Platform, Pressable, Share, StyleSheet, View, findNodeHandle } from 'react-native';
 
 import { DynamicLinkService } from '@/mub/dynamic_links/dynamic_link_service';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { debugLog } from '@/mub/utils/debug_log';
 import { newsIcon } from '@/mub/widgets/news/news_icons';
+import { StillPicture } from '@/mub/widgets/ui/still_picture';
 import { copyText } from '@/platform/clipboard';
 
 /** Builds the short share link of an article: the link, or "" once it has shown why it could not. */
@@ -124,7 +125,7 @@ export function ShareNews({
         testID={`share-${newsId}`}
         hitSlop={compact ? 10 : 8}
       >
-        <Image
+        <StillPicture
           source={newsIcon('assets/img/Icon/ShareGreen.png')}
           style={{ width: icon, height: icon, tintColor }}
           accessibilityIgnoresInvertColors

@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SharedValues } from '@/mub/managers/shared_values';
 import type { SwipeNewsShareSource } from '@/mub/managers/swipe_news_data_share_singletone';
 import type { Hit } from '@/mub/models/hit';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
+import { StillPicture } from '@/mub/widgets/ui/still_picture';
 
 import { TileImage, TilePressable, TileShare, tileTitle } from './tile_parts';
 import { CLOCK_ICON, LIVE_RED, expandedBackground, expandedLabel, isLive, isToday, tileDate, typeIcon } from './tile_tables';
@@ -48,7 +49,7 @@ export const OrvoExpandedTile = memo(function OrvoExpandedTile({ hit, swipeNewsS
         <TileImage hit={hit} size="med" fit="fitHeight" darken probeFit flies style={StyleSheet.absoluteFill} />
         {isToday(hit.date) ? (
           <View style={styles.clock} testID="expanded-tile-clock">
-            <Image source={CLOCK_ICON} style={styles.clockIcon} />
+            <StillPicture source={CLOCK_ICON} style={styles.clockIcon} />
             <AppText style={styles.small}>{tileDate(hit, 'HH.mm')}</AppText>
           </View>
         ) : null}
@@ -88,7 +89,7 @@ function TypeStrip({ hit }: { hit: Hit }) {
         end={{ x: 1, y: 1 }}
         style={styles.strip}
       >
-        <Image source={typeIcon(hit)} style={[styles.stripIcon, styles.liveIcon]} />
+        <StillPicture source={typeIcon(hit)} style={[styles.stripIcon, styles.liveIcon]} />
         <View style={styles.liveLabelBox}>
           <AppText style={styles.liveLabel}>{expandedLabel(hit)}</AppText>
         </View>
@@ -98,13 +99,13 @@ function TypeStrip({ hit }: { hit: Hit }) {
   const background = expandedBackground(hit);
   return (
     <View style={styles.strip}>
-      {background ? <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
+      {background ? <StillPicture source={background} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
       <LinearGradient
         colors={['rgba(0,0,0,1)', 'rgba(0,0,0,0.2)']}
         locations={[0.1, 0.9]}
         style={StyleSheet.absoluteFill}
       />
-      <Image source={typeIcon(hit)} style={[styles.stripIcon, styles.icon]} />
+      <StillPicture source={typeIcon(hit)} style={[styles.stripIcon, styles.icon]} />
     </View>
   );
 }

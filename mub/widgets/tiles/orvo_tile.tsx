@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PodcastCubitLeavingPage } from '@/mub/cubit/podcast_cubit_leaving_page';
 import { PrerollVideoCubitLeavingPage } from '@/mub/cubit/preroll_video_cubit_leaving_page';
@@ -11,6 +11,7 @@ import { ApiRepository } from '@/mub/repository/api_repository';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
+import { StillPicture } from '@/mub/widgets/ui/still_picture';
 import { useMaybeBloc } from '@/platform/state';
 
 import { openReader } from './open_reader';
@@ -67,7 +68,7 @@ export const OrvoTile = memo(function OrvoTile({ hit, related = false, swipeNews
       <View style={styles.thumb}>
         <TileImage hit={hit} size="low" style={styles.thumb} />
         <View style={styles.badge}>
-          <Image source={typeIcon(hit)} style={styles.icon} />
+          <StillPicture source={typeIcon(hit)} style={styles.icon} />
         </View>
       </View>
       <View style={styles.texts}>

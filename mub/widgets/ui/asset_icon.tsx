@@ -1,5 +1,7 @@
 import React from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { type ImageSourcePropType } from 'react-native';
+
+import { StillPicture } from './still_picture';
 
 /** The app's icon pictures (white on transparent, 72 × 72), by name. */
 export const ICON_ASSETS = {
@@ -27,7 +29,7 @@ type Props = {
 export function AssetIcon({ name, size, color }: Props): React.JSX.Element {
   const tint = color && color.toUpperCase() !== '#FFFFFF' ? { tintColor: color } : null;
   return (
-    <Image
+    <StillPicture
       source={ICON_ASSETS[name]}
       style={[{ width: size, height: size }, tint]}
       resizeMode="contain"

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import React, { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
 import { navigatorKey } from '@/mub/navigator_key';
@@ -12,6 +12,7 @@ import { debugLog } from '@/mub/utils/debug_log';
 import { useBloc, useBlocState } from '@/platform/state';
 
 import { IconButton } from './icon_button';
+import { StillPicture } from './still_picture';
 
 const menuIcon = require('@/assets/img/Icon/Menu.png');
 const searchIcon = require('@/assets/img/Icon/Search.png');
@@ -58,7 +59,7 @@ export function OrvoAppBar({ onMenu, onSearch }: Props): React.JSX.Element {
   return (
     <View style={styles.bar} testID="orvo-app-bar">
       <IconButton label="Menu" onPress={onMenu} testID="app-bar-menu" hitSlop={4}>
-        <Image source={menuIcon} style={styles.icon} resizeMode="contain" />
+        <StillPicture source={menuIcon} style={styles.icon} resizeMode="contain" />
       </IconButton>
       <Pressable
         accessibilityRole="button"
@@ -66,11 +67,11 @@ export function OrvoAppBar({ onMenu, onSearch }: Props): React.JSX.Element {
         onPress={popToFirstRoute}
         testID="app-bar-logo"
       >
-        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <StillPicture source={logo} style={styles.logo} resizeMode="contain" />
       </Pressable>
       <View style={styles.spacer} />
       <IconButton label="Cerca" onPress={onSearchPress} testID="app-bar-search" hitSlop={4}>
-        <Image source={searchIcon} style={styles.icon} resizeMode="contain" />
+        <StillPicture source={searchIcon} style={styles.icon} resizeMode="contain" />
       </IconButton>
       <View style={styles.userSlot}>
         <UserButton />
@@ -87,7 +88,7 @@ export function UserButton(): React.JSX.Element {
   if (!user) {
     return (
       <IconButton label="Profilo" onPress={openUserProfile} testID="app-bar-user">
-        <Image source={userIcon} style={styles.icon} resizeMode="contain" testID="app-bar-user-icon" />
+        <StillPicture source={userIcon} style={styles.icon} resizeMode="contain" testID="app-bar-user-icon" />
       </IconButton>
     );
   }
@@ -101,7 +102,7 @@ export function UserButton(): React.JSX.Element {
       testID="app-bar-user-avatar"
     >
       {initials === '' ? (
-        <Image source={userIcon} style={[styles.icon, styles.white]} resizeMode="contain" testID="app-bar-user-icon" />
+        <StillPicture source={userIcon} style={[styles.icon, styles.white]} resizeMode="contain" testID="app-bar-user-icon" />
       ) : (
         <AppText variant="bodyLarge" testID="app-bar-user-initials">
           {initials}
