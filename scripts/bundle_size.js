@@ -8,7 +8,7 @@ const path = require('path');
 const zlib = require('zlib');
 
 /** Start-up JavaScript the web export may carry, in KB (1,024 bytes) after gzip. */
-const STARTUP_BUDGET_KB = 334;
+const STARTUP_BUDGET_KB = 300;
 
 function gzipSize(file) {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
