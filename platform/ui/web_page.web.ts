@@ -1,3 +1,14 @@
+import { InteractionManager } from 'react-native';
+
+/**
+ * How long the work queued "after interactions" may run in one go, in ms. With
+ * a deadline it runs from a timer, as on phones; without one the browser runs
+ * it only in idle time, which a reader who keeps scrolling never leaves: the
+ * lists draw their next rows from that queue and would stop growing (blank
+ * rows, no next page) until the scrolling stops.
+ */
+export const INTERACTION_DEADLINE_MS = 16;
+
 /**
  * Fits the browser page to the app: a sideways swipe that runs past the end of
  * a list or of the reader's first article must not turn into the browser's
@@ -5,6 +16,7 @@
  * no pull-to-refresh reloads it.
  */
 export function prepareWebPage(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  InteractionManager.setDeadline(INTERACTION_DEADLINE_MS);
   if (!doc?.documentElement) return;
   for (const el of [doc.documentElement, doc.body]) {
     if (!el) continue;
