@@ -1,13 +1,24 @@
 import { InteractionManager } from 'react-native';
 
 /**
- * How long the work queued "after interactions" may run in one go, in ms. With
- * a deadline it runs from a timer, as on phones; without one the browser runs
- * it only in idle time, which a reader who keeps scrolling never leaves: the
- * lists draw their next rows from that queue and would stop growing (blank
- * rows, no next page) until the scrolling stops.
+ * How long the work queued "after interactions" may run in one go, in ms,
+ * once the reader has scrolled. With a deadline it runs from a timer, as on
+ * phones; without one the browser runs it only in idle time, which a reader
+ * who keeps scrolling never leaves: the lists draw their next rows from that
+ * queue and would stop growing (blank rows, no next page) until the scrolling
+ * stops. Until the first scroll it keeps to idle time, so that it never
+ * competes with the start-up.
  */
 export const INTERACTION_DEADLINE_MS = 16;
+
+/** From the page's first scroll on, the work queued after interactions runs from a timer. */
+export function runInteractionWorkWhileScrolling(doc: Document): void {
+  const onScroll = () => {
+    doc.removeEventListener('scroll', onScroll, true);
+    InteractionManager.setDeadline(INTERACTION_DEADLINE_MS);
+  };
+  doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
+}
 
 /**
  * Fits the browser page to the app: a sideways swipe that runs past the end of
@@ -16,8 +27,8 @@ export const INTERACTION_DEADLINE_MS = 16;
  * no pull-to-refresh reloads it.
  */
 export function prepareWebPage(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
-  InteractionManager.setDeadline(INTERACTION_DEADLINE_MS);
   if (!doc?.documentElement) return;
+  runInteractionWorkWhileScrolling(doc);
   for (const el of [doc.documentElement, doc.body]) {
     if (!el) continue;
     el.style.setProperty('overscroll-behavior', 'none');
