@@ -1,5 +1,5 @@
 import type { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
-import { OrvoOauth2Bloc } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
+import { OrvoOauth2Authenticate, OrvoOauth2Bloc } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import { ConfigConstants } from '@/mub/constants/config_constants';
 import { overrideSettings } from '@/mub/constants/settings';
 import { OrvoDio } from '@/mub/dio/orvo_dio';
@@ -69,4 +69,24 @@ export function installDevClient({ ready = true, secret = DEV_SECRET }: { ready?
   const orvoDio = new OrvoDio(oauth2);
   SingletonDio.instance.orvoDio = orvoDio;
   return { oauth2, orvoDio, remoteConfigReady };
+}
+
+/**
+ * For a test file of the gateway's lists: a development server the app points
+ * at, started before the first test with the shared client holding a token,
+ * closed after the last; before each test its faults are reset and its request
+ * log emptied. The returned object is the server once it has started.
+ */
+export function gatewayServerForFile(): DevServer {
+  const server = {} as DevServer;
+  beforeAll(async () => {
+    Object.assign(server, await startAppDevServer());
+    await installDevClient().oauth2.add(new OrvoOauth2Authenticate());
+  });
+  afterAll(() => closeAppDevServer(server));
+  beforeEach(() => {
+    server.resetFaults();
+    server.requests.length = 0;
+  });
+  return server;
 }

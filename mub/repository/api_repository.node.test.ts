@@ -1,9 +1,8 @@
-import { OrvoOauth2Authenticate } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import { SharedValues } from '@/mub/managers/shared_values';
 import { receivedCount } from '@/mub/models/elastic_response';
 import { Hit } from '@/mub/models/hit';
 import { RemoteConfiguration } from '@/mub/models/remote_configuration';
-import { closeAppDevServer, installDevClient, startAppDevServer, type DevRequest, type DevServer } from '@/test/dev_server';
+import { gatewayServerForFile, type DevRequest } from '@/test/dev_server';
 
 import defaultRemoteConfig from '@/assets/defaultRemoteConfig.json';
 
@@ -14,18 +13,9 @@ import type { StoredUser } from './stored_user';
 let mockStoredUser: StoredUser | null = null;
 jest.mock('./stored_user', () => ({ readStoredUser: async () => mockStoredUser }));
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startAppDevServer();
-  await installDevClient().oauth2.add(new OrvoOauth2Authenticate());
-});
-
-afterAll(() => closeAppDevServer(server));
+const server = gatewayServerForFile();
 
 beforeEach(() => {
-  server.resetFaults();
-  server.requests.length = 0;
   mockStoredUser = null;
   SharedValues.instance.paginationSize = 10;
 });

@@ -1,6 +1,5 @@
-import { OrvoOauth2Authenticate } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import { SharedValues } from '@/mub/managers/shared_values';
-import { closeAppDevServer, installDevClient, startAppDevServer, type DevServer } from '@/test/dev_server';
+import { gatewayServerForFile } from '@/test/dev_server';
 
 import { APIrequest } from './api_request';
 import { ApiRepository } from './api_repository';
@@ -10,18 +9,9 @@ import type { StoredUser } from './stored_user';
 let mockStoredUser: StoredUser | null = null;
 jest.mock('./stored_user', () => ({ readStoredUser: async () => mockStoredUser }));
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startAppDevServer();
-  await installDevClient().oauth2.add(new OrvoOauth2Authenticate());
-});
-
-afterAll(() => closeAppDevServer(server));
+const server = gatewayServerForFile();
 
 beforeEach(() => {
-  server.resetFaults();
-  server.requests.length = 0;
   mockStoredUser = null;
   SharedValues.instance.paginationSize = 10;
   resetEarlyPage();

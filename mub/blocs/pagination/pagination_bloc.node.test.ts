@@ -1,8 +1,7 @@
-import { OrvoOauth2Authenticate } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
 import { SharedValues } from '@/mub/managers/shared_values';
 import { ApiRepository } from '@/mub/repository/api_repository';
 import { APIrequest } from '@/mub/repository/api_request';
-import { closeAppDevServer, installDevClient, startAppDevServer, type DevServer } from '@/test/dev_server';
+import { gatewayServerForFile } from '@/test/dev_server';
 
 import { PaginationBloc } from './pagination_bloc';
 import { PageChangedEvent } from './pagination_event';
@@ -10,16 +9,7 @@ import { PaginationError, PaginationLoaded, PaginationLoading, type PaginationSt
 
 jest.mock('@/mub/repository/stored_user', () => ({ readStoredUser: async () => null }));
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startAppDevServer();
-  await installDevClient().oauth2.add(new OrvoOauth2Authenticate());
-});
-
-afterAll(() => closeAppDevServer(server));
-
-beforeEach(() => server.resetFaults());
+const server = gatewayServerForFile();
 
 /** The states the holder emits for one page request. */
 async function statesOf(bloc: PaginationBloc, pageKey: number): Promise<PaginationState[]> {
