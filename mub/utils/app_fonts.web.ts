@@ -8,14 +8,8 @@ import { Lexend_800ExtraBold } from '@expo-google-fonts/lexend/800ExtraBold';
 import { Lexend_900Black } from '@expo-google-fonts/lexend/900Black';
 
 import { whenFirstTileShown } from '@/mub/routes/first_tile';
+import { bundledAssetAddress } from '@/mub/utils/bundled_asset.web';
 import { debugLog } from '@/mub/utils/debug_log';
-
-type Asset = { httpServerLocation: string; name: string; type: string };
-
-// The bundler's records of the font files, as the export names them.
-const { getAssetByID } = require('react-native-web/dist/modules/AssetRegistry') as {
-  getAssetByID(id: number): Asset | undefined;
-};
 
 /** The weights the home screen shows: the page preloads the same two files. */
 const START_FACES: Record<string, unknown> = { Lexend_400Regular, Lexend_700Bold };
@@ -29,18 +23,11 @@ const LATER_FACES: Record<string, unknown> = {
 
 export const FONT_STYLE_ID = 'orvo-fonts';
 
-function addressOf(font: unknown): string | undefined {
-  if (typeof font === 'string') return font;
-  if (typeof font !== 'number') return undefined;
-  const asset = getAssetByID(font);
-  return asset ? `${asset.httpServerLocation}/${asset.name}.${asset.type}` : undefined;
-}
-
 /** One `@font-face` rule per weight; a weight with no file is left out (its text falls back). */
 export function fontFaceRules(faces: Record<string, unknown>): string {
   return Object.entries(faces)
     .map(([family, font]) => {
-      const url = addressOf(font);
+      const url = bundledAssetAddress(font);
       return url ? `@font-face{font-family:"${family}";src:url("${encodeURI(url)}") format("truetype");}` : '';
     })
     .join('\n');

@@ -1,8 +1,7 @@
 import { Image } from 'react-native';
 
+import { bundledAssetAddress } from '@/mub/utils/bundled_asset.web';
 import { debugLog } from '@/mub/utils/debug_log';
-
-import { pictureAddress } from './still_picture.web';
 
 /**
  * The pictures of the first screen (the app bar's, and the marks the first
@@ -23,7 +22,7 @@ const PICTURES: unknown[] = [
 /** Starts loading the first screen's pictures; a failure only leaves a picture to load when it is shown. */
 export function prefetchFirstScreenPictures(): void {
   for (const picture of PICTURES) {
-    const uri = pictureAddress(picture);
+    const uri = bundledAssetAddress(picture);
     if (!uri) continue;
     Image.prefetch(uri).catch((error: unknown) => debugLog('picture not prefetched', uri, error));
   }

@@ -1,35 +1,16 @@
 import React from 'react';
-import { PixelRatio, StyleSheet, type ImageStyle } from 'react-native';
+import { StyleSheet, type ImageStyle } from 'react-native';
+
+import { bundledAssetAddress } from '@/mub/utils/bundled_asset.web';
 
 import type { StillPictureProps } from './still_picture_props';
 
 export type { StillPictureProps };
 
-type Asset = { httpServerLocation: string; name: string; type: string; scales: number[] };
-
-// The bundler's picture records, as the browser's image view reads them.
-const { getAssetByID } = require('react-native-web/dist/modules/AssetRegistry') as {
-  getAssetByID(id: number): Asset | undefined;
-};
-
 // The browser's element maker: an element with the app's styles and test ids.
 const createElement = (require('react-native-web/dist/exports/createElement') as {
   default: (tag: string, props: Record<string, unknown>) => React.JSX.Element;
 }).default;
-
-/** The address of a bundled picture: its file at the scale nearest the screen's (as the image view picks it). */
-export function pictureAddress(picture: unknown): string | undefined {
-  if (typeof picture === 'string') return picture;
-  if (typeof picture !== 'number') {
-    const uri = (picture as { uri?: unknown } | null)?.uri;
-    return typeof uri === 'string' ? uri : undefined;
-  }
-  const asset = getAssetByID(picture);
-  if (!asset || asset.scales.length === 0) return undefined;
-  const preferred = PixelRatio.get();
-  const scale = asset.scales.reduce((best, s) => (Math.abs(s - preferred) < Math.abs(best - preferred) ? s : best));
-  return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
-}
 
 /** The span between two offsets of a side pair, when both are points; else nothing. */
 function span(from: unknown, to: unknown): string | undefined {
@@ -88,7 +69,7 @@ export function StillPicture({ source, style, resizeMode = 'cover', accessibilit
   const fit: keyof typeof FIT = styleMode ?? resizeMode;
   const tint = typeof tintColor === 'string' && tintColor !== '' ? tintColor : undefined;
   const picture = createElement('img', {
-    src: pictureAddress(source),
+    src: bundledAssetAddress(source),
     alt: accessibilityLabel ?? '',
     draggable: false,
     testID,
