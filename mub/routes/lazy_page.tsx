@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import React, { type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
-import { debugLog } from '@/mub/utils/debug_log';
 import { RetryView } from '@/mub/widgets/ui/retry_view';
 
-import { onDemand, type OnDemand } from './on_demand';
+import { onDemand, useOnDemand } from './on_demand';
 
 /** Loads a page's component; on the web each `import()` is a chunk of its own. */
 export type PageLoader = () => Promise<ComponentType>;
@@ -16,36 +15,6 @@ export interface LazyPageBuilder {
   (): ReactElement;
   /** Starts loading the page's code now (e.g. once the first tile is on screen). */
   prefetch(): Promise<void>;
-}
-
-/** The component of `code` once loaded, asking for it on mount; `failed` is set when it cannot be fetched. */
-function useOnDemand<C>(name: string, code: OnDemand<C>): { component: C | undefined; failed: boolean; retry: () => void } {
-  const [component, setComponent] = useState<C | undefined>(() => code.loaded());
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-
-  const retry = useCallback(() => {
-    setFailed(false);
-    code.fetch().then(
-      (loaded) => {
-        if (mounted.current) setComponent(() => loaded);
-      },
-      (error: unknown) => {
-        debugLog(`${name} did not load: ${error instanceof Error ? error.message : String(error)}`);
-        if (mounted.current) setFailed(true);
-      },
-    );
-  }, [code, name]);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!code.loaded()) retry();
-    return () => {
-      mounted.current = false;
-    };
-  }, [code, retry]);
-
-  return { component, failed, retry };
 }
 
 /**
@@ -58,18 +27,14 @@ export function lazyPage(name: string, load: PageLoader): LazyPageBuilder {
   const code = onDemand(load);
 
   function LazyRoutePage(): React.JSX.Element {
-    const { component: Page, failed, retry } = useOnDemand(`page ${name}`, code);
+    const { value: Page, failed, retry } = useOnDemand(`page ${name}`, code);
     if (Page) return <Page />;
     return failed ? <PageLoadError onRetry={retry} /> : <PageLoading />;
   }
   LazyRoutePage.displayName = `LazyPage(${name})`;
 
   const builder = (() => <LazyRoutePage />) as LazyPageBuilder;
-  builder.prefetch = () =>
-    code.fetch().then(
-      () => undefined,
-      () => undefined,
-    );
+  builder.prefetch = code.prefetch;
   return builder;
 }
 
@@ -84,18 +49,12 @@ export function lazyWidget<P extends object>(name: string, load: () => Promise<C
   const code = onDemand(load);
 
   function LazyPart(props: P): React.JSX.Element {
-    const { component: Part, failed, retry } = useOnDemand(`part ${name}`, code);
+    const { value: Part, failed, retry } = useOnDemand(`part ${name}`, code);
     if (Part) return <Part {...props} />;
     return failed ? <RetryView message="Non è stato possibile aprire la pagina." onRetry={retry} testID="lazy-page-error" /> : <PageLoading />;
   }
   LazyPart.displayName = `LazyWidget(${name})`;
-  return Object.assign(LazyPart, {
-    prefetch: () =>
-      code.fetch().then(
-        () => undefined,
-        () => undefined,
-      ),
-  });
+  return Object.assign(LazyPart, { prefetch: code.prefetch });
 }
 
 function PageLoading(): React.JSX.Element {

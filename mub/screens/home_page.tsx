@@ -177,7 +177,7 @@ export function HomePage({ scaffoldKey }: Props): React.JSX.Element {
   }, [authenticationBloc]);
 
   const openDrawer = useCallback(() => {
-    prefetchNavigationDrawer().catch(() => undefined);
+    void prefetchNavigationDrawer();
     frameKey.openDrawer();
   }, [frameKey]);
   const closeDrawer = useCallback(() => frameKey.closeDrawer(), [frameKey]);

@@ -1,10 +1,9 @@
-import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
-import { onDemand } from '@/mub/routes/on_demand';
-import { debugLog } from '@/mub/utils/debug_log';
+import { onDemand, useOnDemand } from '@/mub/routes/on_demand';
 
 type DrawerProps = { onClose: () => void };
 type DrawerComponent = ComponentType<DrawerProps>;
@@ -16,37 +15,21 @@ export const navigationDrawerCode = {
 
 const code = onDemand(() => navigationDrawerCode.load());
 
-/** Starts loading the drawer's code (once); a failed load may be tried again. */
-export function prefetchNavigationDrawer(): Promise<DrawerComponent> {
-  return code.fetch();
+/** Starts loading the drawer's code (once); a failed load is tried again when the drawer opens. */
+export function prefetchNavigationDrawer(): Promise<void> {
+  return code.prefetch();
 }
 
 /** The navigation drawer, shown once its code has loaded; a failed load offers a retry and a way out. */
 export function LazyNavigationDrawer({ onClose }: DrawerProps): React.JSX.Element {
-  const [state, setState] = useState<{ Drawer?: DrawerComponent; failed: boolean }>({ Drawer: code.loaded(), failed: false });
-  const load = useCallback(() => {
-    let alive = true;
-    setState({ failed: false });
-    prefetchNavigationDrawer().then(
-      (Drawer) => alive && setState({ Drawer, failed: false }),
-      (error: unknown) => {
-        debugLog('drawer not loaded', error);
-        if (alive) setState({ failed: true });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
-  useEffect(() => (code.loaded() ? undefined : load()), [load]);
-
-  if (state.Drawer) return <state.Drawer onClose={onClose} />;
+  const { value: Drawer, failed, retry } = useOnDemand('drawer', code);
+  if (Drawer) return <Drawer onClose={onClose} />;
   return (
     <View style={styles.box} testID="drawer-loading">
-      {state.failed ? (
+      {failed ? (
         <>
           <AppText style={styles.text}>Impossibile aprire il menu.</AppText>
-          <Pressable accessibilityRole="button" accessibilityLabel="Riprova" onPress={load} style={styles.button}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Riprova" onPress={retry} style={styles.button}>
             <AppText style={styles.accent}>Riprova</AppText>
           </Pressable>
           <Pressable accessibilityRole="button" accessibilityLabel="Chiudi il menu" onPress={onClose} style={styles.button}>
