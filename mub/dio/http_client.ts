@@ -102,6 +102,11 @@ function isRawBody(data: unknown): data is BodyInit {
   );
 }
 
+/** A failure without an answer (no connection, a refused or broken exchange). */
+function noAnswer(config: HttpRequestConfig, cause: unknown): HttpError {
+  return new HttpError(cause instanceof Error ? cause.message : 'Network Error', HttpErrorCode.network, config, undefined, { cause });
+}
+
 /**
  * A small HTTP client over ky (fetch): a base address, default headers, a
  * time limit, request hooks and error hooks, JSON in and out. ky retries
@@ -161,7 +166,6 @@ export class HttpClient {
   }
 
   private async send(config: HttpRequestConfig): Promise<HttpResponse> {
-    const { timeout } = this.options;
     const started = Date.now();
     const headers = new Headers(config.headers);
     const options: Options = { method: config.method, headers };
@@ -176,12 +180,9 @@ export class HttpClient {
     try {
       response = await this.ky(this.getUri(config), options);
     } catch (error) {
-      if (error instanceof TimeoutError) {
-        throw new HttpError(`timeout of ${timeout}ms exceeded`, HttpErrorCode.timeout, config, undefined, { cause: error });
-      }
-      throw new HttpError(error instanceof Error ? error.message : 'Network Error', HttpErrorCode.network, config, undefined, { cause: error });
+      throw error instanceof TimeoutError ? this.timedOut(config, error) : noAnswer(config, error);
     }
-    const text = await this.readBody(response, config, timeout - (Date.now() - started));
+    const text = await this.readBody(response, config, this.options.timeout - (Date.now() - started));
     const answer: HttpResponse = {
       status: response.status,
       statusText: response.statusText,
@@ -197,19 +198,24 @@ export class HttpClient {
     return answer;
   }
 
+  /** No whole answer within the client's time limit. */
+  private timedOut(config: HttpRequestConfig, cause?: unknown): HttpError {
+    return new HttpError(`timeout of ${this.options.timeout}ms exceeded`, HttpErrorCode.timeout, config, undefined, cause === undefined ? undefined : { cause });
+  }
+
   /** The body as text, within what is left of the time limit (ky's covers the wait for the answer only). */
   private async readBody(response: Response, config: HttpRequestConfig, leftMs: number): Promise<string> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
-        reject(new HttpError(`timeout of ${this.options.timeout}ms exceeded`, HttpErrorCode.timeout, config));
+        reject(this.timedOut(config));
       }, Math.max(0, leftMs));
     });
     try {
       return await Promise.race([response.text(), deadline]);
     } catch (error) {
       if (isHttpError(error)) throw error;
-      throw new HttpError(error instanceof Error ? error.message : 'Network Error', HttpErrorCode.network, config, undefined, { cause: error });
+      throw noAnswer(config, error);
     } finally {
       clearTimeout(timer);
     }
