@@ -65,59 +65,65 @@ test('the shared code and the reader chunk are fetched ahead once the first tile
   expect(scripts.filter((url) => SHARED_CHUNK.test(url))).toHaveLength(1);
 });
 
-test('a reader chunk that fails to load shows the error view; "Riprova" fetches it again and opens the reader', async () => {
+/**
+ * Opens the page with the scripts matching `chunk` refused, until `unblock()`:
+ * the fetch ahead after the first tile fails quietly, and a tap on the first
+ * tile shows the page's error view instead of the reader. `asked()` counts
+ * the fetches of those scripts; `onRequest` sees every request of the page,
+ * with that count so far.
+ */
+async function tapWithChunkRefused(chunk, what, onRequest = () => undefined) {
   const page = await h.newPage({ waitForHome: false });
   let blocked = true;
   let asked = 0;
-  await page.route(READER_CHUNK, (route) => {
+  page.on('request', (request) => onRequest(request, asked));
+  await page.route(chunk, (route) => {
     asked += 1;
     return blocked ? route.abort('connectionrefused') : route.continue();
   });
   const tile = page.locator(TILE).first();
   await tile.waitFor({ timeout: 30000 });
-  // The fetch ahead fails quietly; the tap asks again and fails too.
-  await until(() => asked >= 1, 'the fetch ahead of the reader chunk', 10000);
+  await until(() => asked >= 1, what, 10000);
   await tile.click();
   const error = page.locator('[data-testid="lazy-page-error"]');
   await error.waitFor({ timeout: 10000 });
   expect(await error.textContent()).toContain('Non è stato possibile aprire la pagina.');
+  return {
+    page,
+    error,
+    asked: () => asked,
+    unblock: () => {
+      blocked = false;
+    },
+  };
+}
+
+test('a reader chunk that fails to load shows the error view; "Riprova" fetches it again and opens the reader', async () => {
+  // The fetch ahead fails quietly; the tap asks again and fails too.
+  const { page, error, asked, unblock } = await tapWithChunkRefused(READER_CHUNK, 'the fetch ahead of the reader chunk');
   expect(await page.locator('[data-testid="swipe-news"]').count()).toBe(0);
 
-  blocked = false;
-  const before = asked;
+  unblock();
+  const before = asked();
   await page.getByRole('button', { name: 'Riprova' }).click();
   await page.waitForSelector('[data-testid="swipe-news"]', { timeout: 10000 });
-  expect(asked).toBeGreaterThan(before);
+  expect(asked()).toBeGreaterThan(before);
   await error.waitFor({ state: 'detached' });
 });
 
 test('when the shared code cannot be fetched the reader shows the error view; "Riprova" fetches it and opens the reader', async () => {
-  const page = await h.newPage({ waitForHome: false });
-  let blocked = true;
-  let asked = 0;
   const readerAsked = [];
-  page.on('request', (r) => {
-    if (READER_CHUNK.test(r.url())) readerAsked.push(asked);
+  const { page, error, asked, unblock } = await tapWithChunkRefused(SHARED_CHUNK, 'the fetch ahead of the shared code', (r, askedSoFar) => {
+    if (READER_CHUNK.test(r.url())) readerAsked.push(askedSoFar);
   });
-  await page.route(SHARED_CHUNK, (route) => {
-    asked += 1;
-    return blocked ? route.abort('connectionrefused') : route.continue();
-  });
-  const tile = page.locator(TILE).first();
-  await tile.waitFor({ timeout: 30000 });
-  await until(() => asked >= 1, 'the fetch ahead of the shared code', 10000);
-  await tile.click();
-  const error = page.locator('[data-testid="lazy-page-error"]');
-  await error.waitFor({ timeout: 10000 });
-  expect(await error.textContent()).toContain('Non è stato possibile aprire la pagina.');
   // Without the code it shares, the reader's own chunk is not even asked for.
   expect(readerAsked).toEqual([]);
 
-  blocked = false;
-  const before = asked;
+  unblock();
+  const before = asked();
   await page.getByRole('button', { name: 'Riprova' }).click();
   await page.waitForSelector('[data-testid="swipe-news"]', { timeout: 10000 });
-  expect(asked).toBe(before + 1);
+  expect(asked()).toBe(before + 1);
   expect(readerAsked).toEqual([before + 1]);
   await error.waitFor({ state: 'detached' });
 });
