@@ -9,6 +9,8 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+const { checkPrebuiltProject, describeConflicts } = require('./manifest_merge');
+
 const ROOT = path.join(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const TEMPLATE = path.join(ROOT, 'node_modules', 'expo-template-bare-minimum');
@@ -59,6 +61,28 @@ function metaData(config) {
   const items = androidOf(config).application[0]['meta-data'] ?? [];
   return Object.fromEntries(items.map((m) => [attr(m, 'android:name'), attr(m, 'android:resource') ?? attr(m, 'android:value')]));
 }
+
+/**
+ * The Android permissions the app allows after the merge with its libraries,
+ * each for something the app does. Anything else a library brings fails the
+ * check; the ones app.json blocks (storage, overlay, audio recording,
+ * background location) stay out.
+ */
+const ALLOWED_ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET', // the gateway, photos, media, the cloud
+  'android.permission.ACCESS_NETWORK_STATE', // the connectivity watch
+  'android.permission.ACCESS_WIFI_STATE', // the connectivity watch (netinfo)
+  'android.permission.ACCESS_COARSE_LOCATION', // local news
+  'android.permission.ACCESS_FINE_LOCATION', // local news
+  'android.permission.POST_NOTIFICATIONS', // push
+  'android.permission.VIBRATE', // push
+  'android.permission.RECEIVE_BOOT_COMPLETED', // push (expo-notifications)
+  'android.permission.WAKE_LOCK', // push (the messaging SDK)
+  'android.permission.FOREGROUND_SERVICE', // the podcast in the background
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', // the podcast in the background
+  'android.permission.MODIFY_AUDIO_SETTINGS', // the podcast (expo-audio)
+  'com.google.android.gms.permission.AD_ID', // advertising
+];
 
 const pluginNames = (config) => config.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
 
@@ -235,6 +259,19 @@ describe('expo prebuild on the SDK 56 bare template', () => {
     expect(manifest).not.toMatch(/<uses-permission android:name="android\.permission\.(READ|WRITE)_EXTERNAL_STORAGE"\/>/);
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
       expect(fs.existsSync(path.join(dir, 'proj', `android/app/src/main/res/drawable-${density}/notification_icon.png`))).toBe(true);
+    }
+  });
+
+  test('Android: the app manifest merges with every autolinked library\'s without a conflict; only allowed permissions', () => {
+    const project = path.join(dir, 'proj');
+    const { android } = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
+    const merged = checkPrebuiltProject({ projectRoot: project, appManifestFile: path.join(project, 'android/app/src/main/AndroidManifest.xml'), applicationId: android.package });
+    expect(merged.libraries).toEqual(expect.arrayContaining(['@react-native-firebase/messaging', 'expo-notifications', 'react-native-google-mobile-ads', 'react-native-device-info']));
+    expect(describeConflicts(merged.conflicts)).toEqual([]);
+    expect(merged.permissions.filter((p) => !ALLOWED_ANDROID_PERMISSIONS.includes(p))).toEqual([]);
+    for (const blocked of android.blockedPermissions) {
+      expect(ALLOWED_ANDROID_PERMISSIONS).not.toContain(blocked);
+      expect(merged.permissions).not.toContain(blocked);
     }
   });
 
