@@ -84,6 +84,12 @@ const ALLOWED_ANDROID_PERMISSIONS = [
   'com.google.android.gms.permission.AD_ID', // advertising
 ];
 
+/** The API key's form that the Firebase SDKs check at start: 39 characters, "AIza" and then letters, digits, "-" or "_". */
+const FIREBASE_API_KEY_FORM = /^AIza[0-9A-Za-z_-]{35}$/;
+
+/** The text of a key of a flat property list. */
+const plistString = (text, key) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(text)?.[1];
+
 const pluginNames = (config) => config.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
 
 describe('the native projects the app configuration asks for', () => {
@@ -182,17 +188,27 @@ describe('the native projects the app configuration asks for', () => {
     expect(iosOf(config).podfileProperties['ios.useFrameworks']).toBe('static');
   });
 
-  test('the services files are the plainly fake development placeholders unless the build names others; no real key', () => {
+  test('the services files are the plainly fake development placeholders unless the build names others', () => {
     expect(config.android.googleServicesFile).toBe('./firebase/google-services.placeholder.json');
     expect(config.ios.googleServicesFile).toBe('./firebase/GoogleService-Info.placeholder.plist');
     const android = fs.readFileSync(path.join(ROOT, config.android.googleServicesFile), 'utf8');
     const ios = fs.readFileSync(path.join(ROOT, config.ios.googleServicesFile), 'utf8');
-    for (const text of [android, ios]) {
-      expect(text).toContain('orvo-dev-placeholder');
-      expect(text).not.toMatch(/AIza[0-9A-Za-z_-]{20,}/);
-    }
-    expect(JSON.parse(android).client[0].client_info.android_client_info.package_name).toBe(config.android.package);
+    const client = JSON.parse(android).client[0];
+    expect(client.client_info.android_client_info.package_name).toBe(config.android.package);
     expect(ios).toContain(`<string>${config.ios.bundleIdentifier}</string>`);
+    expect(JSON.parse(android).project_info.project_id).toBe('orvo-dev-placeholder');
+    expect(plistString(ios, 'PROJECT_ID')).toBe('orvo-dev-placeholder');
+    // Well formed where the SDKs check at start (the installations module refuses any other key, so the
+    // app would not launch), and plainly fake: the key says so.
+    for (const [key, appId, platform] of [
+      [client.api_key[0].current_key, client.client_info.mobilesdk_app_id, 'android'],
+      [plistString(ios, 'API_KEY'), plistString(ios, 'GOOGLE_APP_ID'), 'ios'],
+    ]) {
+      expect(key).toMatch(FIREBASE_API_KEY_FORM);
+      expect(key).toContain('placeholder');
+      expect(appId).toMatch(new RegExp(`^1:\\d+:${platform}:[0-9a-f]+$`));
+    }
+    expect(plistString(ios, 'GCM_SENDER_ID')).toBe(JSON.parse(android).project_info.project_number);
 
     // A store build names its own files.
     const secrets = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-services-'));
