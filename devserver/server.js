@@ -60,7 +60,7 @@ async function startDevServer(options = {}) {
   const requests = [];
   const accounts = createAccounts(settings);
   const messaging = createMessaging({ dataDir: options.dataDir });
-  const linkShortener = createLinkShortener({ dataDir: options.dataDir, siteOrigins: settings.shareSiteOrigins });
+  const linkShortener = createLinkShortener({ dataDir: options.dataDir, siteOrigins: settings.shareSiteOrigins, dynamicLinkDomains: settings.dynamicLinkDomains });
 
   function logRequest(req, url, authorization, body) {
     const entry = {

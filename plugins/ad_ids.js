@@ -5,8 +5,9 @@
  * and plainly fake MAX placeholders (MAX publishes no test units: its test ads
  * come through the test devices, AD_TEST_DEVICES). A release build
  * (ORVO_RELEASE=1, or the EAS "production" profile) must be given real ids
- * for all of them: `checkReleaseAdIds` names what is missing and the
- * configuration fails, so no release ships test ads.
+ * for all of them: `releaseAdIdProblems` names what is missing and the
+ * configuration fails (release_guard.js, with the release's other settings),
+ * so no release ships test ads.
  *
  * mub/constants/ad_unit_table.ts reads the unit settings in the app; a test
  * keeps the two lists equal.

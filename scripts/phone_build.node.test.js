@@ -158,6 +158,8 @@ describe('the native projects the app configuration asks for', () => {
       filter({ scheme: 'https', host: siteHost, path: sitePath }),
     ]);
     expect(iosOf(built).entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${shortHost}`, `applinks:${siteHost}`]);
+    // The app on a phone takes the domain its filters open as its own dynamic-link domain.
+    expect(built.extra.phoneSettings).toEqual({ DYNAMIC_LINK_DOMAIN: `https://${shortHost}` });
     // Build-only settings stay out of what the app reads.
     expect(Object.keys(built.extra.settings).sort()).toEqual(Object.keys(settings).map((n) => n.slice(5)).sort());
   });
@@ -296,6 +298,15 @@ describe('expo prebuild on the SDK 56 bare template', () => {
     expect(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks']).toBe('static');
     expect(read('ios/OrvoNews/OrvoNews.entitlements')).toContain('<string>applinks:orvo-dev-placeholder.page.link</string>');
     expect(read('ios/OrvoNews/Info.plist')).toContain('Orvo News usa la tua posizione per mostrarti le notizie della tua zona.');
+  });
+
+  test('the dark interface and its background on both platforms (expo-system-ui)', () => {
+    const plist = read('ios/OrvoNews/Info.plist');
+    expect(plist).toMatch(/<key>UIUserInterfaceStyle<\/key>\s*<string>Dark<\/string>/);
+    // 0xFF141414, the app's background.
+    expect(plist).toMatch(/<key>RCTRootViewBackgroundColor<\/key>\s*<integer>4279505940<\/integer>/);
+    expect(read('android/app/src/main/res/values/strings.xml')).toMatch(/<string name="expo_system_ui_user_interface_style"[^>]*>dark<\/string>/);
+    expect(output).not.toMatch(/Install expo-system-ui/);
   });
 
   test('the ad SDKs: Google app ids, the AppLovin MAX key, the SKAdNetwork identifiers once each', () => {
