@@ -20,6 +20,11 @@ jest.mock('@react-native-firebase/remote-config', () => {
     fetchConfig: jest.fn(async () => undefined),
     activate: jest.fn(async () => true),
     fetchAndActivate: jest.fn(async () => true),
+    getAll: jest.fn((rc) => {
+      const keys = new Set([...Object.keys(service.defaultConfig), ...values.keys()]);
+      const { getValue } = require('@react-native-firebase/remote-config');
+      return Object.fromEntries([...keys].map((key) => [key, getValue(rc, key)]));
+    }),
     getValue: jest.fn((_rc, key) => {
       const remote = values.get(key);
       const fallback = service.defaultConfig[key];
@@ -119,6 +124,27 @@ jest.mock('@react-native-firebase/firestore', () => {
       const result = await update(tx);
       for (const write of writes) write();
       return result;
+    }),
+    writeBatch: jest.fn(() => {
+      const writes = [];
+      const updated = [];
+      const batch = {
+        set: jest.fn((r, data, options) => {
+          writes.push(() => db.docs.set(r.path, options && options.merge ? { ...(db.docs.get(r.path) ?? {}), ...data } : { ...data }));
+          return batch;
+        }),
+        update: jest.fn((r, fields) => {
+          updated.push(r.path);
+          writes.push(() => db.docs.set(r.path, { ...db.docs.get(r.path), ...fields }));
+          return batch;
+        }),
+        // All the writes or none.
+        commit: jest.fn(async () => {
+          if (updated.some((path) => !db.docs.has(path))) throw sdkError('firestore/not-found', 'Some requested document was not found.');
+          for (const write of writes) write();
+        }),
+      };
+      return batch;
     }),
     arrayUnion: jest.fn((...elements) => ({ sentinel: 'arrayUnion', elements })),
     arrayRemove: jest.fn((...elements) => ({ sentinel: 'arrayRemove', elements })),

@@ -60,7 +60,8 @@ export class SdkDocumentReference extends DocumentReference {
     await sdkCall(() => {
       const batch = writeBatch(getFirestore());
       for (const write of writes) {
-        const ref = doc(getFirestore(), write.path);
+        const [collectionId, ...segments] = write.path.split('/');
+        const ref = doc(getFirestore(), collectionId, ...segments);
         if (write.op === 'set') batch.set(ref, write.data as Json, write.merge ? { merge: true } : {});
         else batch.update(ref, write.fields as Json);
       }
