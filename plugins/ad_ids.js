@@ -100,15 +100,6 @@ function releaseAdIdProblems(env) {
   return problems;
 }
 
-/** Fails a release build whose advertising ids are not all real. */
-function checkReleaseAdIds(env) {
-  if (!isRelease(env)) return;
-  const problems = releaseAdIdProblems(env);
-  if (problems.length > 0) {
-    throw new Error(`A release build needs the real advertising ids:\n  ${problems.join('\n  ')}`);
-  }
-}
-
 /**
  * The SKAdNetwork identifiers of the ad networks (Google's and AppLovin's own;
  * the networks' full partner lists can be added with ORVO_SKADNETWORK_IDS,
@@ -130,7 +121,6 @@ module.exports = {
   GOOGLE_SKADNETWORK_IDS,
   GOOGLE_TEST_PUBLISHER,
   adId,
-  checkReleaseAdIds,
   extraSkAdNetworkIds,
   isRelease,
   releaseAdIdProblems,
