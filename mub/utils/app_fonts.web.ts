@@ -48,6 +48,7 @@ export function fontFaceRules(faces: Record<string, unknown>): string {
       ];
       return `@font-face{font-family:"${family}";src:${sources.join(',')};font-display:swap;}`;
     })
+    .filter((rule) => rule !== '')
     .join('\n');
 }
 
