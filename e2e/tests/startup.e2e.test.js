@@ -23,6 +23,8 @@ test('starts on an empty view, shows home after the cloud start-up, and shows th
 
   await page.context().setOffline(false);
   await toast.waitFor({ state: 'detached', timeout: 15000 });
+  // What the page asks for once it is back online is not the next test's.
+  await page.context().close();
 });
 
 test('the page asks for the remote configuration itself and the app takes those answers: two fetches at start, not four', async () => {
@@ -102,6 +104,7 @@ test('the text is drawn in Lexend from WOFF2 files: the home screen’s two weig
     expect(font.type).toBe('font/woff2');
     expect(font.cache).toBe('public, max-age=31536000, immutable');
   }
+  await page.context().close();
 });
 
 test('the page and its scripts come compressed; the first tile’s photo is asked for first and drawn eagerly, the photos below it lazily', async () => {

@@ -13,6 +13,9 @@ import { useMaybeBloc } from '@/platform/state';
 import { isLeadPhoto, leadPhotoSettled } from './lead_photo';
 import { useCachedPhoto } from './photo_cache';
 
+/** How long a photo takes to fade in once loaded. */
+const FADE_IN_MS = 250;
+
 /** In the browser photos go through the app's own bounded cache (see photo_cache). */
 const BROWSER_CACHE = Platform.OS === 'web';
 
@@ -162,7 +165,8 @@ export const OrvoImage = memo(function OrvoImage({
 
   const onLoad = useCallback(
     (event: ImageLoadEventData) => {
-      if (lead) leadPhotoSettled(address);
+      // The lead photo is drawn once it has faded in: what waited for it goes ahead then.
+      if (lead) setTimeout(() => leadPhotoSettled(address), FADE_IN_MS);
       const { width, height } = event.source;
       if (!(width > 0 && height > 0)) return;
       onSize?.(width, height);
@@ -197,7 +201,7 @@ export const OrvoImage = memo(function OrvoImage({
           placeholder={PLACEHOLDER_IMAGE}
           placeholderContentFit={shownFit}
           contentFit={shownFit}
-          transition={250}
+          transition={FADE_IN_MS}
           cachePolicy="memory-disk"
           priority={lead ? 'high' : 'normal'}
           loading={lead ? 'eager' : 'lazy'}
