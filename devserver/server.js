@@ -203,7 +203,7 @@ async function startDevServer(options = {}) {
     if (isSupportPagePath(url.pathname)) return handleSupportPage(req, res, url.pathname);
     if (!isApiPath(url.pathname)) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method_not_allowed' });
-      return serveStatic(res, settings.staticDir, url.pathname);
+      return serveStatic(req, res, settings.staticDir, url.pathname);
     }
 
     const authorization = tokens.checkHeader(req.headers.authorization);

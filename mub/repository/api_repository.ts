@@ -9,7 +9,7 @@ import type { Hit } from '@/mub/models/hit';
 import { debugLog } from '@/mub/utils/debug_log';
 
 import { APIrequest } from './api_request';
-import { takeEarlyPage } from './early_first_page';
+import { noteFirstPageAnswer, takeEarlyPage } from './early_first_page';
 import { ElasticRepository } from './elastic_repository';
 import { readStoredUser } from './stored_user';
 
@@ -203,7 +203,8 @@ export class ApiRepository extends ElasticRepository<number, Hit[]> {
    */
   async getTopNews(pageKey: number): Promise<Hit[]> {
     const address = await this.topNewsAddress(pageKey);
-    const early = pageKey === 0 ? takeEarlyPage(address) : undefined;
+    if (pageKey !== 0) return this.getTopNewsAt(address);
+    const early = takeEarlyPage(address);
     if (early) {
       try {
         return await early;
@@ -211,7 +212,9 @@ export class ApiRepository extends ElasticRepository<number, Hit[]> {
         debugLog('early first page failed, asking again:', error instanceof Error ? error.message : String(error));
       }
     }
-    return this.getTopNewsAt(address);
+    const hits = await this.getTopNewsAt(address);
+    noteFirstPageAnswer(hits);
+    return hits;
   }
 
   /** The address of a top-news page, with the stored user's favourites. */
