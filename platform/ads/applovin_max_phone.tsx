@@ -87,11 +87,11 @@ class PhoneAppLovinMax implements AppLovinMaxContract {
       Promise.resolve()
         .then(() => this.isInitialized())
         .then(
-        (started) => {
-          if (started && this.start.state === 'idle') this.setStart({ state: 'started' });
-        },
-        () => undefined,
-      );
+          (started) => {
+            if (started && this.start.state === 'idle') this.setStart({ state: 'started' });
+          },
+          () => undefined,
+        );
     }
     return () => this.startWatchers.delete(watcher);
   }
