@@ -20,19 +20,6 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-jest.mock('expo-audio', () => {
-  const player = () => ({
-    play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(async () => undefined), remove: jest.fn(), replace: jest.fn(),
-    playing: false, currentTime: 0, duration: 0, volume: 1, addListener: jest.fn(() => ({ remove: jest.fn() })),
-  });
-  return {
-    useAudioPlayer: jest.fn(() => player()),
-    useAudioPlayerStatus: jest.fn(() => ({ playing: false, currentTime: 0, duration: 0, isLoaded: true })),
-    createAudioPlayer: jest.fn(() => player()),
-    setAudioModeAsync: jest.fn(async () => undefined),
-  };
-});
-
 jest.mock('expo-video', () => {
   const React = require('react');
   const { View } = require('react-native');

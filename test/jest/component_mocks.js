@@ -1,3 +1,23 @@
+/* Hand-written stand-ins of packages whose native halves the component tests
+ * (projects `app` and `app-android`) do without: there expo-audio cannot load
+ * (its player class is native) and expo-notifications refuses to load on
+ * Android. The phone projects (`ios`, `android`) run these packages' own
+ * JavaScript over mocks of their native modules instead (test/phone/). */
+
+jest.mock('expo-audio', () => {
+  const player = () => ({
+    play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(async () => undefined), remove: jest.fn(), replace: jest.fn(),
+    playing: false, currentTime: 0, duration: 0, volume: 1, addListener: jest.fn(() => ({ remove: jest.fn() })),
+  });
+  return {
+    useAudioPlayer: jest.fn(() => player()),
+    useAudioPlayerStatus: jest.fn(() => ({ playing: false, currentTime: 0, duration: 0, isLoaded: true })),
+    createAudioPlayer: jest.fn(() => player()),
+    setAudioModeAsync: jest.fn(async () => undefined),
+  };
+});
+
+
 /* expo-notifications without its native module: importing the real one under
  * jest on Android throws (its Expo Go check), so every project gets this mock.
  * Permission is not asked yet unless a test says otherwise. */
