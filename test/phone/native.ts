@@ -71,6 +71,14 @@ export const firebaseNative = {
   putDocument(path: string, data: Record<string, unknown>): void {
     firebaseState().firestore.docs.set(path, (toTyped(data) as [number, Record<string, unknown>])[1]);
   },
+  /**
+   * Drops the app's listeners of the messaging SDK's events, which a test's
+   * start left behind (a run of the app starts once).
+   */
+  dropMessageListeners(): void {
+    const shared = (jest.requireActual('@react-native-firebase/app/dist/module/internal/SharedEventEmitter') as { default: { removeAllListeners(name: string): void } }).default;
+    for (const name of ['messaging_message_received', 'messaging_notification_opened', 'messaging_token_refresh']) shared.removeAllListeners(name);
+  },
   /** Forgets what the SDK held and was asked. */
   reset(): void {
     const state = firebaseState();
