@@ -21,7 +21,6 @@ import {
   Crashlytics,
   FieldValue,
   Firebase,
-  FirebaseException,
   FirebaseFunctions,
   Firestore,
   FirebaseRemoteConfig,
