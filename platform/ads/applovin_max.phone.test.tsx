@@ -2,7 +2,7 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AdFormat, AppLovinMAX, MaxAdView, MaxError, type InterstitialListenerLike } from '@/platform/ads';
-import { MAX_LOAD_ANSWER_MS } from '@/platform/ads/applovin_max_phone';
+import { AppLovinMAX as PhoneMax, MAX_LOAD_ANSWER_MS } from '@/platform/ads/applovin_max_phone';
 import { clearAdSdkCalls, maxNative } from '@/test/ad_sdk_mocks';
 
 function listener(): jest.Mocked<InterstitialListenerLike> {
@@ -31,7 +31,7 @@ describe('AppLovin MAX start on phones', () => {
     AppLovinMAX.setTestDeviceAdvertisingIds(['ifa-1']);
     expect(maxNative.module.setTestDeviceAdvertisingIds).toHaveBeenCalledWith(['ifa-1']);
     await expect(AppLovinMAX.isInitialized()).resolves.toBe(true);
-    expect(AppLovinMAX.startState).toEqual({ state: 'started' });
+    expect(PhoneMax.startState).toEqual({ state: 'started' });
   });
 
   it('a refused start reaches the caller', async () => {
