@@ -1,5 +1,5 @@
 /* The native modules of the Expo packages the phone halves use
- * (expo-notifications, expo-audio, expo-tracking-transparency), so that the
+ * (expo-notifications, expo-audio, expo-location, expo-tracking-transparency), so that the
  * packages' own JavaScript runs as on a phone in the tests of the phone halves
  * (`*.phone.test.*`). jest-expo's `requireNativeModule` takes them from
  * `globalThis.expo.modules`. Every method is a jest.fn over a small state that
@@ -111,6 +111,12 @@ modules.ExpoBackgroundNotificationTasksModule = {
   registerTaskAsync: fn(async () => undefined),
   unregisterTaskAsync: fn(async () => undefined),
 };
+
+// expo-location ------------------------------------------------------------
+// jest-expo would take the package's own mock, which answers nothing: the
+// package's native-module file is replaced instead.
+
+jest.mock('expo-location/build/ExpoLocation', () => ({ __esModule: true, default: require('./expo_location_native') }));
 
 // expo-audio ---------------------------------------------------------------
 

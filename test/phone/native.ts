@@ -217,3 +217,20 @@ export const trackingNative = {
     return expoModules().ExpoTrackingTransparency;
   },
 };
+
+type LocationState = {
+  permission: 'granted' | 'denied' | 'undetermined';
+  answer: 'granted' | 'denied';
+  position: { latitude: number; longitude: number };
+  places: Record<string, string | null>[];
+  positionError: string | null;
+};
+
+export const locationNative = {
+  get state(): LocationState {
+    return (jest.requireMock('expo-location/build/ExpoLocation') as { default: { __state: LocationState } }).default.__state;
+  },
+  module(): Mocked {
+    return (jest.requireMock('expo-location/build/ExpoLocation') as { default: Mocked }).default;
+  },
+};
