@@ -112,6 +112,22 @@ modules.ExpoBackgroundNotificationTasksModule = {
   unregisterTaskAsync: fn(async () => undefined),
 };
 
+// expo-application: the installed app (jest-expo's default answers "mock" for every text).
+
+modules.ExpoApplication = {
+  applicationName: 'Orvo News',
+  applicationId: 'it.orvo.news',
+  nativeApplicationVersion: '1.0.0',
+  nativeBuildVersion: '100',
+  androidId: '0123456789abcdef',
+  getInstallReferrerAsync: fn(async () => ''),
+  getIosIdForVendorAsync: fn(async () => '00000000-0000-0000-0000-000000000001'),
+  getApplicationReleaseTypeAsync: fn(async () => 0),
+  getPushNotificationServiceEnvironmentAsync: fn(async () => 'development'),
+  getInstallationTimeAsync: fn(async () => 1_700_000_000_000),
+  getLastUpdateTimeAsync: fn(async () => 1_700_000_000_000),
+};
+
 // expo-location ------------------------------------------------------------
 // jest-expo would take the package's own mock, which answers nothing: the
 // package's native-module file is replaced instead.
