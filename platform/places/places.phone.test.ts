@@ -36,9 +36,12 @@ test('a position the platform cannot give fails the call', async () => {
   await expect(places.currentPosition()).rejects.toThrow('Location services are disabled');
 });
 
+// On a phone the platform's own geocoder answers; the places web services (the web's) are not asked.
+const webServices = { servicesBaseUrl: 'https://places.invalid', apiKey: 'unused' };
+
 test("the platform's geocoder names the town (the city, else the area); a bad position is refused before it", async () => {
   locationNative.state.places = [{ city: 'Milano', subregion: 'MI' }, { city: null, subregion: 'Valle' }];
-  await expect(places.reverseGeocode({ latitude: 45.4642, longitude: 9.19 })).resolves.toEqual([{ locality: 'Milano' }, { locality: 'Valle' }]);
+  await expect(places.reverseGeocode({ latitude: 45.4642, longitude: 9.19 }, webServices)).resolves.toEqual([{ locality: 'Milano' }, { locality: 'Valle' }]);
   expect(locationNative.module().reverseGeocodeAsync).toHaveBeenCalledWith({ latitude: 45.4642, longitude: 9.19 });
-  await expect(places.reverseGeocode({ latitude: Number('x') as unknown as number, longitude: '9' as unknown as number })).rejects.toBeInstanceOf(TypeError);
+  await expect(places.reverseGeocode({ latitude: Number('x') as unknown as number, longitude: '9' as unknown as number }, webServices)).rejects.toBeInstanceOf(TypeError);
 });
