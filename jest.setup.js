@@ -34,17 +34,6 @@ jest.mock('expo-video', () => {
   };
 });
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map();
-  return {
-    isAvailableAsync: jest.fn(async () => true),
-    getItemAsync: jest.fn(async (k) => (store.has(k) ? store.get(k) : null)),
-    setItemAsync: jest.fn(async (k, v) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k) => void store.delete(k)),
-    __store: store,
-  };
-});
-
 jest.mock('expo-constants', () => {
   const constants = {
     expoConfig: { name: 'Orvo News', slug: 'orvo-news', scheme: 'orvonews', extra: { settings: {} } },

@@ -1,7 +1,7 @@
 /* Hand-written stand-ins of packages whose native halves the component tests
  * (projects `app` and `app-android`) do without: there expo-audio cannot load
- * (its player class is native) and expo-notifications refuses to load on
- * Android. The phone projects (`ios`, `android`) run these packages' own
+ * (its player class is native), expo-notifications refuses to load on
+ * Android, and expo-secure-store keeps its values in a map. The phone projects (`ios`, `android`) run these packages' own
  * JavaScript over mocks of their native modules instead (test/phone/). */
 
 jest.mock('expo-audio', () => {
@@ -36,3 +36,15 @@ jest.mock('expo-notifications', () => {
     getLastNotificationResponseAsync: jest.fn(async () => null),
   };
 });
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map();
+  return {
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (k) => (store.has(k) ? store.get(k) : null)),
+    setItemAsync: jest.fn(async (k, v) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k) => void store.delete(k)),
+    __store: store,
+  };
+});
+

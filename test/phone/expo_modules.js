@@ -1,5 +1,6 @@
 /* The native modules of the Expo packages the phone halves use
- * (expo-notifications, expo-audio, expo-location, expo-tracking-transparency), so that the
+ * (expo-notifications, expo-audio, expo-location, expo-tracking-transparency,
+ * expo-secure-store, expo-application), so that the
  * packages' own JavaScript runs as on a phone in the tests of the phone halves
  * (`*.phone.test.*`). jest-expo's `requireNativeModule` takes them from
  * `globalThis.expo.modules`. Every method is a jest.fn over a small state that
@@ -110,6 +111,36 @@ modules.ExpoTopicSubscriptionModule = {
 modules.ExpoBackgroundNotificationTasksModule = {
   registerTaskAsync: fn(async () => undefined),
   unregisterTaskAsync: fn(async () => undefined),
+};
+
+// expo-secure-store: the Keychain / Keystore, by key (the options are kept to be read).
+
+const secureStore = { values: new Map(), options: new Map() };
+modules.ExpoSecureStore = {
+  __state: secureStore,
+  AFTER_FIRST_UNLOCK: 0,
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+  ALWAYS: 2,
+  WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+  ALWAYS_THIS_DEVICE_ONLY: 4,
+  WHEN_UNLOCKED: 5,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+  getValueWithKeyAsync: fn(async (key) => (secureStore.values.has(key) ? secureStore.values.get(key) : null)),
+  setValueWithKeyAsync: fn(async (value, key, options) => {
+    if (typeof value !== 'string') throw Object.assign(new Error('Invalid value provided to SecureStore.'), { code: 'ERR_SECURESTORE_INVALID_VALUE' });
+    secureStore.values.set(key, value);
+    secureStore.options.set(key, options);
+  }),
+  deleteValueWithKeyAsync: fn(async (key) => {
+    secureStore.values.delete(key);
+    secureStore.options.delete(key);
+  }),
+  getValueWithKeySync: fn((key) => (secureStore.values.has(key) ? secureStore.values.get(key) : null)),
+  setValueWithKeySync: fn((value, key, options) => {
+    secureStore.values.set(key, value);
+    secureStore.options.set(key, options);
+  }),
+  canUseBiometricAuthentication: fn(() => false),
 };
 
 // expo-application: the installed app (jest-expo's default answers "mock" for every text).

@@ -234,3 +234,9 @@ export const locationNative = {
     return (jest.requireMock('expo-location/build/ExpoLocation') as { default: Mocked }).default;
   },
 };
+
+export const secureStoreNative = {
+  get state(): { values: Map<string, string>; options: Map<string, Record<string, unknown>> } {
+    return expoModules().ExpoSecureStore.__state as { values: Map<string, string>; options: Map<string, Record<string, unknown>> };
+  },
+};
