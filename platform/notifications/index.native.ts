@@ -26,6 +26,11 @@ async function makeChannel(channel: AndroidNotificationChannel): Promise<void> {
   channelsMade.add(channel.id);
 }
 let tapSubscription: { remove(): void } | undefined;
+/** The taps handed to the app in this run (a tap may be heard as an event and as the last response). */
+const tapsHandled = new Set<string>();
+
+const tapKey = (response: Notifications.NotificationResponse) =>
+  `${response.notification.request.identifier}@${response.notification.date}@${response.actionIdentifier}`;
 
 /**
  * Whether the notification is a push message's own, shown by the system
@@ -62,10 +67,25 @@ export const LocalNotifications = {
         };
       },
     });
+    const handle = (response: Notifications.NotificationResponse) => {
+      if (isPushMessage(response.notification)) return;
+      const key = tapKey(response);
+      if (tapsHandled.has(key)) return;
+      tapsHandled.add(key);
+      onTap(payloadOf(response));
+    };
     tapSubscription?.remove();
-    tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (!isPushMessage(response.notification)) onTap(payloadOf(response));
-    });
+    tapSubscription = Notifications.addNotificationResponseReceivedListener(handle);
+    // A tap on one of the app's notifications that launched the app came before anyone listened.
+    try {
+      const launching = Notifications.getLastNotificationResponse();
+      if (launching && !isPushMessage(launching.notification)) {
+        handle(launching);
+        Notifications.clearLastNotificationResponse();
+      }
+    } catch {
+      // A platform without the record: only the taps heard from now on.
+    }
     if (settings.androidChannel) await makeChannel(settings.androidChannel).catch(() => undefined);
     return true;
   },

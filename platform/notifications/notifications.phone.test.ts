@@ -16,12 +16,31 @@ async function tapsOf(notification: ReturnType<typeof expoNotification>): Promis
 }
 
 test.each([
-  ["the app's own notification", expoNotification('n', { data: { payload: '{"id":"ORV1"}' } }, null), ['{"id":"ORV1"}']],
-  ['a notification without payload', expoNotification('n', {}, null), [null]],
+  ["the app's own notification", expoNotification('own-1', { data: { payload: '{"id":"ORV1"}' } }, null), ['{"id":"ORV1"}']],
+  ['a notification without payload', expoNotification('own-2', {}, null), [null]],
   // The messaging SDK reports the tap of a push message's own notification itself.
   ["a push message's system notification", expoNotification('n', { data: { id: 'ORV2' } }, { type: 'push', payload: { 'gcm.message_id': 'm1', id: 'ORV2' } }), []],
 ])('a tap on %s reaches the app as it should', async (_name, notification, taps) => {
   await expect(tapsOf(notification)).resolves.toEqual(taps);
+});
+
+test("a tap on the app's notification that launched the app is handed over once; a push message's is left to the messaging SDK", async () => {
+  const launching = expoNotification('launch-1', { data: { payload: '{"id":"ORV9"}' } }, null);
+  notificationsNative.state.lastResponse = { actionIdentifier: 'expo.modules.notifications.actions.DEFAULT', notification: launching };
+  const taps: (string | null)[] = [];
+  await LocalNotifications.initialize(settings, (payload) => taps.push(payload));
+  expect(taps).toEqual(['{"id":"ORV9"}']);
+  expect(notificationsNative.state.lastResponse).toBeNull();
+  // The same tap heard once more as an event.
+  notificationsNative.tap(launching);
+  expect(taps).toEqual(['{"id":"ORV9"}']);
+
+  notificationsNative.state.lastResponse = {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: expoNotification('push-1', { data: { id: 'X' } }, { type: 'push' }),
+  };
+  await LocalNotifications.initialize(settings, (payload) => taps.push(payload));
+  expect(taps).toEqual(['{"id":"ORV9"}']);
 });
 
 test('the app shows its own notifications in the foreground, never a push message\'s system one', async () => {
