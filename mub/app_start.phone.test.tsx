@@ -8,6 +8,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { maxNative } from '@/test/ad_sdk_mocks';
 import { firebaseNative } from '@/test/phone/native';
 
 import { Entry } from './main';
@@ -37,6 +38,9 @@ test('the app starts to its home screen without its native halves and without a 
       { timeout: 10_000 },
     );
     expect(firebaseNative.state.crashlytics.logs.filter((line) => line.startsWith('fatal'))).toEqual([]);
+    // Without consent the banner under the tabs is AppLovin MAX's, mounted once the SDK has started.
+    expect(maxNative.module.initialize).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(maxNative.adViews().length).toBeGreaterThan(0), { timeout: 10_000 });
     // The cloud start-up ran on the SDKs: crash reporting on, the shipped configuration in use.
     expect(firebaseNative.state.crashlytics.enabled).toBe(true);
     expect(firebaseNative.module('Config').setDefaults).toHaveBeenCalled();
