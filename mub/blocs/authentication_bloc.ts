@@ -65,9 +65,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.on(LoadUserIfExist, (_e, emit) => this.onLoadUserIfExist(emit));
     this.on(LoggedIn, (e, emit) => this.onLoggedIn(e, emit));
     this.on(Logout, (_e, emit) => this.onLogout(emit));
-    void this.initializePianoSDK().catch((error: unknown) =>
-      debugLog(`identity SDK start failed: ${error instanceof Error ? error.message : String(error)}`),
-    );
+    // A build without the identity SDK's native half (or a refused start) is recorded; sign-in then fails with its toast.
+    void this.initializePianoSDK().catch((error: unknown) => recordNonFatal(error, 'identity SDK start failed'));
     void this.add(new LoadUserIfExist());
   }
 

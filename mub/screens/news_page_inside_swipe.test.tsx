@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import React from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { ImaVideoPlayerPlatforms } from '@/ima_video_player/ima_video_player_platform';
 import { PrerollVideoCubitLeavingPage } from '@/mub/cubit/preroll_video_cubit_leaving_page';
@@ -18,6 +18,8 @@ import { AppNavigator } from '@/mub/routes/app_navigator';
 import { NewsTypeUtils } from '@/mub/utils/news_type_utils';
 import { fetchRelatedNews } from '@/mub/widgets/news/related_fetch';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { OrvoWebView } from '@/orvo_web_view';
+import { channelRegistry } from '@/platform/channels';
 import { RepositoryProvider } from '@/platform/state';
 import { ArticleHoldersProvider, makeArticleHolders } from '@/test/article_holders';
 import { SwitchableConnection } from '@/test/list_fixtures';
@@ -253,9 +255,15 @@ describe('media headers and the gallery', () => {
     expect(screen.queryByTestId('top-content')).toBeNull();
     // A signal left up by an earlier leave is lowered, so this page's leave is an event.
     expect(holders.videoLeaving.state).toBe(false);
+    // The stand-in of the view's native half (Android pauses the stream through it).
+    const pauses: string[] = [];
+    const channel = OrvoWebView.channelName;
+    if (channel) channelRegistry.setMethodCallHandler(channel, (method) => void pauses.push(method));
     act(() => holders.videoLeaving.emit(true));
     await settle();
     expect(holders.videoLeaving.state).toBe(false);
+    expect(pauses).toEqual(Platform.OS === 'android' ? [OrvoWebView.pauseMethod] : []);
+    if (channel) channelRegistry.setMethodCallHandler(channel, null);
   });
 
   test('a podcast article shows the podcast header; its close button brings the article header back', async () => {
