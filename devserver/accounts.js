@@ -111,6 +111,8 @@ function createAccounts(settings) {
       }
       case 'POST /identity/v1/logout':
         return answer(res, identity.logOut(await readJson(req)));
+      case 'POST /identity/v1/account':
+        return answer(res, identity.accountState(await readJson(req)));
       case 'POST /cloud/v1/auth/signInWithCustomToken':
         return answer(res, cloud.signInWithCustomToken(await readJson(req)));
       case 'POST /cloud/v1/auth/signOut':

@@ -314,6 +314,8 @@ class CloudServices {
       this.sessions.update((all) => {
         for (const [id, s] of Object.entries(all)) if (s.uid === session.uid) delete all[id];
       });
+      // Test control: the account is gone but the answer never reaches the caller.
+      if (this.shouldFail(`${name}.lost`)) return { lost: true };
       return { status: 200, body: { result: { deleted: true } } };
     }
     return fail(404, 'NOT_FOUND', 'no such function');

@@ -126,6 +126,17 @@ class IdentityService {
     return { status: 200, body: { ok: true } };
   }
 
+  /**
+   * Whether the account of an access token issued here still exists (the
+   * token may have expired: it names the account, it authorises nothing).
+   * 401 for a token that is not one of ours.
+   */
+  accountState(input) {
+    const claims = verify(input && input.accessToken, this.key(), 0);
+    if (!claims || claims.typ !== 'access' || typeof claims.sub !== 'string') return { status: 401, body: { error: 'invalid_token' } };
+    return { status: 200, body: { exists: Object.prototype.hasOwnProperty.call(this.accounts.data, claims.sub) } };
+  }
+
   /** Revokes a session: every refresh token of its family and every access token issued for it. */
   revokeSession(sid) {
     if (typeof sid !== 'string' || sid === '') return;

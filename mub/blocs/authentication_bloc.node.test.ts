@@ -106,7 +106,7 @@ describe('restore at start-up', () => {
     expect(identityCalls()).toEqual([]);
   });
 
-  test('online: tokens renewed, favourites and saved list from the cloud, the rest from the device', async () => {
+  test('online: tokens renewed, every choice and the saved list from the cloud, names and tokens from the device', async () => {
     const { uid } = await signedInReader();
     const stored = (await User.loadLocally()) as User;
     const oldRefresh = stored.refreshToken;
@@ -132,7 +132,7 @@ describe('restore at start-up', () => {
     expect(user.name).toBe('anna');
     expect(user.favourtieTopics).toEqual(['meteo']);
     expect(user.savedNews.map((s) => s.id)).toEqual(['ORV9']);
-    expect(user.wasSavedNewsAlertShown).toBe(false);
+    expect(user.wasSavedNewsAlertShown).toBe(true);
     expect(userInfo.state.user).toBe(user);
   });
 
