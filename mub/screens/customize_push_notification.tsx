@@ -64,8 +64,8 @@ export class NotificationChangeFailed extends Error {
  * only that category of the profile is written. When a topic request fails,
  * the topics of this change that did succeed are undone and nothing is
  * saved. When the cloud does not take the choice (read again after a failure
- * or a lost answer), the switch shows what the cloud holds and the device's
- * topics follow it. Offline the choice is kept on the device and sent, with
+ * or a lost answer), the switch shows what the cloud holds; either way the
+ * device's topics then follow the cloud's choices. Offline the choice is kept on the device and sent, with
  * its topics, when the connection is back. A reader who paused notifications
  * keeps the device unsubscribed: only the choice is saved.
  */
@@ -97,11 +97,11 @@ export async function switchNotificationCategory(
     label: category.label,
     filters: wasOn ? null : filters,
   });
-  if (outcome === 'failed') {
-    // The device's topics follow the choice the cloud holds.
+  // The device's topics follow the choices the cloud holds (another device's included).
+  if (outcome !== 'kept') {
     await firebaseBloc.alignCMTopicsToUser(user).catch((error: unknown) => debugLog(`topics not aligned: ${errorText(error)}`));
-    throw new NotificationChangeFailed('the choice was not saved');
   }
+  if (outcome === 'failed') throw new NotificationChangeFailed('the choice was not saved');
   return outcome;
 }
 

@@ -144,9 +144,9 @@ describe('SetNotifications', () => {
 describe('switching a notification category', () => {
   const tre = Category.fromJson(category('Tre', ['A', 'B', 'C']));
 
-  it('on: every topic of the category is subscribed side by side, then the profile is saved', async () => {
+  it('on: every topic of the category is subscribed side by side, then the profile is saved and the topics follow it', async () => {
     const user = new User();
-    const { firebase, saveUser } = fakeFirebase();
+    const { firebase, saveUser, aligned } = fakeFirebase();
     const calls: string[] = [];
     await switchNotificationCategory(user, tre, firebase, async (topic, on) => {
       calls.push(`${on ? '+' : '-'}${topic}`);
@@ -154,6 +154,7 @@ describe('switching a notification category', () => {
     expect(calls).toEqual(['+A', '+B', '+C']);
     expect(user.enabledCategoriesForNotification).toEqual({ Tre: [{ sel: 'A' }, { sel: 'B' }, { sel: 'C' }] });
     expect(saveUser).toHaveBeenCalledWith(user, { field: 'enabledCategoriesForNotification', label: 'Tre', filters: [{ sel: 'A' }, { sel: 'B' }, { sel: 'C' }] });
+    expect(aligned).toEqual([['A', 'B', 'C']]);
   });
 
   it('a failed topic: the others of that change are undone, the choice is put back and nothing is saved', async () => {
