@@ -81,6 +81,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   /** The device's list of sign-outs still to be told to the identity service, one change at a time. */
   private signOutWork: Promise<unknown> = Promise.resolve();
   private readonly reconnections: { unsubscribe(): void } | undefined;
+  private sessionEnder: PianoSdk | undefined;
 
   constructor(readonly context: BuildContext) {
     super(new AuthenticationLoading());
@@ -138,13 +139,15 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
    * (ended, or already ended: the refresh token is refused).
    */
   private async revokeIdentitySession(tokens: SessionTokens): Promise<SessionTokens | null> {
-    if (tokens.accessToken && (await this.pianoSdk.logOut(tokens.accessToken))) return null;
+    // An adapter of its own: the signed-in reader's identity user (`pianoSdk.user`) is never touched by an old session's end.
+    const sdk = (this.sessionEnder ??= new PianoSdk());
+    if (tokens.accessToken && (await sdk.logOut(tokens.accessToken))) return null;
     if (!tokens.refreshToken) return null;
-    const answer = await this.pianoSdk.refreshToken(tokens.refreshToken);
+    const answer = await sdk.refreshToken(tokens.refreshToken);
     const token = answer.token;
     if (!token) return answer.failed ? tokens : null;
     const renewed = { accessToken: token.accessToken, refreshToken: token.refreshToken ?? tokens.refreshToken };
-    if (renewed.accessToken && (await this.pianoSdk.logOut(renewed.accessToken))) return null;
+    if (renewed.accessToken && (await sdk.logOut(renewed.accessToken))) return null;
     return renewed;
   }
 
@@ -412,6 +415,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       if (user?.accessToken || user?.refreshToken) {
         await this.endIdentitySession({ accessToken: user.accessToken, refreshToken: user.refreshToken });
       }
+      if (this.pianoSdk) this.pianoSdk.user = null;
       void fb.logout().catch(() => undefined);
       await (user ?? new User()).deleteLocally();
       this._user = null;
