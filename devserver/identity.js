@@ -162,7 +162,9 @@ class IdentityService {
     const claims = verify(token, this.key());
     if (!claims || claims.typ !== 'access' || !this.accounts.data[claims.sub]) return null;
     if (typeof claims.sid !== 'string' || this.isRevoked(claims.sid)) return null;
-    if (this.settings.notBefore && claims.iat * 1000 < this.settings.notBefore) return null;
+    // Issued before the test control's expiry (to the millisecond: a token issued later in the same second still counts).
+    const issuedAt = typeof claims.iatMs === 'number' ? claims.iatMs : claims.iat * 1000;
+    if (this.settings.notBefore && issuedAt < this.settings.notBefore) return null;
     return claims;
   }
 
@@ -180,6 +182,7 @@ class IdentityService {
         family_name: account.surname,
         email: account.email,
         iat: now,
+        iatMs: Date.now(),
         exp,
         jti: crypto.randomUUID(),
       },

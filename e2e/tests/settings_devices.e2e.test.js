@@ -177,6 +177,30 @@ test('offline choices are kept, sent when the connection is back, and not replac
   await one.waitForSelector(byId('app-bar-user-initials'));
   await openSettings(one, 'customizeTopNews');
   expect(await showsCloud(one, reader, 'top-news', 'favourtieCategories')).toEqual(['Esteri', 'Sport']);
+
+  // Offline again; when the connection is back the store refuses the writes, so the choice waits on the device
+  // for the next start, which sends it instead of taking the cloud's older copy.
+  await one.context().setOffline(true);
+  await flip(one, 'top-news', 'Cultura');
+  let refused = 0;
+  await one.route('**/cloud/v1/documents:commit', (route) => {
+    refused += 1;
+    return route.abort();
+  });
+  await one.context().setOffline(false);
+  await until(() => refused > 0, 'the kept choice tried when the connection came back');
+  expect(chosen((await cloud(reader)).favourtieCategories)).toEqual(['Esteri', 'Sport']);
+  expect(await switchedOn(one, 'top-news')).toEqual(['Cultura', 'Esteri', 'Sport']);
+  await one.unroute('**/cloud/v1/documents:commit');
+  await one.reload();
+  await one.waitForSelector(byId('app-bar-user-initials'));
+  await until(async () => chosen((await cloud(reader)).favourtieCategories).join() === 'Cultura,Esteri,Sport', 'the kept choice sent by the start');
+  await openSettings(one, 'customizeTopNews');
+  expect(await showsCloud(one, reader, 'top-news', 'favourtieCategories')).toEqual(['Cultura', 'Esteri', 'Sport']);
+  await two.reload();
+  await two.waitForSelector(byId('app-bar-user-initials'));
+  await openSettings(two, 'customizeTopNews');
+  expect(await showsCloud(two, reader, 'top-news', 'favourtieCategories')).toEqual(['Cultura', 'Esteri', 'Sport']);
 });
 
 test('a lost answer keeps the switch as the cloud holds it; a refused write shows the cloud\'s choice and says so', async () => {
