@@ -377,15 +377,20 @@ export class FirebaseBloc extends BlocBase {
     // The screens show the choice at once; the write follows the ones before it.
     const undo = undoOf(user, change);
     applyChange(user, change);
-    if (this.userInfoCubit.state.user === user) this.userInfoCubit.updateUser(user);
-    return this.queued(() => this.changeProfileNow(user, change, undo));
+    const shown = this.userInfoCubit.state.user === user;
+    if (shown) this.userInfoCubit.updateUser(user);
+    return this.queued(() => this.changeProfileNow(user, change, undo, shown));
   }
 
-  private async changeProfileNow(user: User, change: ProfileChange, undo: ProfileChange): Promise<ChangeOutcome> {
+  private async changeProfileNow(user: User, change: ProfileChange, undo: ProfileChange, shown: boolean): Promise<ChangeOutcome> {
+    // A reader signed out meanwhile is not shown again, nor put back on the device.
+    const show = async () => {
+      if (!shown || this.userInfoCubit.state.user !== null) await this.showProfile(user);
+    };
     const older = othersThan(user.pendingChanges, change);
     if (!this.connectivityBloc.isConnected) {
       user.pendingChanges = [...older, change];
-      await this.showProfile(user);
+      await show();
       return 'kept';
     }
     let failure: unknown;
@@ -393,16 +398,20 @@ export class FirebaseBloc extends BlocBase {
       const cloud = await this.withSession(() => this.sendChanges([...older, change]));
       user.pendingChanges = [];
       this.showCloudCopy(user, cloud);
-      await this.showProfile(user);
+      await show();
       return 'saved';
     } catch (error) {
       failure = error;
     }
     debugLog(`choice not saved: ${errorText(failure)}`);
     user.pendingChanges = older;
+    // The identity refused the tokens: the reader is being signed out.
+    if (failure instanceof SignInAgainRequired) {
+      applyChange(user, undo);
+      return 'failed';
+    }
     let outcome: ChangeOutcome = 'failed';
     try {
-      if (failure instanceof SignInAgainRequired) throw failure;
       const cloud = await this.getUser();
       if (!cloud) throw new Error('The cloud user document does not exist');
       if (holdsChange(cloud, change)) outcome = 'saved';
@@ -411,7 +420,7 @@ export class FirebaseBloc extends BlocBase {
       debugLog(`choice not read again: ${errorText(error)}`);
       applyChange(user, undo);
     }
-    await this.showProfile(user);
+    await show();
     return outcome;
   }
 
@@ -428,7 +437,7 @@ export class FirebaseBloc extends BlocBase {
         const cloud = await this.withSession(() => this.sendChanges(user.pendingChanges));
         user.pendingChanges = [];
         this.showCloudCopy(user, cloud);
-        await this.showProfile(user);
+        if (this.userInfoCubit.state.user !== null) await this.showProfile(user);
         return true;
       } catch (error) {
         debugLog(`kept choices not sent: ${errorText(error)}`);
@@ -450,8 +459,9 @@ export class FirebaseBloc extends BlocBase {
       if (!this.connectivityBloc.isConnected) return false;
       try {
         const cloud = await this.withSession(() => this.startTransaction(user));
+        // Either way the cloud now holds the choices the device kept.
+        user.pendingChanges = [];
         if (cloud) {
-          user.pendingChanges = [];
           takeSharedFields(user, cloud);
           user.savedNews = cloud.savedNews;
         }
