@@ -54,6 +54,13 @@ function createAccounts(settings) {
   const answer = (res, result) => {
     // A test fault: the work is done, the answer is lost on the way.
     if (result.lost) return res.destroy();
+    if (result.lateMs) {
+      const timer = setTimeout(() => {
+        if (!res.destroyed) sendJson(res, result.status, result.body);
+      }, result.lateMs);
+      res.on('close', () => clearTimeout(timer));
+      return undefined;
+    }
     return result.body === undefined ? send(res, result.status, '') : sendJson(res, result.status, result.body);
   };
   /** A path segment as text; null for a bad escape. */

@@ -181,6 +181,17 @@ describe('a write that fails or whose answer is lost', () => {
     expect(a.user.pendingChanges).toEqual([]);
   });
 
+  test('an answer later than the 15 s time-out: the write was done, so the switch stays as switched', async () => {
+    const { uid, a, b } = await twoDevices();
+    await b.firebase.changeProfile(b.user, on('enabledCategoriesForNotification', 'Sport'));
+    await fail('documents.late');
+    const started = Date.now();
+    expect(await a.firebase.changeProfile(a.user, on('enabledCategoriesForNotification', 'Cronaca'))).toBe('saved');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(14_000);
+    expect((await stored(uid)).enabledCategoriesForNotification).toEqual(['Cronaca', 'Sport']);
+    expect(shown(a).enabledCategoriesForNotification).toEqual(['Cronaca', 'Sport']);
+  }, 30_000);
+
   test('a failure that cannot be read back puts the switch as it was', async () => {
     const { uid, a } = await twoDevices();
     await fail('documents', 2);
