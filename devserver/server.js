@@ -59,8 +59,9 @@ async function startDevServer(options = {}) {
   const places = createPlaces(() => remoteConfig.template().entries.places_api_key);
   const requests = [];
   const accounts = createAccounts(settings);
-  const messaging = createMessaging({ dataDir: options.dataDir });
-  const linkShortener = createLinkShortener({ dataDir: options.dataDir, siteOrigins: settings.shareSiteOrigins, dynamicLinkDomains: settings.dynamicLinkDomains });
+  // Push data and short links are kept in the data folder with the accounts, so a restart loses none of them.
+  const messaging = createMessaging({ dataDir: settings.dataDir });
+  const linkShortener = createLinkShortener({ dataDir: settings.dataDir, siteOrigins: settings.shareSiteOrigins, dynamicLinkDomains: settings.dynamicLinkDomains });
 
   function logRequest(req, url, authorization, body) {
     const entry = {

@@ -108,9 +108,9 @@ describe('User JSON', () => {
     expect(hit.date).toBeUndefined();
   });
 
-  test('the cloud document leaves out the six identity keys', () => {
+  test('the cloud document leaves out the six identity keys and the choices waiting to be sent', () => {
     expect(User.attributeNotInFirestore).toEqual([
-      'accessToken', 'refreshToken', 'emailConfirmationRequired', 'name', 'surname', 'email',
+      'accessToken', 'refreshToken', 'emailConfirmationRequired', 'name', 'surname', 'email', 'pendingChanges',
     ]);
   });
 });

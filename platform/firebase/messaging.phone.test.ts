@@ -170,6 +170,28 @@ describe('token and topics', () => {
     await expect(Messaging.instance.getSubscribedTopics()).resolves.toEqual([]);
   });
 
+  test('a new token from the SDK gets every topic the reader chose at once', async () => {
+    require('@/mub/constants/config_constants').ConfigConstants.setEnvironment();
+    const { FirebaseBloc } = require('@/mub/blocs/firebase/firebase_bloc');
+    const { UserInfoCubit } = require('@/mub/blocs/user_info/user_info_cubit');
+    const { User } = require('@/mub/models/user');
+    const reader = new User();
+    reader.enabledCategoriesForNotification = { Cronaca: [{ sel: 'sel_cronaca' }], Sport: [{ sel: 'sel_sport' }] };
+    const bloc = new FirebaseBloc(new UserInfoCubit(), { isConnected: true }, async () => '{}');
+    bloc.userInfoCubit.updateUser(reader);
+    await bloc.alignCMTopicsToUser(reader);
+    await bloc.topicWorkSettled();
+    expect(mocked(SdkMessaging.subscribeToTopic).mock.calls.map((c) => c[1]).sort()).toEqual(['sel_cronaca', 'sel_sport']);
+    mocked(SdkMessaging.subscribeToTopic).mockClear();
+    sdk.token = 'sdk-token-2';
+    for (const listener of sdk.listeners.token) listener('sdk-token-2');
+    await new Promise((r) => setTimeout(r, 0));
+    await bloc.topicWorkSettled();
+    expect(mocked(SdkMessaging.subscribeToTopic).mock.calls.map((c) => c[1]).sort()).toEqual(['sel_cronaca', 'sel_sport']);
+    await expect(Messaging.instance.getSubscribedTopics()).resolves.toEqual(expect.arrayContaining(['sel_cronaca', 'sel_sport']));
+    bloc.dispose();
+  });
+
   test('a refused or invalid topic fails and leaves the record as it was', async () => {
     const messaging = Messaging.instance;
     await messaging.subscribeToTopic('sel_cronaca');
