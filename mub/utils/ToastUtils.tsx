@@ -126,6 +126,9 @@ export function ToastMessageAnimation({ children, onState }: AnimationProps): Re
   );
 }
 
+/** What an empty title line holds: a character of no width, so the line keeps its height. */
+const EMPTY_LINE = '\u200B';
+
 type ToastCardProps = { title: string; message: string; buttonText: string; onPress: () => void; errorIcon: boolean };
 
 function ToastCard({ title, message, buttonText, onPress, errorIcon: withIcon }: ToastCardProps): React.JSX.Element {
@@ -136,8 +139,16 @@ function ToastCard({ title, message, buttonText, onPress, errorIcon: withIcon }:
           <Image source={errorIcon} style={styles.icon} accessibilityIgnoresInvertColors accessible={false} testID="toast-error-icon" />
         ) : null}
         <View style={styles.texts}>
-          <AppText variant="headlineSmall" style={styles.dark} testID="toast-title">
-            {title}
+          {/* Without a title the line stays, empty, above the message (one blank line, read by nobody). */}
+          <AppText
+            variant="headlineSmall"
+            style={styles.dark}
+            testID="toast-title"
+            accessibilityElementsHidden={title === ''}
+            importantForAccessibility={title === '' ? 'no-hide-descendants' : 'auto'}
+            aria-hidden={title === '' ? true : undefined}
+          >
+            {title === '' ? EMPTY_LINE : title}
           </AppText>
           <AppText variant="bodyLarge" style={styles.dark} testID="toast-message">
             {message}

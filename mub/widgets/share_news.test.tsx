@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, Platform, Share, StyleSheet, View } from 'react-native';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
+import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { configurePlatform } from '@/platform/settings';
 import { useViewContext } from '@/mub/utils/use_view_context';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
@@ -61,7 +62,7 @@ describe('ShareNews', () => {
       expect(fetchSpy).toHaveBeenCalledTimes(1);
       expect(share).not.toHaveBeenCalled();
       expect(screen.getByTestId('toast-message').props.children).toBe('Network request failed');
-      expect(screen.queryByTestId('toast-title')?.props.children ?? '').toBe('');
+      expect(ToastUtils.current.title).toBe('');
     } finally {
       fetchSpy.mockRestore();
     }

@@ -1,0 +1,93 @@
+/* Ad slots as a reader sees them: the banner slot under the home tab bar
+ * takes only the room of what it shows, and the banners between an article's
+ * body chunks follow the consent value. */
+const { harnessForFile, inView, until } = require('../helpers');
+
+const h = harnessForFile();
+
+const byId = (id) => `[data-testid="${id}"]`;
+
+/**
+ * A script run before the app: when the ad stand-ins appear on the test hooks,
+ * `tell` (the source of a function given them) sets them up, so a rule holds
+ * from the very first request.
+ */
+function adsToldBeforeStart(tell) {
+  return `(() => {
+    const tools = globalThis.__ORVO_DEV__ || {};
+    let ads;
+    Object.defineProperty(tools, 'ads', {
+      configurable: true,
+      enumerable: true,
+      get: () => ads,
+      set: (value) => { ads = value; (${tell})(value); },
+    });
+    globalThis.__ORVO_DEV__ = tools;
+  })()`;
+}
+
+/** The anchored banner requests of the home tabs (the 320x50 and 300x250 slots are other slots'). */
+const anchoredOutcomes = (page) =>
+  page.evaluate(() =>
+    (globalThis.__ORVO_DEV__?.ads?.records ?? [])
+      .filter((r) => r.network === 'google' && r.kind === 'banner' && r.size !== '320x50')
+      .map((r) => r.outcome),
+  );
+const maxBannerOutcomes = (page) =>
+  page.evaluate(() =>
+    (globalThis.__ORVO_DEV__?.ads?.records ?? []).filter((r) => r.network === 'applovin' && r.kind === 'banner' && !r.refresh).map((r) => r.outcome),
+  );
+
+/** The slot's height, and the gap between the bottom of the tab bar and the top of the first tile under it. */
+async function slotRoom(page) {
+  return page.evaluate(() => {
+    const slot = document.querySelector('[data-testid="tab-bar-banner-slot"]');
+    const bar = document.querySelector('[data-testid="home-tab-bar"]');
+    const tile = [...document.querySelectorAll('[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]')].find((el) => {
+      const r = el.getBoundingClientRect();
+      return r.left >= 0 && r.left < window.innerWidth && r.height > 0;
+    });
+    if (!slot || !bar || !tile) return null;
+    return {
+      slot: slot.getBoundingClientRect().height,
+      gap: tile.getBoundingClientRect().top - bar.getBoundingClientRect().bottom,
+    };
+  });
+}
+
+describe('the banner slot under the home tab bar', () => {
+  test('with consent it takes no room while its banner loads, then the banner\'s; a failed banner leaves no band', async () => {
+    const slow = await h.newPage({ initScript: adsToldBeforeStart('(ads) => ads.configure({ loadDelayMs: 6000 })') });
+    await until(async () => (await anchoredOutcomes(slow)).includes('pending'), 'the anchored banner asked for');
+    const waiting = await until(() => slotRoom(slow), 'the first tile under the tab bar');
+    expect(waiting.slot).toBe(0);
+    await inView(slow, `${byId('tab-bar-banner')} [data-testid^="ad-google-"]`, 'the anchored banner', 30000);
+    const shown = await slotRoom(slow);
+    expect(shown.slot).toBeGreaterThanOrEqual(50);
+    expect(shown.gap).toBeGreaterThanOrEqual(shown.slot);
+
+    const failing = await h.newPage({ initScript: adsToldBeforeStart("(ads) => ads.failLoads({ network: 'google' })") });
+    await until(async () => (await anchoredOutcomes(failing)).includes('failed'), 'the anchored banner failing');
+    const room = await until(() => slotRoom(failing), 'the first tile under the tab bar');
+    expect(room.slot).toBe(0);
+    // The first tile sits right under the tab bar: no blank band between them.
+    expect(room.gap).toBeLessThan(10);
+  });
+
+  test('without consent the MAX view keeps its thin band while it waits and collapses when its load fails', async () => {
+    const slow = await h.newPage({ consent: 'refused', initScript: adsToldBeforeStart('(ads) => ads.configure({ loadDelayMs: 6000 })') });
+    await until(async () => (await maxBannerOutcomes(slow)).includes('pending'), 'the MAX banner asked for');
+    const waiting = await until(() => slotRoom(slow), 'the first tile under the tab bar');
+    expect(waiting.slot).toBe(10);
+    await until(async () => (await maxBannerOutcomes(slow)).includes('loaded'), 'the MAX banner loaded', 30000);
+    await until(async () => (await slotRoom(slow))?.slot === 50, 'the MAX banner at its height');
+
+    const failing = await h.newPage({ consent: 'refused', initScript: adsToldBeforeStart("(ads) => ads.failLoads({ network: 'applovin' })") });
+    await until(async () => (await maxBannerOutcomes(failing)).includes('failed'), 'the MAX banner failing');
+    const room = await until(async () => {
+      const r = await slotRoom(failing);
+      return r && r.slot === 0 ? r : null;
+    }, 'the slot collapsed');
+    expect(room.gap).toBeLessThan(10);
+  });
+});
