@@ -91,3 +91,39 @@ describe('the banner slot under the home tab bar', () => {
     expect(room.gap).toBeLessThan(10);
   });
 });
+
+describe('the banners between an article\'s body chunks', () => {
+  const PARAGRAPH = /<p>[\s\S]*?<\/p>/g;
+  const collectionOn = (page) =>
+    page.evaluate(() => (globalThis.__ORVO_DEV__?.analytics?.records ?? []).some((r) => r.kind === 'collection' && r.enabled));
+  const bodyAds = (page, network) => page.locator(`[data-testid="reader-page-0"] ${byId('news-body-ad')} [data-testid^="ad-${network}-"]`).count();
+
+  test('consent given while an article is open reaches its body banners when the reader scrolls', async () => {
+    const doc = h.server.corpus.documents.find(
+      (d) => d.source.type === 1 && !/APPCOM/.test(d.source.sel || '') && ((d.source.txt || '').match(PARAGRAPH) || []).length >= 7,
+    );
+    const page = await h.newPage({ consent: null, path: `/?newsId=${encodeURIComponent(doc.id)}` });
+    const accept = page.locator(byId('consent-accept'));
+    await accept.waitFor({ state: 'visible', timeout: 30000 });
+    await accept.click();
+    await page.locator(byId('consent-dialog')).waitFor({ state: 'detached' });
+    await page.waitForSelector(byId('news-content'), { timeout: 30000 });
+    const hint = page.locator(byId('swipe-hint'));
+    if (await hint.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+      await page.waitForTimeout(1100);
+      await hint.click();
+      await hint.waitFor({ state: 'detached' });
+    }
+    // The body was built before consent reached the app: MAX banners.
+    await until(async () => (await bodyAds(page, 'applovin')) >= 2, 'the MAX banners in the body');
+    await until(() => collectionOn(page), 'consent reaching the app');
+    expect(await bodyAds(page, 'google')).toBe(0);
+
+    // A scroll redraws the page: the body's banners become Ad Manager ones.
+    const scroll = await page.locator(`[data-testid="reader-page-0"] ${byId('news-page-scroll')}`).boundingBox();
+    await page.mouse.move(scroll.x + scroll.width / 2, scroll.y + scroll.height / 2);
+    await page.mouse.wheel(0, 300);
+    await until(async () => (await bodyAds(page, 'google')) >= 2, 'the Ad Manager banners in the body');
+    expect(await bodyAds(page, 'applovin')).toBe(0);
+  });
+});
