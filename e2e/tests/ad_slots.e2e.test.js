@@ -64,14 +64,16 @@ describe('the banner slot under the home tab bar', () => {
     await inView(slow, `${byId('tab-bar-banner')} [data-testid^="ad-google-"]`, 'the anchored banner', 30000);
     const shown = await slotRoom(slow);
     expect(shown.slot).toBeGreaterThanOrEqual(50);
-    expect(shown.gap).toBeGreaterThanOrEqual(shown.slot);
+    // What lies between the bar and the first tile besides the slot: the list's own spacing.
+    const listSpacing = shown.gap - shown.slot;
+    expect(waiting.gap).toBe(listSpacing);
 
     const failing = await h.newPage({ initScript: adsToldBeforeStart("(ads) => ads.failLoads({ network: 'google' })") });
     await until(async () => (await anchoredOutcomes(failing)).includes('failed'), 'the anchored banner failing');
     const room = await until(() => slotRoom(failing), 'the first tile under the tab bar');
     expect(room.slot).toBe(0);
     // The first tile sits right under the tab bar: no blank band between them.
-    expect(room.gap).toBeLessThan(10);
+    expect(room.gap).toBe(listSpacing);
   });
 
   test('without consent the MAX view keeps its thin band while it waits and collapses when its load fails', async () => {
@@ -88,7 +90,8 @@ describe('the banner slot under the home tab bar', () => {
       const r = await slotRoom(failing);
       return r && r.slot === 0 ? r : null;
     }, 'the slot collapsed');
-    expect(room.gap).toBeLessThan(10);
+    // Nothing but the list's own spacing (10) between the tab bar and the first tile.
+    expect(room.gap).toBeLessThanOrEqual(10);
   });
 });
 

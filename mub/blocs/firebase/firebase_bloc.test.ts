@@ -9,7 +9,7 @@ import { registryContext } from '@/mub/utils/build_context';
 import { uiErrorHook } from '@/mub/utils/ui_error_hook';
 import { Crashlytics, FirebaseCrashlytics, FirebaseRemoteConfig, RemoteConfig, type TemplateFetcher } from '@/platform/firebase';
 
-import { FirebaseBloc, decodeBase64Utf8 } from './firebase_bloc';
+import { CHOICE_NOT_KEPT_TEXT, FirebaseBloc, decodeBase64Utf8 } from './firebase_bloc';
 
 const context = registryContext({ flavor: Flavor.ORVO, environment: Environment.PROD }, new Map(), new Map());
 const offline: TemplateFetcher = async () => {
@@ -117,5 +117,41 @@ describe('errors of the view tree after the cloud start-up', () => {
     await uiErrorHook.onError({ error: new Error('render failed'), componentStack: 'in Page' });
     expect(Crashlytics.instance.reports.map((r) => [(r.error as Error).message, r.fatal])).toEqual([['render failed', false]]);
     expect(await new FirebaseCrashlytics().didCrashOnPreviousExecution()).toBe(false);
+  });
+});
+
+describe('a choice saved while offline', () => {
+  const { User } = jest.requireActual<typeof import('@/mub/models/user')>('@/mub/models/user');
+  const { ToastUtils } = jest.requireActual<typeof import('@/mub/utils/ToastUtils')>('@/mub/utils/ToastUtils');
+
+  async function offlineBloc() {
+    const connectivity = new ConnectivityBloc({ fetch: async () => ({ type: 'none' as never, isConnected: false }), addEventListener: () => () => undefined });
+    await Promise.resolve();
+    return new FirebaseBloc(new UserInfoCubit(), connectivity, async () => '{}');
+  }
+  const reader = () => {
+    const user = new User();
+    user.id = 'sub-1';
+    user.areNotificationPaused = true;
+    return user;
+  };
+
+  test.each([
+    ['kept on the device: the screens take it, nothing is told', false],
+    ['the device store fails: nothing changes, and the reader is told it could not be kept', true],
+  ])('%s', async (_name, storeFails) => {
+    const toast = jest.spyOn(ToastUtils, 'showCustomToast').mockResolvedValue(undefined);
+    const write = jest.spyOn(AsyncStorage, 'setItem');
+    if (storeFails) write.mockRejectedValueOnce(new Error('disk full'));
+    try {
+      const bloc = await offlineBloc();
+      const user = reader();
+      await expect(bloc.saveUser(user, { fields: ['areNotificationPaused'] })).resolves.toBe(false);
+      expect(bloc.userInfoCubit.state.user === user).toBe(!storeFails);
+      expect(toast.mock.calls.map((call) => call[1])).toEqual(storeFails ? [CHOICE_NOT_KEPT_TEXT] : []);
+    } finally {
+      toast.mockRestore();
+      write.mockRestore();
+    }
   });
 });

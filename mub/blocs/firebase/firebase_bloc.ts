@@ -15,6 +15,8 @@ import { User } from '@/mub/models/user';
 import { SavedNewsConfig } from '@/mub/models/saved_news_config';
 import type { BuildContext } from '@/mub/utils/build_context';
 import { debugLog } from '@/mub/utils/debug_log';
+import { recordNonFatal } from '@/mub/utils/error_zone';
+import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { uiErrorHook } from '@/mub/utils/ui_error_hook';
 import { Completer } from '@/platform/state';
 import {
@@ -283,9 +285,16 @@ export class FirebaseBloc extends BlocBase {
 
   private async saveUserNow(user: User, notifyTopNews: boolean, fields: readonly ProfileField[] | undefined): Promise<boolean> {
     if (!this.connectivityBloc.isConnected) {
+      try {
+        await user.saveLocally();
+      } catch (error) {
+        // The device cannot keep the choice: nothing changes, and the reader is told.
+        recordNonFatal(error, 'the device copy was not written');
+        showChoiceNotKept();
+        return false;
+      }
       this.userInfoCubit.updateUser(user);
       if (notifyTopNews) this.userStream.next(user);
-      await user.saveLocally();
       return false;
     }
     try {
@@ -301,7 +310,8 @@ export class FirebaseBloc extends BlocBase {
       debugLog('User update on firestore');
       this.userInfoCubit.updateUser(user);
       if (notifyTopNews) this.userStream.next(user);
-      if (!(await user.saveLocally())) throw new Error('the device copy was not written');
+      // A copy the store answers false for keeps the one before; the cloud holds the change.
+      await user.saveLocally();
       return true;
     } catch (error) {
       debugLog(`Failed to add user: ${errorText(error)}`);
@@ -501,3 +511,9 @@ export class FirebaseBloc extends BlocBase {
   }
 }
 
+/** What the reader is told when the device could not keep a choice made offline. */
+export const CHOICE_NOT_KEPT_TEXT = 'Non è stato possibile conservare la scelta sul dispositivo. Riprova.';
+
+function showChoiceNotKept(): void {
+  void ToastUtils.showCustomToast(undefined, CHOICE_NOT_KEPT_TEXT, () => void ToastUtils.cancelToast()).catch(() => undefined);
+}
