@@ -206,19 +206,20 @@ async function closeCurrent(): Promise<void> {
 export const ToastUtils = {
   /**
    * Shows a toast with the message, the title (empty when not given) and an
-   * "OK" button that runs `onPress`. A toast already shown slides out first.
-   * It carries the error icon unless `errorIcon` is false (a notice that is
-   * no error).
+   * "OK" button that runs `onPress` (another label with `buttonText`, e.g.
+   * "Riprova" for a toast whose button tries again). A toast already shown
+   * slides out first. It carries the error icon unless `errorIcon` is false
+   * (a notice that is no error).
    */
   showCustomToast(
     _context: unknown,
     text: string,
     onPress: () => void,
-    options: { title?: string; errorIcon?: boolean } = {},
+    options: { title?: string; errorIcon?: boolean; buttonText?: string } = {},
   ): Promise<void> {
     message = text;
     title = options.title ?? '';
-    buttonText = 'OK';
+    buttonText = options.buttonText ?? 'OK';
     buttonAction = onPress;
     const card = (
       <ToastPlacement>
