@@ -108,15 +108,16 @@ describe('the banners between an article\'s body chunks', () => {
     const page = await h.newPage({ consent: null, path: `/?newsId=${encodeURIComponent(doc.id)}` });
     const accept = page.locator(byId('consent-accept'));
     await accept.waitFor({ state: 'visible', timeout: 30000 });
-    await accept.click();
-    await page.locator(byId('consent-dialog')).waitFor({ state: 'detached' });
     await page.waitForSelector(byId('news-content'), { timeout: 30000 });
+    // The reader's swipe hint may lie over the dialog: a tap after its first second closes it.
     const hint = page.locator(byId('swipe-hint'));
     if (await hint.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
       await page.waitForTimeout(1100);
       await hint.click();
       await hint.waitFor({ state: 'detached' });
     }
+    await accept.click();
+    await page.locator(byId('consent-dialog')).waitFor({ state: 'detached' });
     // The body was built before consent reached the app: MAX banners.
     await until(async () => (await bodyAds(page, 'applovin')) >= 2, 'the MAX banners in the body');
     await until(() => collectionOn(page), 'consent reaching the app');

@@ -69,13 +69,13 @@ test('an unreadable hot-topics group is left out: the other groups show', async 
   });
   const index = shipped.home.findIndex((c) => c.label === 'Hot Topics');
   await page.locator(byId(`home-tab-${index}`)).click();
-  await textInView(page, groups[0].str.toUpperCase(), 30000).catch(() => textInView(page, groups[0].str));
+  await textInView(page, groups[0].str, 30000);
   expect(await page.getByText(LOAD_FAILED, { exact: true }).count()).toBe(0);
-  expect(await page.getByText(groups[1].str, { exact: false }).count()).toBe(0);
-  // The group after the broken one is there too (scrolled to when below the fold).
-  const third = page.getByText(groups[2].str, { exact: false }).first();
-  await third.scrollIntoViewIfNeeded();
-  expect(await third.isVisible()).toBe(true);
+  const titles = await page.$$eval('[data-testid="hot-topics-category-title"]', (rows) =>
+    rows.map((row) => row.querySelector('[dir="auto"], div')?.textContent ?? row.textContent),
+  );
+  // The group after the broken one follows the first one; the broken one is not there.
+  expect(titles.slice(0, 2).map((t) => t.trim())).toEqual([groups[0].str, groups[2].str]);
   await page.context().close();
 });
 
@@ -113,7 +113,8 @@ test('a podcast whose address is not http(s) says it is unavailable and shows no
       context.route('**/news/v1/id/**', async (route) => {
         const answer = await route.fetch();
         const body = await answer.json();
-        for (const hit of body.hits?.hits ?? []) hit._source.ref = 'ftp://media.orvo.example/podcast.wav';
+        // The document read by id, with an address of another scheme.
+        if (body._source) body._source.ref = 'ftp://media.orvo.example/podcast.wav';
         await route.fulfill({ response: answer, json: body });
       }),
   });
