@@ -9,7 +9,7 @@ import { registryContext } from '@/mub/utils/build_context';
 import { uiErrorHook } from '@/mub/utils/ui_error_hook';
 import { Crashlytics, FirebaseCrashlytics, FirebaseRemoteConfig, RemoteConfig, type TemplateFetcher } from '@/platform/firebase';
 
-import { CHOICE_NOT_KEPT_TEXT, FirebaseBloc, decodeBase64Utf8 } from './firebase_bloc';
+import { FirebaseBloc, decodeBase64Utf8 } from './firebase_bloc';
 
 const context = registryContext({ flavor: Flavor.ORVO, environment: Environment.PROD }, new Map(), new Map());
 const offline: TemplateFetcher = async () => {
@@ -122,7 +122,6 @@ describe('errors of the view tree after the cloud start-up', () => {
 
 describe('a choice saved while offline', () => {
   const { User } = jest.requireActual<typeof import('@/mub/models/user')>('@/mub/models/user');
-  const { ToastUtils } = jest.requireActual<typeof import('@/mub/utils/ToastUtils')>('@/mub/utils/ToastUtils');
 
   async function offlineBloc() {
     const connectivity = new ConnectivityBloc({ fetch: async () => ({ type: 'none' as never, isConnected: false }), addEventListener: () => () => undefined });
@@ -138,19 +137,19 @@ describe('a choice saved while offline', () => {
 
   test.each([
     ['kept on the device: the screens take it, nothing is told', false],
-    ['the device store fails: nothing changes, and the reader is told it could not be kept', true],
+    ['the device store fails: nothing changes, and the failure is told to the screens', true],
   ])('%s', async (_name, storeFails) => {
-    const toast = jest.spyOn(ToastUtils, 'showCustomToast').mockResolvedValue(undefined);
     const write = jest.spyOn(AsyncStorage, 'setItem');
     if (storeFails) write.mockRejectedValueOnce(new Error('disk full'));
     try {
       const bloc = await offlineBloc();
+      const told: unknown[] = [];
+      bloc.choicesNotKept.subscribe((error) => told.push(error));
       const user = reader();
       await expect(bloc.saveUser(user, { fields: ['areNotificationPaused'] })).resolves.toBe(false);
       expect(bloc.userInfoCubit.state.user === user).toBe(!storeFails);
-      expect(toast.mock.calls.map((call) => call[1])).toEqual(storeFails ? [CHOICE_NOT_KEPT_TEXT] : []);
+      expect(told.map((e) => (e as Error).message)).toEqual(storeFails ? ['disk full'] : []);
     } finally {
-      toast.mockRestore();
       write.mockRestore();
     }
   });

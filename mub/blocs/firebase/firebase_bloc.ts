@@ -16,7 +16,6 @@ import { SavedNewsConfig } from '@/mub/models/saved_news_config';
 import type { BuildContext } from '@/mub/utils/build_context';
 import { debugLog } from '@/mub/utils/debug_log';
 import { recordNonFatal } from '@/mub/utils/error_zone';
-import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { uiErrorHook } from '@/mub/utils/ui_error_hook';
 import { Completer } from '@/platform/state';
 import {
@@ -131,6 +130,8 @@ export class FirebaseBloc extends BlocBase {
   myAccountEndpoint = '';
   savedNews = '';
   readonly userStream = new ReplaySubject<User | null>(1);
+  /** A choice made offline that the device could not keep (its store failed): the screens tell the reader. */
+  readonly choicesNotKept = new Subject<unknown>();
   /** Publishes the analytics instance once the cloud start-up has set it. */
   readonly analyticsReady = new ReplaySubject<FirebaseAnalytics>(1);
   private readonly defaultConfigText: Promise<string>;
@@ -290,7 +291,7 @@ export class FirebaseBloc extends BlocBase {
       } catch (error) {
         // The device cannot keep the choice: nothing changes, and the reader is told.
         recordNonFatal(error, 'the device copy was not written');
-        showChoiceNotKept();
+        this.choicesNotKept.next(error);
         return false;
       }
       this.userInfoCubit.updateUser(user);
@@ -509,11 +510,4 @@ export class FirebaseBloc extends BlocBase {
     this.analyticsReady.complete();
     super.dispose();
   }
-}
-
-/** What the reader is told when the device could not keep a choice made offline. */
-export const CHOICE_NOT_KEPT_TEXT = 'Non è stato possibile conservare la scelta sul dispositivo. Riprova.';
-
-function showChoiceNotKept(): void {
-  void ToastUtils.showCustomToast(undefined, CHOICE_NOT_KEPT_TEXT, () => void ToastUtils.cancelToast()).catch(() => undefined);
 }
