@@ -216,12 +216,17 @@ export class User {
 
   /** Seals the whole profile on the device; false when the store refused it. */
   async saveLocally(): Promise<boolean> {
+    // A write the store answers with false completes normally (the entry
+    // before stays); a failure of the store itself reaches the caller.
     const ok = await EncryptedStore.write(LOCAL_ENTRY, JSON.stringify(this.toJson()));
     debugLog(ok ? 'User save in local' : 'User fail in local');
     return ok;
   }
 
-  /** The profile kept on the device, or null (none, unreadable or not a profile). */
+  /**
+   * The profile kept on the device, or null (none, unreadable or not a
+   * profile). A failure of the store itself reaches the caller.
+   */
   static async loadLocally(): Promise<User | null> {
     const text = await EncryptedStore.read(LOCAL_ENTRY);
     if (text === '') return null;

@@ -69,6 +69,21 @@ test.each([
   expect(hits.length).toBeGreaterThan(0);
 });
 
+test('when the answer asked ahead never came (a time-out), the list takes that failure at once instead of waiting again', async () => {
+  server.setFaults({ delayMs: 12_000 });
+  const started = Date.now();
+  await askAhead();
+  const list = ApiRepository.fromRequest(APIrequest.topNews);
+  await expect(list.getPage(0)).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+  // One time limit in all, one request: the list did not ask again.
+  expect(Date.now() - started).toBeLessThan(11_500);
+  expect(topNewsRequests()).toHaveLength(1);
+  server.resetFaults();
+  // "Riprova" asks the network.
+  expect((await list.getPage(0)).length).toBeGreaterThan(0);
+  expect(topNewsRequests()).toHaveLength(2);
+}, 30_000);
+
 test('a failure of the list’s own request is still the list’s failure', async () => {
   server.setFaults({ serverError: true });
   await askAhead();

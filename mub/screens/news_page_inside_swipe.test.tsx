@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import React from 'react';
@@ -85,6 +85,33 @@ describe('article page', () => {
     expect(screen.getByText('Seconda correlata')).toBeTruthy();
     scrollTo(1200);
     expect(fetchRelated).toHaveBeenCalledTimes(1);
+  });
+
+  test('the banners between body chunks take the consent given meanwhile at the next scroll, not before', async () => {
+    const holders = makeArticleHolders({ consent: false });
+    const txt = Array.from({ length: 7 }, (_, i) => `<p>Paragrafo ${i + 1}.</p>`).join('');
+    show(new Hit({ id: 'b1', type: 1, txt }), holders);
+    await settle();
+    const bodyAds = () => screen.getAllByTestId('news-body-ad');
+    const maxViewsInBody = () => bodyAds().flatMap((ad) => within(ad).queryAllByTestId('applovin-banner')).length;
+    expect(bodyAds()).toHaveLength(2);
+    expect(maxViewsInBody()).toBe(2);
+
+    act(() => holders.iubenda.emit(true));
+    await settle();
+    // The body does not redraw by itself when consent changes.
+    expect(maxViewsInBody()).toBe(2);
+
+    scrollTo(40);
+    await settle();
+    expect(bodyAds()).toHaveLength(2);
+    expect(maxViewsInBody()).toBe(0);
+    expect(screen.getAllByTestId('news-html-chunk')).toHaveLength(3);
+
+    act(() => holders.iubenda.emit(false));
+    scrollTo(80);
+    await settle();
+    expect(maxViewsInBody()).toBe(2);
   });
 
   test('related articles that failed offline are asked for again when the connection returns', async () => {

@@ -24,6 +24,7 @@ import {
 import { SavedNewsConfig } from '@/mub/models/saved_news_config';
 import type { BuildContext } from '@/mub/utils/build_context';
 import { debugLog } from '@/mub/utils/debug_log';
+import { recordNonFatal } from '@/mub/utils/error_zone';
 import { uiErrorHook } from '@/mub/utils/ui_error_hook';
 import { Completer } from '@/platform/state';
 import {
@@ -146,6 +147,8 @@ export class FirebaseBloc extends BlocBase {
   myAccountEndpoint = '';
   savedNews = '';
   readonly userStream = new ReplaySubject<User | null>(1);
+  /** A choice made offline that the device could not keep (its store failed): the screens tell the reader. */
+  readonly choicesNotKept = new Subject<unknown>();
   /** Publishes the analytics instance once the cloud start-up has set it. */
   readonly analyticsReady = new ReplaySubject<FirebaseAnalytics>(1);
   private readonly defaultConfigText: Promise<string>;
@@ -297,9 +300,16 @@ export class FirebaseBloc extends BlocBase {
 
   private async saveUserNow(user: User, notifyTopNews: boolean, fields: readonly ProfileField[] | undefined): Promise<boolean> {
     if (!this.connectivityBloc.isConnected) {
+      try {
+        await user.saveLocally();
+      } catch (error) {
+        // The device cannot keep the choice: nothing changes, and the reader is told.
+        recordNonFatal(error, 'the device copy was not written');
+        this.choicesNotKept.next(error);
+        return false;
+      }
       this.userInfoCubit.updateUser(user);
       if (notifyTopNews) this.userStream.next(user);
-      await user.saveLocally();
       return false;
     }
     try {
@@ -315,7 +325,8 @@ export class FirebaseBloc extends BlocBase {
       debugLog('User update on firestore');
       this.userInfoCubit.updateUser(user);
       if (notifyTopNews) this.userStream.next(user);
-      if (!(await user.saveLocally())) throw new Error('the device copy was not written');
+      // A copy the store answers false for keeps the one before; the cloud holds the change.
+      await user.saveLocally();
       return true;
     } catch (error) {
       debugLog(`Failed to add user: ${errorText(error)}`);
@@ -715,4 +726,3 @@ export class FirebaseBloc extends BlocBase {
     super.dispose();
   }
 }
-
