@@ -41,6 +41,9 @@ test('save two articles, find them, open one, keep them when the server refuses,
   await signIn(page);
 
   const first = await openTile(page, 0);
+  // The date line as the reader showed it from the list: the article's own.
+  const firstDate = await page.locator(byId('reader-current-date')).textContent();
+  expect(firstDate).toMatch(/\d\d\/\d\d\/\d{4} \| \d\d:\d\d$/);
   await page.tap(byId('reader-save'));
   // The first save explains saved news once.
   await page.getByText('Ho capito!').tap();
@@ -62,6 +65,8 @@ test('save two articles, find them, open one, keep them when the server refuses,
   await page.waitForSelector(byId(`saved-news-tile-${second}`));
   await page.tap(byId(`saved-news-tile-${first}`));
   await page.waitForSelector(byId('swipe-news'));
+  // Opened from the saved list it shows the same date, not the time it was opened.
+  await until(async () => (await page.locator(byId('reader-current-date')).textContent().catch(() => null)) === firstDate, 'the saved article’s own date');
   await page.tap(byId('reader-back'));
   await page.waitForSelector(byId('saved-news-list'));
 

@@ -236,7 +236,7 @@ export function OrvoVideo({ hit, onClose, videoUrl }: Props): React.JSX.Element 
         {expanded ? (
           <View style={styles.details} testID="orvo-video-details">
             <Pressable style={styles.row} onPress={toggle} accessibilityRole="button" accessibilityLabel="Nascondi dettagli">
-              <AppText style={styles.detailText}>{`${hit.getDateFormat('dd/MM/yyyy | HH:mm')} ${hit.cat ?? ''}`}</AppText>
+              <AppText style={styles.detailText}>{[hit.getDateFormat('dd/MM/yyyy | HH:mm'), hit.cat ?? ''].filter((part) => part !== '').join(' ')}</AppText>
               <AppText style={styles.arrow}>{'\u2304'}</AppText>
             </Pressable>
             <View style={styles.divider} />
