@@ -1,4 +1,4 @@
-const { closeSwipeHint, harnessForFile, isInView, openTileInReader, postJson, signIn: signInAs, until } = require('../helpers');
+const { closeSwipeHint, harnessForFile, inView, isInView, openTileInReader, postJson, signIn: signInAs, textInView, until } = require('../helpers');
 
 const h = harnessForFile({ dataDir: 'orvo-e2e-saved-' });
 
@@ -174,4 +174,59 @@ test('in the editing mode the last saved article scrolls out from under "Rimuovi
   // It can be chosen with a tap there, and the button then names one.
   await page.tap(lastRow);
   await until(async () => (await remove.textContent()) === 'Rimuovi selezionate (1)', 'one selected');
+});
+
+test('the first-save notice comes only after a save that succeeded, and the standalone page shows none', async () => {
+  const reader = { name: 'Elena', surname: 'Riva', email: 'elena@orvo.example', password: 'segreta789' };
+  await postJson(h, '/identity/v1/register', reader);
+  const page = await h.newPage({ hasTouch: true });
+  await signInAs(page, reader);
+  const notice = () => page.getByText('Hai salvato la tua prima news!').count();
+
+  const id = await openTile(page, 2);
+  // Offline the save is refused with a toast, and no notice tells of a save.
+  await page.context().setOffline(true);
+  await page.tap(byId('reader-save'));
+  expect(await toastText(page)).toContain('connessione');
+  await page.context().setOffline(false);
+  // A save the account refuses: its toast, no notice.
+  await fail('documents');
+  await page.tap(byId('reader-save'));
+  expect(await toastText(page)).toContain('Non è stato possibile aggiornare');
+  await page.waitForSelector(byId('reader-save-outline'));
+  await expect(notice()).resolves.toBe(0);
+
+  // The save that reaches the account is followed by the notice.
+  await page.tap(byId('reader-save'));
+  await page.waitForSelector(byId('reader-save-filled'));
+  const title = await textInView(page, 'Hai salvato la tua prima news!');
+  // The box is filled from its top: the title right under its edge, the text
+  // and the button below it, nothing left empty above them.
+  const box = await page.locator(byId('saved-news-info')).boundingBox();
+  const titleBox = await title.boundingBox();
+  const textBox = await (await inView(page, byId('saved-news-info-text'), 'the notice’s text')).boundingBox();
+  const button = await inView(page, '[data-testid="saved-news-info"] [role="button"]', 'the "Ho capito!" button');
+  const buttonBox = await button.boundingBox();
+  expect(titleBox.y - box.y).toBeLessThan(40);
+  expect(textBox.y - (titleBox.y + titleBox.height)).toBeLessThan(40);
+  expect(buttonBox.y - (textBox.y + textBox.height)).toBeLessThan(40);
+  expect(box.y + box.height - (buttonBox.y + buttonBox.height)).toBeLessThan(2);
+  await page.getByText('Ho capito!').tap();
+  await page.locator(byId('saved-news-info')).waitFor({ state: 'detached' });
+  const stored = Object.values(h.server.accounts.stores.documents.data).find((d) => (d.savedNews || []).some((s) => s.id === id));
+  await until(() => stored.wasSavedNewsAlertShown === true, 'the notice kept as seen');
+});
+
+test('the standalone article page saves without the first-save notice', async () => {
+  const reader = { name: 'Marco', surname: 'Galli', email: 'marco@orvo.example', password: 'segreta321' };
+  await postJson(h, '/identity/v1/register', reader);
+  const page = await h.newPage({ hasTouch: true });
+  await signInAs(page, reader);
+  const doc = h.server.corpus.documents.find((d) => d.source.type === 1);
+  await page.evaluate(([n, a]) => globalThis.__ORVO_DEV__.navigator.pushNamed(n, a), ['/newsPage', { _id: doc.id, _source: doc.source }]);
+  await page.waitForSelector('[data-testid="news-page"] [data-testid="reader-save-outline"]', { timeout: 30000 });
+  await page.tap('[data-testid="news-page"] [data-testid="reader-save"]');
+  await page.waitForSelector('[data-testid="news-page"] [data-testid="reader-save-filled"]');
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Hai salvato la tua prima news!').count()).resolves.toBe(0);
 });

@@ -5,6 +5,7 @@ import {
   Image,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -346,13 +347,15 @@ function SavedNewsInfoDialog({ onConfirm }: { onConfirm: () => void }): React.JS
   const days = config ? ` ${config.availableDays} giorni.` : ' un periodo limitato.';
   return (
     <View style={styles.dialogBarrier} onStartShouldSetResponder={() => true} testID="saved-news-info-barrier">
-      <View style={[styles.dialogBox, { width: Math.max(0, width - 30), height: height / 2 }]} testID="saved-news-info">
+      {/* As high as what it says (at most the screen less a margin, the text
+          then scrolls): a box of a fixed height left empty bands around the text. */}
+      <View style={[styles.dialogBox, { width: Math.max(0, width - 30), maxHeight: Math.max(0, height - 40) }]} testID="saved-news-info">
         <AppText variant="displaySmall" style={[styles.dark, styles.dialogTitle]}>
           Hai salvato la tua prima news!
         </AppText>
         <View style={styles.dialogDivider} />
-        <View style={styles.dialogBody}>
-          <AppText variant="bodyLarge" style={[styles.dark, styles.dialogText]}>
+        <ScrollView style={styles.dialogBody} contentContainerStyle={styles.dialogBodyContent}>
+          <AppText variant="bodyLarge" style={[styles.dark, styles.dialogText]} testID="saved-news-info-text">
             {'Ricorda che:\n\n Potrai salvare un'}
             <AppText style={[styles.dark, styles.heavy]}>{limit}</AppText>
             {' Potrai rimuovere quelle che hai già letto per liberare posto!\n\nLe news salvate inoltre saranno'}
@@ -361,7 +364,7 @@ function SavedNewsInfoDialog({ onConfirm }: { onConfirm: () => void }): React.JS
             <AppText style={[styles.dark, styles.heavy]}>{days}</AppText>
             {' Troverai quelle che si avvicinano al termine sotto la sezione "In scadenza".'}
           </AppText>
-        </View>
+        </ScrollView>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Ho capito!"
@@ -406,7 +409,8 @@ const styles = StyleSheet.create({
   dialogBox: { backgroundColor: '#FFFFFF', borderRadius: 30, overflow: 'hidden' },
   dialogTitle: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 10 },
   dialogDivider: { height: 1, backgroundColor: OrvoColors.darkGray.slice(0, 7), opacity: 0.4 },
-  dialogBody: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 10 },
+  dialogBody: { flexGrow: 0, flexShrink: 1 },
+  dialogBodyContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   dialogText: { textAlign: 'center' },
   heavy: { fontWeight: '900' },
   dialogButton: {
