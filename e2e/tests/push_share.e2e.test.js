@@ -81,6 +81,25 @@ test('a message without a usable id shows but opens nothing', async () => {
   expect(routes.map((r) => r.name)).toEqual(['/home']);
 });
 
+test('a message for an article that cannot be read says so in a toast and opens no reader', async () => {
+  const page = await pageWith({ permissions: ['notifications'], init: inAppNotifications });
+  await page.waitForSelector('[data-testid="home-page"]', { timeout: 30000 });
+  const token = await until(
+    () => page.evaluate(() => (globalThis.__ORVO_DEV__?.messaging?.connected() ? globalThis.__ORVO_DEV__.messaging.token() : null)),
+    'the live channel',
+  );
+  await until(
+    async () => (await post('/__dev/messaging/send', { token, notification: { title: 'Notizia sparita' }, data: { id: 'ORV-NON-ESISTE' } })).body.delivered === 1,
+    'delivery',
+  );
+  await page.locator('[data-testid^="in-app-notification-"]').first().click();
+  const message = page.locator('[data-testid="toast-message"]');
+  await message.waitFor({ timeout: 15000 });
+  await expect(message.textContent()).resolves.toBe('Non è stato possibile aprire la notizia.');
+  const routes = await page.evaluate(() => globalThis.__ORVO_DEV__.home.routes());
+  expect(routes.map((r) => r.name)).toEqual(['/home']);
+});
+
 test('the share button of an article gives a short link; opening it in a new page opens the same article', async () => {
   const doc = h.server.corpus.documents[33];
   const page = await pageWith({
