@@ -230,3 +230,49 @@ test('the standalone article page saves without the first-save notice', async ()
   await page.waitForTimeout(500);
   await expect(page.getByText('Hai salvato la tua prima news!').count()).resolves.toBe(0);
 });
+
+test('icons first needed offline draw: the toast’s error mark and the editing circles, and a circle that failed comes back with the connection', async () => {
+  const reader = { name: 'Nina', surname: 'Sala', email: 'nina@orvo.example', password: 'segreta654' };
+  await postJson(h, '/identity/v1/register', reader);
+  // The checked circle cannot be fetched while this page starts (as if the
+  // connection had dropped just then); the other icons can.
+  let refuseChecked = true;
+  const page = await h.newPage({
+    hasTouch: true,
+    beforeLoad: (context) =>
+      context.route(/checked-circle[^/]*\.png/, (route) => (refuseChecked ? route.abort('internetdisconnected') : route.continue())),
+  });
+  const before = new Set(Object.keys(h.server.accounts.stores.documents.data));
+  await signInAs(page, reader);
+  const uid = await until(() => Object.keys(h.server.accounts.stores.documents.data).find((k) => !before.has(k)), 'the reader’s document');
+  const doc = h.server.corpus.documents.find((d) => d.source.type === 1 && (d.source.imgs || []).length > 0);
+  h.server.accounts.stores.documents.update((data) => {
+    data[uid].savedNews = [{
+      id: doc.id, title: doc.source.tit, imgs: doc.source.imgs, imgs_copy: doc.source.imgs_copy || [], txt: '', loc: '',
+      dt: doc.source.dt, ref: '', cerlnk: '', cerbdg: '', rel: [], tags: [], savedTimestamp: '2026-12-31T10:00:00.000', type: 1,
+    }];
+  });
+  await page.reload();
+  await page.waitForSelector(byId('app-bar-user-initials'));
+  await openSavedNews(page);
+  await page.waitForSelector(byId(`saved-news-tile-${doc.id}`));
+  const drawn = (selector) =>
+    page.$eval(selector, (img) => img.complete && img.naturalWidth > 0).catch(() => false);
+
+  await page.context().setOffline(true);
+  // The offline toast draws its error mark, never asked for before.
+  await page.locator(byId('toast')).waitFor({ timeout: 15000 });
+  await until(() => drawn(byId('toast-error-icon')), 'the toast’s error mark');
+  await page.locator(byId('toast')).getByRole('button', { name: 'OK' }).tap();
+  // The editing mode draws its circles.
+  await page.tap(byId('saved-news-edit'));
+  await until(() => drawn(byId('saved-news-circle-icon')), 'the empty circle');
+  await page.tap(byId(`saved-news-select-${doc.id}`));
+  await page.waitForSelector(byId('saved-news-checked-icon'));
+  await page.waitForTimeout(300);
+  expect(await drawn(byId('saved-news-checked-icon'))).toBe(false);
+  // The connection returns: the circle that failed is asked for again and drawn.
+  refuseChecked = false;
+  await page.context().setOffline(false);
+  await until(() => drawn(byId('saved-news-checked-icon')), 'the checked circle after the connection returned');
+});

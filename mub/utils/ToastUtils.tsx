@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   Platform,
   Pressable,
   ScrollView,
@@ -18,6 +17,7 @@ import { SharedValues } from '@/mub/managers/shared_values';
 import { OrvoColors, basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { Overlay, type OverlayEntry } from '@/mub/widgets/overlay/overlay_host';
+import { StillPicture } from '@/mub/widgets/ui/still_picture';
 
 /** How long the toast takes to slide in (and out from fully in). */
 export const TOAST_SLIDE_MS = 2000;
@@ -134,7 +134,7 @@ function ToastCard({ title, message, buttonText, onPress, errorIcon: withIcon }:
     <View style={styles.card} testID="toast" accessibilityRole="alert" accessibilityLiveRegion="polite">
       <View style={styles.row}>
         {withIcon ? (
-          <Image source={errorIcon} style={styles.icon} accessibilityIgnoresInvertColors accessible={false} testID="toast-error-icon" />
+          <StillPicture source={errorIcon} style={styles.icon} accessibilityIgnoresInvertColors accessible={false} testID="toast-error-icon" />
         ) : null}
         <View style={styles.texts}>
           <AppText variant="headlineSmall" style={styles.dark} testID="toast-title">
@@ -319,9 +319,9 @@ function SwipeHint({ onGesture }: { onGesture: () => void }): React.JSX.Element 
         {AppTranslations.instance.text('NEWS_SWIPE_INFO')}
       </AppText>
       <View style={styles.hintImages}>
-        <Image source={swipeArrowLeft} style={styles.arrow} accessible={false} />
-        <Image source={swipeHand} style={styles.hand} accessible={false} />
-        <Image source={swipeArrowRight} style={styles.arrow} accessible={false} />
+        <StillPicture source={swipeArrowLeft} style={styles.arrow} accessible={false} />
+        <StillPicture source={swipeHand} style={styles.hand} accessible={false} />
+        <StillPicture source={swipeArrowRight} style={styles.arrow} accessible={false} />
       </View>
       <View
         style={StyleSheet.absoluteFill}
