@@ -1,4 +1,5 @@
 const { startHarness } = require('../harness');
+const { until } = require('../helpers');
 
 let h;
 beforeAll(async () => {
@@ -37,14 +38,27 @@ test('the page asks for the remote configuration itself and the app takes those 
 });
 
 test('the home text is drawn in Lexend from the start; the other weights are fetched once the first tile is on screen, each once', async () => {
-  const page = await h.newPage({ waitForHome: false });
-  const fonts = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('.ttf')) fonts.push({ name: r.url().replace(/^.*\//, '').replace(/\..*$/, ''), at: Date.now() });
+  // The page itself notes, on its own clock, when the first tile appears and
+  // when each font is asked for, so the order is the page's, not the test's.
+  const page = await h.newPage({
+    waitForHome: false,
+    initScript: () => {
+      const seen = { tileAt: null, fonts: [] };
+      window.__orvoStartOrder = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (/\.ttf(\?|$)/.test(entry.name)) seen.fonts.push({ name: entry.name.replace(/^.*\//, '').replace(/\..*$/, ''), at: entry.startTime });
+        }
+      }).observe({ type: 'resource', buffered: true });
+      const tile = '[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]';
+      const note = () => {
+        if (seen.tileAt === null && document.querySelector(tile)) seen.tileAt = performance.now();
+      };
+      new MutationObserver(note).observe(document, { childList: true, subtree: true });
+    },
   });
   const tile = page.locator('[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]').first();
   await tile.waitFor({ state: 'visible', timeout: 30000 });
-  const tileAt = Date.now();
   const all = ['Lexend_300Light', 'Lexend_400Regular', 'Lexend_500Medium', 'Lexend_600SemiBold', 'Lexend_700Bold', 'Lexend_800ExtraBold', 'Lexend_900Black'];
   await page.waitForFunction(
     (families) => families.every((family) => [...document.fonts].some((f) => f.family === family && f.status === 'loaded')),
@@ -54,7 +68,17 @@ test('the home text is drawn in Lexend from the start; the other weights are fet
   // The tile's own text is in the regular weight the page preloads.
   const family = await tile.evaluate((el) => window.getComputedStyle(el.querySelector('[dir="auto"]') ?? el).fontFamily);
   expect(family).toContain('Lexend_');
+  const { tileAt, fonts } = await until(
+    () => page.evaluate((count) => (window.__orvoStartOrder.fonts.length >= count ? window.__orvoStartOrder : null), all.length),
+    'every font asked for',
+  );
   const names = fonts.map((f) => f.name);
-  expect(new Set(names).size).toBe(names.length);
-  for (const later of fonts.filter((f) => !/Lexend_(400Regular|700Bold)/.test(f.name))) expect(later.at).toBeGreaterThanOrEqual(tileAt - 50);
+  expect(new Set(names)).toEqual(new Set(all));
+  expect(names).toHaveLength(all.length);
+  expect(tileAt).not.toBeNull();
+  // The two weights the home screen shows come first (the page preloads
+  // them); every other one is asked for only after the first tile appeared.
+  const later = fonts.filter((f) => !/Lexend_(400Regular|700Bold)/.test(f.name));
+  expect(later).toHaveLength(all.length - 2);
+  for (const font of later) expect([font.name, font.at > tileAt]).toEqual([font.name, true]);
 });
