@@ -52,6 +52,7 @@ const componentTests = (displayName, platform) => ({
   moduleNameMapper,
   resolver: '<rootDir>/test/jest/stand_in_resolver.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest/unmount_at_test_end.js'],
 });
 
 // The phone halves' tests, resolved as the phone bundles are. Jest cannot run
@@ -64,6 +65,7 @@ const phoneTests = (displayName, platform) => ({
   transformIgnorePatterns,
   moduleNameMapper,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest/unmount_at_test_end.js'],
 });
 
 // Generous time-outs: on a clean machine the first tests of a run also pay for
