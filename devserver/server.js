@@ -11,7 +11,7 @@
  *   const { startDevServer } = require('./devserver/server');
  */
 const http = require('node:http');
-const { loadSettings } = require('./settings');
+const { developmentDataDir, loadSettings } = require('./settings');
 const { buildCorpus } = require('./corpus');
 const { TokenStore, tokenAnswer } = require('./token_endpoint');
 const { RemoteConfigStore } = require('./remote_config');
@@ -59,7 +59,11 @@ async function startDevServer(options = {}) {
   const places = createPlaces(() => remoteConfig.template().entries.places_api_key);
   const requests = [];
   const accounts = createAccounts(settings);
-  const messaging = createMessaging({ dataDir: options.dataDir });
+  const messaging = createMessaging({
+    dataDir: options.dataDir,
+    serverKey: settings.messagingServerKey,
+    projectId: settings.messagingProjectId,
+  });
   const linkShortener = createLinkShortener({ dataDir: options.dataDir, siteOrigins: settings.shareSiteOrigins });
 
   function logRequest(req, url, authorization, body) {
@@ -269,10 +273,10 @@ async function startDevServer(options = {}) {
   };
 }
 
-module.exports = { startDevServer };
+module.exports = { startDevServer, developmentDataDir };
 
 if (require.main === module) {
-  startDevServer({ dataDir: process.env.DEVSERVER_DATA_DIR || require('node:path').join(__dirname, '..', '.devserver-data') })
+  startDevServer({ dataDir: developmentDataDir() })
     .then((dev) => {
       console.log(`Development server on ${dev.url}${dev.settings.testControls ? ' (test controls on /__dev/ are ON)' : ''}`);
       const stop = () => dev.close().then(() => process.exit(0));
