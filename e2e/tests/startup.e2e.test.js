@@ -45,7 +45,7 @@ test('the home text is drawn in Lexend from the start; the other weights are fet
     initScript: () => {
       const seen = { tileAt: null, fonts: [] };
       window.__orvoStartOrder = seen;
-      new PerformanceObserver((list) => {
+      new window.PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
           if (/\.ttf(\?|$)/.test(entry.name)) seen.fonts.push({ name: entry.name.replace(/^.*\//, '').replace(/\..*$/, ''), at: entry.startTime });
         }
@@ -54,7 +54,7 @@ test('the home text is drawn in Lexend from the start; the other weights are fet
       const note = () => {
         if (seen.tileAt === null && document.querySelector(tile)) seen.tileAt = performance.now();
       };
-      new MutationObserver(note).observe(document, { childList: true, subtree: true });
+      new window.MutationObserver(note).observe(document, { childList: true, subtree: true });
     },
   });
   const tile = page.locator('[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]').first();
