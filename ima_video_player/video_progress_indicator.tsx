@@ -27,6 +27,9 @@ export function progressOf(value: VideoPlayerValue): { played: number; buffered:
   return { played: progressFraction(p, d), buffered: progressFraction(b, d) };
 }
 
+/** A finger needs this much height to hit the thin bar: the bar is drawn in its middle. */
+export const SCRUBBER_TOUCH_HEIGHT = 24;
+
 /** A drag begins once the touch has moved this far sideways. */
 const DRAG_SLOP = 4;
 
@@ -72,6 +75,10 @@ function VideoScrubber({ controller, children }: { controller: ImaVideoPlayerCon
       accessibilityRole="adjustable"
       accessibilityLabel="Avanzamento del video"
       testID="video-scrubber"
+      // A control of its own for the browser too: a tap on the band is not
+      // moved to the title row above it, a tappable neighbour.
+      focusable
+      style={styles.touchArea}
     >
       {children}
     </View>
@@ -131,6 +138,7 @@ export function VideoProgressIndicator({ controller, colors, allowScrubbing, pad
 }
 
 const styles = StyleSheet.create({
+  touchArea: { minHeight: SCRUBBER_TOUCH_HEIGHT, justifyContent: 'center', cursor: 'pointer' },
   track: { height: 4, width: '100%', overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, bottom: 0, left: 0 },
 });

@@ -24,6 +24,7 @@ import { debugLog } from '@/mub/utils/debug_log';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { useViewContext } from '@/mub/utils/use_view_context';
 import { OrvoImage, useOrvoToken } from '@/mub/widgets/orvo_image';
+import { StillPicture } from '@/mub/widgets/ui/still_picture';
 import { ShareNews } from '@/mub/widgets/share_news';
 import { openReader } from '@/mub/widgets/tiles/open_reader';
 import { IconButton } from '@/mub/widgets/ui/icon_button';
@@ -259,10 +260,11 @@ function SelectableNewsTile({ item, selected, onTap }: { item: SavedNewsListItem
       style={[styles.selectable, selected ? styles.selectedTile : null]}
       testID={`saved-news-select-${item.news.id}`}
     >
-      <Image
+      <StillPicture
         source={selected ? checkedIcon : circleIcon}
         style={[styles.select, { tintColor: selected ? basicTheme.colors.accent : '#FFFFFF' }]}
         resizeMode="contain"
+        testID={selected ? 'saved-news-checked-icon' : 'saved-news-circle-icon'}
       />
       <View style={styles.fill} pointerEvents="none">
         <NewsTile item={item} showShare={false} />

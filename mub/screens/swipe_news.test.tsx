@@ -229,9 +229,10 @@ describe('SwipeNews next page', () => {
   });
 
   it('the back button works while the next page loads, and the loader goes with the reader', async () => {
+    let answer: (hits: Hit[]) => void = () => undefined;
     class PendingRepository {
       getPage(): Promise<Hit[]> {
-        return new Promise<Hit[]>(() => undefined);
+        return new Promise<Hit[]>((resolve) => (answer = resolve));
       }
     }
     const { nav } = await openReader({ hit: doc(2), swipeNewsShareData: new SwipeNewsShareData(docs(3), 0, new PendingRepository()) });
@@ -243,6 +244,8 @@ describe('SwipeNews next page', () => {
     await flush();
     expect(nav.getCurrentRoute()?.name).toBe('/home');
     expect(screen.queryByTestId('reader-loader')).toBeNull();
+    // The late answer reaches a reader that has gone, and its deadline ends with it.
+    await act(async () => answer([doc(7)]));
   });
 
   it('moves the bar to the new document before the next page has answered', async () => {

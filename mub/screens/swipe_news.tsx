@@ -243,7 +243,14 @@ export function SwipeNews(): React.JSX.Element {
           </Pressable>
         </View>
       ) : null}
-      <ReaderBar current={current} onBack={onBack} onLogo={onLogo} onTextSize={onTextSize} ShareButton={ReaderShare} />
+      <ReaderBar
+        current={current}
+        onBack={onBack}
+        onLogo={onLogo}
+        onTextSize={onTextSize}
+        ShareButton={ReaderShare}
+        firstSaveNotice
+      />
     </View>
   );
 }

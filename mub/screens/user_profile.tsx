@@ -15,6 +15,7 @@ import { UserAccountCubit, UserAccountDeleted, UserAccountDeleting } from '@/mub
 import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { ConfigConstants } from '@/mub/constants/config_constants';
+import { useBackCloses } from '@/mub/widgets/overlay/use_back_closes';
 import { CustomDialog } from '@/mub/widgets/ui/custom_dialog';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
@@ -199,6 +200,7 @@ type SheetEntry = { label: string; testID: string; onPress: () => void; color?: 
 
 /** A transparent sheet with dark cards against its bottom edge. */
 function BottomSheet({ cards, onClose, testID }: { cards: SheetEntry[][]; onClose: () => void; testID: string }) {
+  useBackCloses(onClose);
   return (
     <Modal transparent animationType="slide" visible onRequestClose={onClose}>
       <View style={styles.sheet} testID={testID}>

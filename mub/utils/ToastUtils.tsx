@@ -2,9 +2,9 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -17,6 +17,7 @@ import { SharedValues } from '@/mub/managers/shared_values';
 import { OrvoColors, basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { Overlay, type OverlayEntry } from '@/mub/widgets/overlay/overlay_host';
+import { StillPicture } from '@/mub/widgets/ui/still_picture';
 
 /** How long the toast takes to slide in (and out from fully in). */
 export const TOAST_SLIDE_MS = 2000;
@@ -136,7 +137,7 @@ function ToastCard({ title, message, buttonText, onPress, errorIcon: withIcon }:
     <View style={styles.card} testID="toast" accessibilityRole="alert" accessibilityLiveRegion="polite">
       <View style={styles.row}>
         {withIcon ? (
-          <Image source={errorIcon} style={styles.icon} accessibilityIgnoresInvertColors accessible={false} testID="toast-error-icon" />
+          <StillPicture source={errorIcon} style={styles.icon} accessibilityIgnoresInvertColors accessible={false} testID="toast-error-icon" />
         ) : null}
         <View style={styles.texts}>
           {/* Without a title the line stays, empty, above the message (one blank line, read by nobody). */}
@@ -330,9 +331,9 @@ function SwipeHint({ onGesture }: { onGesture: () => void }): React.JSX.Element 
         {AppTranslations.instance.text('NEWS_SWIPE_INFO')}
       </AppText>
       <View style={styles.hintImages}>
-        <Image source={swipeArrowLeft} style={styles.arrow} accessible={false} />
-        <Image source={swipeHand} style={styles.hand} accessible={false} />
-        <Image source={swipeArrowRight} style={styles.arrow} accessible={false} />
+        <StillPicture source={swipeArrowLeft} style={styles.arrow} accessible={false} />
+        <StillPicture source={swipeHand} style={styles.hand} accessible={false} />
+        <StillPicture source={swipeArrowRight} style={styles.arrow} accessible={false} />
       </View>
       <View
         style={StyleSheet.absoluteFill}
@@ -358,13 +359,15 @@ function SavedNewsInfoDialog({ onConfirm }: { onConfirm: () => void }): React.JS
   const days = config ? ` ${config.availableDays} giorni.` : ' un periodo limitato.';
   return (
     <View style={styles.dialogBarrier} onStartShouldSetResponder={() => true} testID="saved-news-info-barrier">
-      <View style={[styles.dialogBox, { width: Math.max(0, width - 30), height: height / 2 }]} testID="saved-news-info">
+      {/* As high as what it says (at most the screen less a margin, the text
+          then scrolls): a box of a fixed height left empty bands around the text. */}
+      <View style={[styles.dialogBox, { width: Math.max(0, width - 30), maxHeight: Math.max(0, height - 40) }]} testID="saved-news-info">
         <AppText variant="displaySmall" style={[styles.dark, styles.dialogTitle]}>
           Hai salvato la tua prima news!
         </AppText>
         <View style={styles.dialogDivider} />
-        <View style={styles.dialogBody}>
-          <AppText variant="bodyLarge" style={[styles.dark, styles.dialogText]}>
+        <ScrollView style={styles.dialogBody} contentContainerStyle={styles.dialogBodyContent}>
+          <AppText variant="bodyLarge" style={[styles.dark, styles.dialogText]} testID="saved-news-info-text">
             {'Ricorda che:\n\n Potrai salvare un'}
             <AppText style={[styles.dark, styles.heavy]}>{limit}</AppText>
             {' Potrai rimuovere quelle che hai già letto per liberare posto!\n\nLe news salvate inoltre saranno'}
@@ -373,7 +376,7 @@ function SavedNewsInfoDialog({ onConfirm }: { onConfirm: () => void }): React.JS
             <AppText style={[styles.dark, styles.heavy]}>{days}</AppText>
             {' Troverai quelle che si avvicinano al termine sotto la sezione "In scadenza".'}
           </AppText>
-        </View>
+        </ScrollView>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Ho capito!"
@@ -418,7 +421,8 @@ const styles = StyleSheet.create({
   dialogBox: { backgroundColor: '#FFFFFF', borderRadius: 30, overflow: 'hidden' },
   dialogTitle: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 10 },
   dialogDivider: { height: 1, backgroundColor: OrvoColors.darkGray.slice(0, 7), opacity: 0.4 },
-  dialogBody: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 10 },
+  dialogBody: { flexGrow: 0, flexShrink: 1 },
+  dialogBodyContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   dialogText: { textAlign: 'center' },
   heavy: { fontWeight: '900' },
   dialogButton: {

@@ -262,7 +262,7 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
                 style={styles.dateRow}
                 testID="podcast-date-row"
               >
-                <AppText variant="bodyMedium" style={styles.flex}>{`${date} ${hit.cat ?? ''}`}</AppText>
+                <AppText variant="bodyMedium" style={styles.flex}>{[date, hit.cat ?? ''].filter((part) => part !== '').join(' ')}</AppText>
                 <ChevronIcon down />
               </Pressable>
               <View style={styles.divider} />

@@ -19,7 +19,7 @@ import { useBloc } from '@/platform/state';
 import { formatMediaTime, prerollAdTagUrl } from './video_addresses';
 
 /** Room kept under the player for the details, the title, the bar and the controls. */
-export const BOTTOM_RESERVE = 138;
+export const BOTTOM_RESERVE = 145;
 export const PLAYER_HEIGHT = 240;
 /** How long after the hand-over the video starts. */
 export const PLAY_DELAY_MS = 300;
@@ -236,7 +236,7 @@ export function OrvoVideo({ hit, onClose, videoUrl }: Props): React.JSX.Element 
         {expanded ? (
           <View style={styles.details} testID="orvo-video-details">
             <Pressable style={styles.row} onPress={toggle} accessibilityRole="button" accessibilityLabel="Nascondi dettagli">
-              <AppText style={styles.detailText}>{`${hit.getDateFormat('dd/MM/yyyy | HH:mm')} ${hit.cat ?? ''}`}</AppText>
+              <AppText style={styles.detailText}>{[hit.getDateFormat('dd/MM/yyyy | HH:mm'), hit.cat ?? ''].filter((part) => part !== '').join(' ')}</AppText>
               <AppText style={styles.arrow}>{'\u2304'}</AppText>
             </Pressable>
             <View style={styles.divider} />
@@ -244,7 +244,7 @@ export function OrvoVideo({ hit, onClose, videoUrl }: Props): React.JSX.Element 
           </View>
         ) : null}
         <Pressable
-          style={[styles.row, { width: width - insets.left - insets.right, alignSelf: 'center' }]}
+          style={[styles.row, styles.titleRow, { width: width - insets.left - insets.right, alignSelf: 'center' }]}
           onPress={toggle}
           accessibilityRole="button"
           accessibilityLabel={expanded ? 'Nascondi dettagli' : 'Mostra dettagli'}
@@ -305,6 +305,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
   detailText: { color: '#FFFFFF', fontSize: 13, flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.5)', marginVertical: 6 },
+  // The progress bar's touch band below keeps the room under the title.
+  titleRow: { paddingBottom: 0 },
   title: { flex: 8, color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   arrow: { flex: 1, color: '#FFFFFF', fontSize: 20, textAlign: 'right' },
   controls: {

@@ -24,6 +24,8 @@ interface Props {
   onLogo: () => void;
   onTextSize: () => void;
   ShareButton: ReaderShareButton;
+  /** Whether the reader's first successful save explains saved news. */
+  firstSaveNotice?: boolean;
 }
 
 /**
@@ -31,7 +33,7 @@ interface Props {
  * screen), back, text size and share for the document on screen. The save
  * button takes no room while nobody is signed in.
  */
-export const ReaderBar = memo(function ReaderBar({ current, onBack, onLogo, onTextSize, ShareButton }: Props) {
+export const ReaderBar = memo(function ReaderBar({ current, onBack, onLogo, onTextSize, ShareButton, firstSaveNotice = false }: Props) {
   const insets = useSafeAreaInsets();
   const hit = useCurrentDocument(current);
   const [box, context] = useViewContext();
@@ -55,7 +57,7 @@ export const ReaderBar = memo(function ReaderBar({ current, onBack, onLogo, onTe
           <BackArrowIcon />
         </IconButton>
         <View style={styles.actions}>
-          <SaveNewsButton hit={hit} />
+          <SaveNewsButton hit={hit} firstSaveNotice={firstSaveNotice} />
           <IconButton label="Dimensione del testo" onPress={onTextSize} testID="reader-text-size" hitSlop={8}>
             <TextSizeIcon />
           </IconButton>

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { AppText } from '@/mub/utils/app_text';
+import { useBackCloses } from '@/mub/widgets/overlay/use_back_closes';
 
 type Props = {
   title: string;
@@ -17,6 +18,7 @@ type Props = {
 /** The confirmation dialog of the account actions: a title, a description, the action and cancel. */
 export function CustomDialog({ title, description, actionLabel, actionColor, action, onClose, testID }: Props) {
   const { width } = useWindowDimensions();
+  useBackCloses(onClose);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>
