@@ -241,6 +241,18 @@ describe('the fixed banner flag', () => {
     select(0);
     expect(world.hideAds.state).toBe(true);
   });
+
+  test.each([
+    { shownTab: 2, expected: false },
+    { shownTab: 0, expected: true },
+  ])('a list built while tab $shownTab is shown (its own is 2): banner hidden $expected', async ({ shownTab, expected }) => {
+    // Another tab's list hid the banner; this tab is opened for the first time.
+    const tabs = { index: shownTab, addListener: () => () => undefined };
+    const world = listWorld(new MemoryRepository([hits(0, 15)], 20));
+    act(() => world.hideAds.emit(true));
+    await show(world, { ...plain, tabController: tabs, tabIndex: 2 });
+    expect(world.hideAds.state).toBe(expected);
+  });
 });
 
 describe('pages, repeats and the end of the list', () => {

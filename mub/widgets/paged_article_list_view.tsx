@@ -452,11 +452,17 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
       return navigation.addListener('state', () => list.syncFromReader(shownCount.current));
     }, [list]);
 
+    // The tab check: whenever the list's own tab is selected, and at once when
+    // the list is built while its tab is the one shown (a tab opened for the
+    // first time), so the banner under the tabs follows this list, not the
+    // tab the reader came from.
     useEffect(() => {
       if (!tabController) return;
-      return tabController.addListener(() => {
+      const check = () => {
         if (tabController.index === tabIndex) list.slots.tabCheck(hideAds);
-      });
+      };
+      check();
+      return tabController.addListener(check);
     }, [list, tabController, tabIndex, hideAds]);
 
     const onScroll = useCallback(

@@ -211,13 +211,14 @@ export function TrendListWidget({ tabController, tabIndex }: Props): React.JSX.E
     return () => subscription.unsubscribe();
   }, [connectivity, fetch]);
 
-  useEffect(
-    () =>
-      tabController.addListener(() => {
-        if (tabController.index === tabIndex) slots.tabCheck(hideAds);
-      }),
-    [tabController, tabIndex, slots, hideAds],
-  );
+  // The tab check, also at once when the view is built while its tab is the one shown.
+  useEffect(() => {
+    const check = () => {
+      if (tabController.index === tabIndex) slots.tabCheck(hideAds);
+    };
+    check();
+    return tabController.addListener(check);
+  }, [tabController, tabIndex, slots, hideAds]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
