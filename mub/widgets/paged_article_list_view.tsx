@@ -413,7 +413,7 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
     const iubenda = useBloc(IubendaCubit);
     const hideAds = useBloc(HideAdsCubit);
     const connectivity = useOwnBloc(ConnectivityBloc);
-    const { width } = useWindowDimensions();
+    const { width, height } = useWindowDimensions();
 
     const [list] = useState(() => new PagedListState(bloc, noDedupe));
     list.noDedupe = noDedupe;
@@ -509,6 +509,15 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
       [rowLayout, rowHeight],
     );
 
+    // The first commit builds the rows that fill a screen, and no more: the
+    // rest follow in batches once they are on screen (a tab shown for the
+    // first time never draws a part of its screen and the rest a second later).
+    const firstScreenRows = useMemo(() => {
+      let rows = 0;
+      for (let filled = 0; rows < items.length && filled < height; rows++) filled += rowHeight(rows);
+      return Math.max(1, rows);
+    }, [items.length, height, rowHeight]);
+
     const renderItem = useCallback(
       ({ item, index }: ListRenderItemInfo<Hit>) => (
         <Row
@@ -555,10 +564,10 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
         CellRendererComponent={UnmeasuredCell}
-        // The first commit builds only the rows a phone screen shows (two
-        // top-news tiles, three plain ones); the rest follow in batches after
-        // the first tile has painted.
-        initialNumToRender={3}
+        // The first commit builds only the rows a screen shows (three top-news
+        // tiles, seven plain ones); the rest follow in batches after the
+        // first tile has painted.
+        initialNumToRender={firstScreenRows}
         maxToRenderPerBatch={6}
         windowSize={7}
         updateCellsBatchingPeriod={30}
