@@ -5,11 +5,13 @@
  *   node scripts/build_web.js --test-hooks  -> dist-e2e/  (the end-to-end build, with the test hooks)
  * The test hooks are fixed into the bundle at build time (EXPO_PUBLIC_ORVO_TEST_HOOKS).
  * After the export, the code shared by on-demand chunks leaves the start-up
- * path (scripts/shared_chunk.js). */
+ * path (scripts/shared_chunk.js), and the scripts that run at once when they
+ * load are marked for eager compilation (scripts/compile_hints.js). */
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { addCompileHints } = require('./compile_hints');
 const { deferSharedChunk } = require('./shared_chunk');
 const { webExportEnv } = require('./web_export_env');
 
@@ -75,6 +77,7 @@ if (needsBuild()) {
   fs.writeFileSync(stampFile, JSON.stringify({ testHooks }));
   try {
     deferSharedChunk(path.join(root, outDir));
+    addCompileHints(path.join(root, outDir));
   } catch (error) {
     // A build whose start-up page would load pages without their shared code is no build:
     // without its index.html the next run builds again.

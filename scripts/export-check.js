@@ -7,6 +7,7 @@ const os = require('os');
 const path = require('path');
 
 const { measureExport, missingPreloads, STARTUP_BUDGET_KB, kb } = require('./bundle_size');
+const { addCompileHints } = require('./compile_hints');
 const { deferSharedChunk } = require('./shared_chunk');
 const { webExportEnv } = require('./web_export_env');
 
@@ -23,6 +24,7 @@ function checkWebExport(dir) {
   let plan;
   try {
     plan = deferSharedChunk(dir);
+    addCompileHints(dir);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     return false;
