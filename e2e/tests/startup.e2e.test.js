@@ -58,3 +58,38 @@ test('the home text is drawn in Lexend from the start; the other weights are fet
   expect(new Set(names).size).toBe(names.length);
   for (const later of fonts.filter((f) => !/Lexend_(400Regular|700Bold)/.test(f.name))) expect(later.at).toBeGreaterThanOrEqual(tileAt - 50);
 });
+
+test('the page shows its launch screen (the logo) over the empty start-up view until the home screen is drawn', async () => {
+  // The remote configuration waits: the root stays on its empty view.
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  const page = await h.newPage({
+    waitForHome: false,
+    beforeLoad: (context) =>
+      context.route('**/remoteconfig/v1/template', async (route) => {
+        await held;
+        await route.continue();
+      }),
+  });
+  await page.locator('[data-testid="app-starting"]').waitFor({ state: 'attached', timeout: 30000 });
+  const logo = page.locator('#launch-screen img');
+  await page.waitForFunction(() => document.querySelector('#launch-screen img')?.complete === true);
+  const box = await logo.boundingBox();
+  const { width, height } = page.viewportSize();
+  expect(box.x + box.width / 2).toBeCloseTo(width / 2, 0);
+  expect(box.y + box.height / 2).toBeCloseTo(height / 2, 0);
+  // It covers the empty view beneath.
+  expect(await page.evaluate(() => document.elementFromPoint(10, 10)?.closest('#launch-screen') !== null)).toBe(true);
+
+  release();
+  await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 30000 });
+  const menu = page.locator('[data-testid="app-bar-menu"]');
+  await menu.waitFor({ state: 'visible' });
+  const at = await menu.boundingBox();
+  expect(
+    await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="app-bar-menu"]') !== null, [
+      at.x + at.width / 2,
+      at.y + at.height / 2,
+    ]),
+  ).toBe(true);
+});
