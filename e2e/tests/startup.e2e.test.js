@@ -93,3 +93,21 @@ test('the page shows its launch screen (the logo) over the empty start-up view u
     ]),
   ).toBe(true);
 });
+
+test('the start asks nothing of the page's own address after the page: no reachability checks', async () => {
+  const asked = [];
+  const page = await h.newPage({
+    waitForHome: false,
+    beforeLoad: (context) =>
+      context.on('request', (request) => {
+        if (request.resourceType() === 'fetch' && new URL(request.url()).pathname === '/') asked.push(request.method());
+      }),
+  });
+  await page.locator('[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]').first().waitFor({ state: 'visible', timeout: 30000 });
+  // Offline and back: the app still follows the connection (its toast), without asking the page again.
+  await page.context().setOffline(true);
+  await page.locator('[data-testid="toast"]').waitFor({ state: 'visible', timeout: 15000 });
+  await page.context().setOffline(false);
+  await page.locator('[data-testid="toast"]').waitFor({ state: 'detached', timeout: 15000 });
+  expect(asked).toEqual([]);
+});
