@@ -353,6 +353,21 @@ test('a full page with one unreadable document keeps the list going', async () =
 });
 
 test('pages the reader appended advance the list, which does not ask for them again', async () => {
+  // A phone's screen: its first commit builds seven plain rows of the first page's ten.
+  const { Dimensions } = ReactNative;
+  const before = Dimensions.get('window');
+  act(() => {
+    const window = { ...before, width: 412, height: 860 };
+    Dimensions.set({ window, screen: window });
+  });
+  try {
+    await readerAppendedPages();
+  } finally {
+    act(() => Dimensions.set({ window: before, screen: before }));
+  }
+});
+
+async function readerAppendedPages() {
   const world = listWorld(new MemoryRepository([hits(0, 10), hits(10, 10), hits(20, 10), hits(30, 2)], 10));
   const opened: { hit: Hit; swipeNewsShareData: SwipeNewsShareData }[] = [];
   render(
@@ -381,7 +396,7 @@ test('pages the reader appended advance the list, which does not ask for them ag
   expect(world.repository.asked).toEqual([0, 3]);
   expect(shownRows()).toBe(32);
   expect(screen.queryAllByText('Titolo 10')).toHaveLength(1);
-});
+}
 
 test('a pull, and a new holder put above the list, start again from the first page', async () => {
   const world = listWorld(new MemoryRepository([hits(0, 10), hits(10, 3)], 10));
