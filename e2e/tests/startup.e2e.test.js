@@ -94,7 +94,7 @@ test('the page shows its launch screen (the logo) over the empty start-up view u
   ).toBe(true);
 });
 
-test('the start asks nothing of the page's own address after the page: no reachability checks', async () => {
+test("the start asks nothing of the page's own address after the page: no reachability checks", async () => {
   const asked = [];
   const page = await h.newPage({
     waitForHome: false,
