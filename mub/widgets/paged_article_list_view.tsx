@@ -465,9 +465,14 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
       return tabController.addListener(check);
     }, [list, tabController, tabIndex, hideAds]);
 
+    // The offset of the latest scroll event, which the pull-to-refresh reads too.
+    const scrollOffset = useRef(0);
     const onScroll = useCallback(
-      (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        list.slots.scrollCheck(event.nativeEvent.contentOffset.y, iubenda.state, hideAds),
+      (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const offset = event.nativeEvent.contentOffset.y;
+        scrollOffset.current = offset;
+        list.slots.scrollCheck(offset, iubenda.state, hideAds);
+      },
       [list, iubenda, hideAds],
     );
 
@@ -577,7 +582,7 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
         alwaysBounceVertical
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
-        refreshControl={<PullToRefreshControl onRefresh={onRefresh} />}
+        refreshControl={<PullToRefreshControl onRefresh={onRefresh} scrollOffset={scrollOffset} />}
       />
     );
   },

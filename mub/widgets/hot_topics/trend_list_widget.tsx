@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -220,9 +220,14 @@ export function TrendListWidget({ tabController, tabIndex }: Props): React.JSX.E
     return tabController.addListener(check);
   }, [tabController, tabIndex, slots, hideAds]);
 
+  // The offset of the latest scroll event, which the pull-to-refresh reads too.
+  const scrollOffset = useRef(0);
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      slots.scrollCheck(event.nativeEvent.contentOffset.y, iubenda.state, hideAds),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      scrollOffset.current = offset;
+      slots.scrollCheck(offset, iubenda.state, hideAds);
+    },
     [slots, iubenda, hideAds],
   );
 
@@ -245,7 +250,7 @@ export function TrendListWidget({ tabController, tabIndex }: Props): React.JSX.E
         initialNumToRender={4}
         windowSize={7}
         ListEmptyComponent={EmptyView}
-        refreshControl={<PullToRefreshControl onRefresh={fetch} gesture={gesture} />}
+        refreshControl={<PullToRefreshControl onRefresh={fetch} gesture={gesture} scrollOffset={scrollOffset} />}
       />
     );
   }

@@ -64,18 +64,23 @@ export function TilePressable({ hit, swipeNewsShareData, testIDPrefix, style, on
     void launchFlight(flightSource.current, pageRoot?.current);
     openReader(hit, swipeNewsShareData);
   }, [hit, swipeNewsShareData, pageRoot]);
+  const button = (
+    <Pressable onPress={onPress ?? open} accessibilityRole="button" style={style} testID={`${testIDPrefix}-${hit.id ?? ''}`}>
+      {children}
+    </Pressable>
+  );
   return (
     <FlightSourceContext.Provider value={flightSource}>
-      <View>
-        <Pressable onPress={onPress ?? open} accessibilityRole="button" style={style} testID={`${testIDPrefix}-${hit.id ?? ''}`}>
-          {children}
-        </Pressable>
-        {accessory ? (
+      {accessory ? (
+        <View>
+          {button}
           <View style={FILL} pointerEvents="box-none">
             {accessory}
           </View>
-        ) : null}
-      </View>
+        </View>
+      ) : (
+        button
+      )}
     </FlightSourceContext.Provider>
   );
 }
