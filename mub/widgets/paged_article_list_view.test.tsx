@@ -352,6 +352,25 @@ test('a full page with one unreadable document keeps the list going', async () =
   expect(shownRows()).toBe(11);
 });
 
+test.each([
+  { name: 'top news without expanded tiles (rows of 100)', flags: topNews, rows: 9 },
+  { name: 'a plain list (rows of 130)', flags: plain, rows: 7 },
+])('on a phone screen the first commit builds the rows that fill it: $name', async ({ flags, rows }) => {
+  const { Dimensions } = ReactNative;
+  const before = Dimensions.get('window');
+  act(() => {
+    const window = { ...before, width: 412, height: 860 };
+    Dimensions.set({ window, screen: window });
+  });
+  try {
+    // No layout and no idle time: only what the first commit built is there.
+    await show(listWorld(new MemoryRepository([hits(0, 20)], 20)), flags);
+    expect(shownRows()).toBe(rows);
+  } finally {
+    act(() => Dimensions.set({ window: before, screen: before }));
+  }
+});
+
 test('pages the reader appended advance the list, which does not ask for them again', async () => {
   // A phone's screen: its first commit builds seven plain rows of the first page's ten.
   const { Dimensions } = ReactNative;
