@@ -35,7 +35,8 @@ export function LazyPager({
   const [current, setCurrent] = useState(initialIndex);
   const currentRef = useRef(initialIndex);
   const scrollRef = useRef<ScrollView>(null);
-  const offsetRef = useRef(-1);
+  // The scroll view's offset as its scroll events last reported it (a new one starts at 0).
+  const offsetRef = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const countRef = useRef(count);
   countRef.current = count;
@@ -50,8 +51,15 @@ export function LazyPager({
   }, []);
 
   // On the first layout and on every resize (rotation), show the current page.
+  // A scroll view already there is left alone: a scroll to where it stands
+  // still makes the browser lay the page out at once (a reader opened on the
+  // first article of a list).
   useLayoutEffect(() => {
-    if (width > 0) scrollRef.current?.scrollTo({ x: currentRef.current * width, y: 0, animated: false });
+    if (width <= 0) return;
+    const x = currentRef.current * width;
+    if (Math.abs(offsetRef.current - x) < 1) return;
+    offsetRef.current = x;
+    scrollRef.current?.scrollTo({ x, y: 0, animated: false });
   }, [width]);
 
   useEffect(() => () => clearTimeout(timer.current), []);
