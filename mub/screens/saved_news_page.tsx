@@ -231,9 +231,9 @@ function NewsTile({ item, showShare }: { item: SavedNewsListItem; showShare: boo
   if (!showShare) return <View style={styles.tile}>{body}</View>;
   return (
     <View style={styles.tile}>
+      {/* Named by what it shows: the title and its date line. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={news.title}
         onPress={() => openSaved(item)}
         style={styles.tileMain}
         testID={`saved-news-tile-${news.id}`}
@@ -251,8 +251,7 @@ function SelectableNewsTile({ item, selected, onTap }: { item: SavedNewsListItem
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={item.news.title}
+      aria-checked={selected}
       onPress={onTap}
       style={[styles.selectable, selected ? styles.selectedTile : null]}
       testID={`saved-news-select-${item.news.id}`}

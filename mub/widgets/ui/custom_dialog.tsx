@@ -1,8 +1,9 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { AppText } from '@/mub/utils/app_text';
+import { AppDialog } from '@/platform/ui/app_dialog';
 
 type Props = {
   title: string;
@@ -18,9 +19,10 @@ type Props = {
 export function CustomDialog({ title, description, actionLabel, actionColor, action, onClose, testID }: Props) {
   const { width } = useWindowDimensions();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    // Escape cancels; Enter is no shortcut to an account action.
+    <AppDialog presentation="modal" animationType="fade" label={title} onEscape={onClose}>
       <View style={styles.scrim}>
-        <View style={[styles.card, { width: Math.min(width - 30, 420) }]} testID={testID} accessibilityViewIsModal>
+        <View style={[styles.card, { width: Math.min(width - 30, 420) }]} testID={testID}>
           <View style={styles.titleBox}>
             <AppText style={styles.title} numberOfLines={2} accessibilityRole="header">
               {title}
@@ -55,7 +57,7 @@ export function CustomDialog({ title, description, actionLabel, actionColor, act
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </AppDialog>
   );
 }
 
