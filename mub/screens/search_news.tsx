@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -181,6 +182,7 @@ export function SearchNews(): React.JSX.Element {
                   accessibilityHint="Tieni premuto per eliminare"
                   onPress={() => openResults(word)}
                   onLongPress={(event) => onLongPress(word, event)}
+                  {...contextMenuOpens((x, y) => setMenu({ word, x, y }))}
                   style={styles.chip}
                   testID="recent-search"
                 >
@@ -194,6 +196,18 @@ export function SearchNews(): React.JSX.Element {
       <WordMenu menu={menu} onDelete={() => void onDelete()} onClose={() => setMenu(null)} />
     </View>
   );
+}
+
+/** In the browser a right click (or the keyboard's menu key) on a chip opens its menu too, under the chip. */
+function contextMenuOpens(open: (x: number, y: number) => void): Record<string, unknown> {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onContextMenu: (event: { preventDefault: () => void; currentTarget: unknown }) => {
+      event.preventDefault();
+      const box = (event.currentTarget as { getBoundingClientRect?: () => DOMRect }).getBoundingClientRect?.();
+      open(box ? box.left : 0, box ? box.bottom : 0);
+    },
+  };
 }
 
 /** The pop-up menu of a chip, at the point pressed: one item, "Elimina". */

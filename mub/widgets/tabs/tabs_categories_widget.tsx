@@ -15,6 +15,7 @@ import { CustomTabIndicator } from './custom_tab_indicator';
 import { requestHomeConfiguration } from './home_configuration';
 import { HomeTabController } from './home_tab_controller';
 import { Tab } from './tab';
+import { KeyboardTabList } from './keyboard_tab_list';
 import { TabBarBannerSlot, useAnchoredBanner } from './tab_bar_banner_slot';
 
 type CategoryRoute = Route & { key: string; title: string };
@@ -116,7 +117,11 @@ function CategoryTabs({
   const barLayout = useMemo(() => ({ width: Math.max(0, layout.width - 2 * TAB_BAR_MARGIN), height: TAB_BAR_HEIGHT }), [layout.width]);
   const renderTabBar = useCallback(
     (props: SceneRendererProps & { navigationState: NavigationState<CategoryRoute> }) => (
-      <View>
+      <KeyboardTabList
+        index={props.navigationState.index}
+        count={props.navigationState.routes.length}
+        onSelect={(i) => props.jumpTo(String(i))}
+      >
         <TabBar
           {...props}
           layout={barLayout}
@@ -131,7 +136,7 @@ function CategoryTabs({
           testID="home-tab-bar"
         />
         <TabBarBannerSlot banner={banner} />
-      </View>
+      </KeyboardTabList>
     ),
     [banner, barLayout],
   );
