@@ -10,24 +10,55 @@ export interface DialogKeys {
 
 // The open dialogs, the newest last: only the topmost one answers the keyboard.
 const open: object[] = [];
+// What has a reach of its own above an open dialog: another dialog, a toast.
+const OWN_LAYER = '[role="dialog"], [aria-modal="true"], [role="alert"]';
 // How many open dialogs keep each element beneath them inert.
 const inertCount = new WeakMap<Element, number>();
 
-/** Makes everything beside the path from `node` up to the page's body inert; gives the undo. */
+/**
+ * Makes everything beside the path from `node` up to the page's body inert,
+ * also what is added there while the dialog is open (the app still drawing
+ * its first screen under the consent notice); gives the undo.
+ */
 function makeBeneathInert(node: HTMLElement): () => void {
   const marked: Element[] = [];
+  const path = new Set<Element>();
+  const parents: HTMLElement[] = [];
+  const mark = (sibling: Element) => {
+    if (path.has(sibling) || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') return;
+    const count = inertCount.get(sibling);
+    // What is inert for another reason (a covered page) stays as it is.
+    if (count === undefined && sibling.hasAttribute('inert')) return;
+    inertCount.set(sibling, (count ?? 0) + 1);
+    sibling.setAttribute('inert', '');
+    marked.push(sibling);
+  };
   for (let at: HTMLElement | null = node; at && at !== document.body && at.parentElement; at = at.parentElement) {
-    for (const sibling of Array.from(at.parentElement.children)) {
-      if (sibling === at || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
-      const count = inertCount.get(sibling);
-      // What is inert for another reason (a covered page) stays as it is.
-      if (count === undefined && sibling.hasAttribute('inert')) continue;
-      inertCount.set(sibling, (count ?? 0) + 1);
-      sibling.setAttribute('inert', '');
-      marked.push(sibling);
-    }
+    path.add(at);
+    parents.push(at.parentElement);
   }
+  for (const parent of parents) Array.from(parent.children).forEach(mark);
+  let watching = true;
+  // A dialog opened above this one, or a toast, stays within reach; so may an
+  // empty layer that is yet to be filled (a modal window's portal).
+  const spared = (el: Element) => el.matches(OWN_LAYER) || el.querySelector(OWN_LAYER) !== null;
+  const markAdded = (added: Element) => {
+    if (spared(added)) return;
+    if (added.childElementCount > 0) return mark(added);
+    setTimeout(() => {
+      if (watching && added.isConnected && !spared(added)) mark(added);
+    }, 0);
+  };
+  const watch =
+    typeof MutationObserver === 'function'
+      ? new MutationObserver((records) => {
+          for (const record of records) record.addedNodes.forEach((added) => added instanceof Element && markAdded(added));
+        })
+      : undefined;
+  parents.forEach((parent) => watch?.observe(parent, { childList: true }));
   return () => {
+    watching = false;
+    watch?.disconnect();
     for (const el of marked) {
       const left = (inertCount.get(el) ?? 1) - 1;
       if (left > 0) {
