@@ -20,7 +20,7 @@ const inertCount = new WeakMap<Element, number>();
  * also what is added there while the dialog is open (the app still drawing
  * its first screen under the consent notice); gives the undo.
  */
-function makeBeneathInert(node: HTMLElement): () => void {
+export function makeBeneathInert(node: HTMLElement): () => void {
   const marked: Element[] = [];
   const path = new Set<Element>();
   const parents: HTMLElement[] = [];
@@ -111,7 +111,8 @@ export function useDialogFocus(root: RefObject<unknown>, keys: DialogKeys, initi
     const first = (initialFocus?.current as HTMLElement | null) ?? node;
     first.focus?.({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
-      if (open[open.length - 1] !== token) return;
+      // Only the topmost dialog answers, and not while a page covers it.
+      if (open[open.length - 1] !== token || node.closest('[inert]')) return;
       if (event.key === 'Escape' && latest.current.onEscape) {
         event.preventDefault();
         event.stopPropagation();
