@@ -143,6 +143,8 @@ const pageShown = async (page, n) =>
 test('the reader by keyboard: the hint is a dialog, the bar comes first, the arrow keys and a mouse drag turn the page', async () => {
   const page = await h.newPage();
   await page.locator(TILE).first().waitFor({ timeout: 20000 });
+  // With the consent answer in place, the reader's interstitial is the Ad Manager one.
+  await page.waitForFunction(() => globalThis.__ORVO_DEV__?.analytics?.collectionEnabled === true, null, { timeout: 20000 });
   await tabTo(page, TILE);
   await page.keyboard.press('Enter');
   await page.waitForSelector(byId('swipe-news'));
@@ -159,7 +161,12 @@ test('the reader by keyboard: the hint is a dialog, the bar comes first, the arr
 
   await page.keyboard.press('ArrowRight');
   await until(() => pageShown(page, 1), 'the next article on screen');
-  // The second turn brings the interstitial: a dialog that takes the focus and closes on Escape.
+  // The second turn brings the interstitial (once loaded): a dialog that takes the focus and closes on Escape.
+  await page.waitForFunction(
+    () => globalThis.__ORVO_DEV__.ads.records.some((r) => r.network === 'google' && r.kind === 'interstitial' && r.outcome === 'loaded'),
+    null,
+    { timeout: 20000 },
+  );
   await page.keyboard.press('ArrowLeft');
   const ad = page.locator('[data-testid^="interstitial-"][role="dialog"]');
   await ad.waitFor({ timeout: 20000 });

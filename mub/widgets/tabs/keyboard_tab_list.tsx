@@ -38,14 +38,21 @@ export function KeyboardTabList({ index, count, onSelect, children }: Props): Re
   const latest = useRef({ index, count, onSelect });
   latest.current = { index, count, onSelect };
 
-  // Only the selected tab is in the Tab order.
+  // Only the selected tab is in the Tab order, also after the bar redraws its tabs by itself.
   useEffect(() => {
     const node = root.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !node?.querySelectorAll) return;
-    node.querySelectorAll<HTMLElement>('[role="tab"]').forEach((tab, i) => {
-      tab.tabIndex = i === index ? 0 : -1;
-    });
-  });
+    if (Platform.OS !== 'web' || !node?.querySelectorAll) return undefined;
+    const apply = () =>
+      node.querySelectorAll<HTMLElement>('[role="tab"]').forEach((tab, i) => {
+        const wanted = i === latest.current.index ? 0 : -1;
+        if (tab.tabIndex !== wanted) tab.tabIndex = wanted;
+      });
+    apply();
+    if (typeof MutationObserver !== 'function') return undefined;
+    const watch = new MutationObserver(apply);
+    watch.observe(node, { subtree: true, childList: true, attributes: true, attributeFilter: ['tabindex', 'aria-selected'] });
+    return () => watch.disconnect();
+  }, [index]);
 
   useEffect(() => {
     const node = root.current as unknown as HTMLElement | null;
