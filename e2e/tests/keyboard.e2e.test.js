@@ -112,7 +112,7 @@ test('the account sheet is named, answers Escape, and its "Elimina account" is a
   await page.context().close();
 });
 
-test('a recent search’s menu: "Elimina" has the focus and is no part of "Chiudi"; Escape closes it, Enter deletes', async () => {
+test('a recent search’s menu opens by right click or the menu key: "Elimina" has the focus and is no part of "Chiudi"; Escape closes it, Enter deletes', async () => {
   const page = await h.newPage({ initScript: () => localStorage.setItem('wordsSearch', JSON.stringify(['governo'])) });
   await page.locator(byId('app-bar-search')).click();
   const chip = page.locator(byId('recent-search'));
@@ -128,7 +128,9 @@ test('a recent search’s menu: "Elimina" has the focus and is no part of "Chiud
   await until(async () => (await focusedId(page)) === 'recent-search', 'the focus back on the chip');
   expect(await chip.count()).toBe(1);
 
-  await chip.click({ button: 'right' });
+  // From the keyboard: the menu key on the focused chip opens the menu.
+  await page.keyboard.press('ContextMenu');
+  await inView(page, byId('recent-search-delete'), '"Elimina"');
   await until(async () => (await focusedId(page)) === 'recent-search-delete', 'the focus on "Elimina"');
   await page.keyboard.press('Enter');
   await until(async () => (await chip.count()) === 0, 'the word deleted');
