@@ -138,7 +138,12 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
           >
             <OwnBlocProvider bloc={state._newsBloc}>
               <ExternalLinksBlocProvider>
-                <TouchableWithoutFeedback accessible={false} onPress={(event) => UIHelper.closeKeyboardOnTap(event, context)}>
+                {/* A tap anywhere closes the keyboard; the browser's Tab key never stops at the whole app. */}
+                <TouchableWithoutFeedback
+                  accessible={false}
+                  focusable={false}
+                  onPress={(event) => UIHelper.closeKeyboardOnTap(event, context)}
+                >
                   <View style={styles.fill}>
                     <Shell analytics={state._firebaseBloc.analytics} />
                   </View>
