@@ -126,6 +126,17 @@ class IdentityService {
     return { status: 200, body: { ok: true } };
   }
 
+  /**
+   * Whether the account of an access token issued here still exists (the
+   * token may have expired: it names the account, it authorises nothing).
+   * 401 for a token that is not one of ours.
+   */
+  accountState(input) {
+    const claims = verify(input && input.accessToken, this.key(), 0);
+    if (!claims || claims.typ !== 'access' || typeof claims.sub !== 'string') return { status: 401, body: { error: 'invalid_token' } };
+    return { status: 200, body: { exists: Object.prototype.hasOwnProperty.call(this.accounts.data, claims.sub) } };
+  }
+
   /** Revokes a session: every refresh token of its family and every access token issued for it. */
   revokeSession(sid) {
     if (typeof sid !== 'string' || sid === '') return;
@@ -151,7 +162,9 @@ class IdentityService {
     const claims = verify(token, this.key());
     if (!claims || claims.typ !== 'access' || !this.accounts.data[claims.sub]) return null;
     if (typeof claims.sid !== 'string' || this.isRevoked(claims.sid)) return null;
-    if (this.settings.notBefore && claims.iat * 1000 < this.settings.notBefore) return null;
+    // Issued before the test control's expiry (to the millisecond: a token issued later in the same second still counts).
+    const issuedAt = typeof claims.iatMs === 'number' ? claims.iatMs : claims.iat * 1000;
+    if (this.settings.notBefore && issuedAt < this.settings.notBefore) return null;
     return claims;
   }
 
@@ -169,6 +182,7 @@ class IdentityService {
         family_name: account.surname,
         email: account.email,
         iat: now,
+        iatMs: Date.now(),
         exp,
         jti: crypto.randomUUID(),
       },

@@ -355,3 +355,28 @@ describe('link shortener', () => {
     expect((await call('GET', '/links/v1/shortLinks/AAAAAAAAAAAAAAAAA')).status).toBe(404);
   });
 });
+
+describe('the data folder of the server settings', () => {
+  const longLink = (link) => `https://links.example/?link=${encodeURIComponent(link)}&apn=it.orvo.news`;
+  it('keeps push tokens, topics and short links across a restart of a server given no folder of its own', async () => {
+    await server.close();
+    const before = process.env.DEVSERVER_DATA_DIR;
+    // As `npm start` runs it: the folder comes from the server's settings, like the accounts'.
+    process.env.DEVSERVER_DATA_DIR = dataDir;
+    try {
+      server = await startDevServer({ port: 0, shareSiteOrigins: ['https://site.example'] });
+      const token = (await call('POST', '/messaging/v1/tokens')).body.token;
+      await call('PUT', `/messaging/v1/tokens/${token}/topics/APPV01`);
+      const site = 'https://site.example';
+      const { body } = await call('POST', '/links/v1/shortLinks', { longDynamicLink: longLink(`${site}/?newsId=7`) });
+      await server.close();
+      server = await startDevServer({ port: 0, shareSiteOrigins: ['https://site.example'] });
+      expect((await call('GET', `/messaging/v1/tokens/${token}`)).body.topics).toEqual(['APPV01']);
+      expect((await call('GET', `/links/v1/shortLinks/${new URL(body.shortLink).pathname.slice(3)}`)).body.link).toBe(`${site}/?newsId=7`);
+      expect(fs.readdirSync(dataDir)).toEqual(expect.arrayContaining(['messaging.json', 'links.json']));
+    } finally {
+      if (before === undefined) delete process.env.DEVSERVER_DATA_DIR;
+      else process.env.DEVSERVER_DATA_DIR = before;
+    }
+  });
+});

@@ -59,12 +59,13 @@ async function startDevServer(options = {}) {
   const places = createPlaces(() => remoteConfig.template().entries.places_api_key);
   const requests = [];
   const accounts = createAccounts(settings);
+  // Push data and short links are kept in the data folder with the accounts, so a restart loses none of them.
   const messaging = createMessaging({
-    dataDir: options.dataDir,
+    dataDir: settings.dataDir,
     serverKey: settings.messagingServerKey,
     projectId: settings.messagingProjectId,
   });
-  const linkShortener = createLinkShortener({ dataDir: options.dataDir, siteOrigins: settings.shareSiteOrigins });
+  const linkShortener = createLinkShortener({ dataDir: settings.dataDir, siteOrigins: settings.shareSiteOrigins, dynamicLinkDomains: settings.dynamicLinkDomains });
 
   function logRequest(req, url, authorization, body) {
     const entry = {
@@ -207,7 +208,7 @@ async function startDevServer(options = {}) {
     if (isSupportPagePath(url.pathname)) return handleSupportPage(req, res, url.pathname);
     if (!isApiPath(url.pathname)) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method_not_allowed' });
-      return serveStatic(res, settings.staticDir, url.pathname);
+      return serveStatic(req, res, settings.staticDir, url.pathname);
     }
 
     const authorization = tokens.checkHeader(req.headers.authorization);

@@ -10,6 +10,7 @@
 const path = require('node:path');
 
 const REPO_ROOT = path.resolve(__dirname, '..');
+const { PLACEHOLDER_LINK_DOMAINS } = require('../plugins/release_guard');
 
 const DEFAULTS = Object.freeze({
   host: '127.0.0.1',
@@ -39,6 +40,9 @@ const DEFAULTS = Object.freeze({
   // asks for (a made-up development key; the app never holds it).
   messagingProjectId: 'orvo-dev-placeholder',
   messagingServerKey: 'orvo-dev-messaging-server-key-not-for-prod-0001',
+  // The app's dynamic-link domains besides the server's own origin: the phones' development
+  // placeholder, the domain their link filters open (app.config.ts).
+  dynamicLinkDomains: [PLACEHOLDER_LINK_DOMAINS.DYNAMIC_LINK_DOMAIN],
   // The test controls under /__dev/ (faults, request log, account and message controls): off unless
   // the tests or an explicit development switch (DEVSERVER_TEST_CONTROLS=1) turn them on.
   testControls: false,
@@ -75,6 +79,9 @@ function settingsFromEnv(env = process.env) {
     messagingServerKey: env.DEV_MESSAGING_SERVER_KEY || undefined,
     shareSiteOrigins: env.DEV_SHARE_SITE_ORIGINS
       ? env.DEV_SHARE_SITE_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+      : undefined,
+    dynamicLinkDomains: env.DEV_DYNAMIC_LINK_DOMAINS
+      ? env.DEV_DYNAMIC_LINK_DOMAINS.split(',').map((o) => o.trim()).filter(Boolean)
       : undefined,
   });
 }

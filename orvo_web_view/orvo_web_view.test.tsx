@@ -1,6 +1,6 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
-import { channelRegistry } from '@/platform/channels';
+import { channelRegistry, MissingPluginException } from '@/platform/channels';
 
 import { framedPageOrigin, frameSandbox } from './frame_sandbox';
 import { OrvoWebView } from './orvo_web_view';
@@ -12,7 +12,8 @@ beforeEach(() => {
 });
 
 describe('OrvoWebView', () => {
-  test('pauseVideo reaches only the newest of two views, and does nothing before any view exists', async () => {
+  // On a phone no JavaScript answers a view's channel: without the native half the pause fails, and says so.
+  test('pauseVideo asks only the newest of two views, does nothing before any view exists, and its failure reaches the caller', async () => {
     await expect(OrvoWebView.pauseVideo()).resolves.toBeUndefined();
     expect(channelRegistry.calls()).toHaveLength(0);
 
@@ -23,17 +24,15 @@ describe('OrvoWebView', () => {
     expect(firstChannel).toMatch(/^webview\d+$/);
     expect(secondChannel).not.toBe(firstChannel);
 
-    await OrvoWebView.pauseVideo();
+    await expect(OrvoWebView.pauseVideo()).rejects.toBeInstanceOf(MissingPluginException);
     expect(channelRegistry.calls().map((c) => [c.channel, c.method])).toEqual([[secondChannel, OrvoWebView.pauseMethod]]);
     first.unmount();
     second.unmount();
   });
 
-  test('a pause asked of a view that has gone is caught', async () => {
-    const view = render(OrvoWebView.build('<p>x</p>'));
-    view.unmount();
-    await expect(OrvoWebView.pauseVideo()).resolves.toBeUndefined();
-    expect(channelRegistry.calls()).toHaveLength(1);
+  test('without the native view the page is shown in react-native-webview', () => {
+    render(OrvoWebView.build('<p>x</p>'));
+    expect(screen.getByTestId('orvo-web-view').props.source).toEqual({ html: '<p>x</p>' });
   });
 });
 

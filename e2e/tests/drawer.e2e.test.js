@@ -1,6 +1,6 @@
 const path = require('path');
 
-const { harnessForFile, openDrawer, until } = require('../helpers');
+const { harnessForFile, inView, openDrawer, until } = require('../helpers');
 
 const shipped = require(path.join(__dirname, '..', '..', 'assets', 'defaultRemoteConfig.json'));
 
@@ -129,22 +129,26 @@ test('the Video tab shows the video list; the TG filter asks for the TG videos',
   await expectFirstTitleShown(page, tg);
 });
 
-test('with consent refused the category page asks Ad Manager nothing; with consent it asks one 320x50 banner', async () => {
+test('the category page asks for its 320x50 Ad Manager banner whatever the consent, and shows it only with consent', async () => {
   const googleBanners = (page) =>
-    page.evaluate(() => (globalThis.__ORVO_DEV__?.ads?.records ?? []).filter((r) => r.network === 'google' && r.size === '320x50').length);
+    page.evaluate(() =>
+      (globalThis.__ORVO_DEV__?.ads?.records ?? []).filter((r) => r.network === 'google' && r.size === '320x50' && r.outcome === 'loaded').length,
+    );
+  const slot = testId('category-fixed-banner');
   const refused = await h.newPage({ consent: 'refused' });
   await openDrawer(refused);
   await refused.locator(testId('drawer-row-Esteri')).click();
-  await refused.locator(testId('category-fixed-banner')).waitFor();
-  await refused.waitForTimeout(3000);
-  await expect(
-    refused.evaluate(() => (globalThis.__ORVO_DEV__?.ads?.records ?? []).filter((r) => r.network === 'google').length),
-  ).resolves.toBe(0);
+  await until(async () => (await googleBanners(refused)) === 1, 'the Ad Manager banner loaded without consent');
+  // Without consent the slot under the title bar shows the MAX banner, never the Ad Manager one.
+  await inView(refused, `${slot} [data-testid^="ad-applovin-"]`, 'the MAX banner');
+  await expect(refused.locator('[data-testid^="ad-google-"]').count()).resolves.toBe(0);
 
   const accepted = await h.newPage({ consent: 'accepted' });
   await openDrawer(accepted);
   await accepted.locator(testId('drawer-row-Esteri')).click();
   await until(async () => (await googleBanners(accepted)) === 1, 'the Ad Manager banner request');
+  await inView(accepted, `${slot} [data-testid^="ad-google-"]`, 'the Ad Manager banner');
+  await expect(accepted.locator(`${slot} [data-testid^="ad-applovin-"]`).count()).resolves.toBe(0);
 });
 
 test('a support row opens the page the development server serves, inside the app', async () => {

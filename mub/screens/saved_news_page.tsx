@@ -22,6 +22,7 @@ import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
+import { useViewContext } from '@/mub/utils/use_view_context';
 import { OrvoImage, useOrvoToken } from '@/mub/widgets/orvo_image';
 import { StillPicture } from '@/mub/widgets/ui/still_picture';
 import { ShareNews } from '@/mub/widgets/share_news';
@@ -206,6 +207,7 @@ function openSaved(item: SavedNewsListItem): void {
 
 function NewsTile({ item, showShare }: { item: SavedNewsListItem; showShare: boolean }): React.JSX.Element {
   const token = useOrvoToken();
+  const [box, tileContext] = useViewContext();
   const news = item.news;
   const imageId = typeof news.imgs[0] === 'string' ? (news.imgs[0] as string) : '';
   const expiring = SavedNewsExtensions.isExpiring(news);
@@ -231,7 +233,7 @@ function NewsTile({ item, showShare }: { item: SavedNewsListItem; showShare: boo
   );
   if (!showShare) return <View style={styles.tile}>{body}</View>;
   return (
-    <View style={styles.tile}>
+    <View ref={box} collapsable={false} style={styles.tile}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={news.title}
@@ -242,7 +244,7 @@ function NewsTile({ item, showShare }: { item: SavedNewsListItem; showShare: boo
         {body}
       </Pressable>
       <View style={styles.shareBox}>
-        <ShareNews context={navigatorKey.currentContext} title={news.title} newsId={news.id} large={false} />
+        <ShareNews context={tileContext} title={news.title} newsId={news.id} large={false} />
       </View>
     </View>
   );

@@ -127,6 +127,9 @@ export function ToastMessageAnimation({ children, onState }: AnimationProps): Re
   );
 }
 
+/** What an empty title line holds: a character of no width, so the line keeps its height. */
+const EMPTY_LINE = '\u200B';
+
 type ToastCardProps = { title: string; message: string; buttonText: string; onPress: () => void; errorIcon: boolean };
 
 function ToastCard({ title, message, buttonText, onPress, errorIcon: withIcon }: ToastCardProps): React.JSX.Element {
@@ -137,8 +140,16 @@ function ToastCard({ title, message, buttonText, onPress, errorIcon: withIcon }:
           <StillPicture source={errorIcon} style={styles.icon} accessibilityIgnoresInvertColors accessible={false} testID="toast-error-icon" />
         ) : null}
         <View style={styles.texts}>
-          <AppText variant="headlineSmall" style={styles.dark} testID="toast-title">
-            {title}
+          {/* Without a title the line stays, empty, above the message (one blank line, read by nobody). */}
+          <AppText
+            variant="headlineSmall"
+            style={styles.dark}
+            testID="toast-title"
+            accessibilityElementsHidden={title === ''}
+            importantForAccessibility={title === '' ? 'no-hide-descendants' : 'auto'}
+            aria-hidden={title === '' ? true : undefined}
+          >
+            {title === '' ? EMPTY_LINE : title}
           </AppText>
           <AppText variant="bodyLarge" style={styles.dark} testID="toast-message">
             {message}
@@ -196,19 +207,20 @@ async function closeCurrent(): Promise<void> {
 export const ToastUtils = {
   /**
    * Shows a toast with the message, the title (empty when not given) and an
-   * "OK" button that runs `onPress`. A toast already shown slides out first.
-   * It carries the error icon unless `errorIcon` is false (a notice that is
-   * no error).
+   * "OK" button that runs `onPress` (another label with `buttonText`, e.g.
+   * "Riprova" for a toast whose button tries again). A toast already shown
+   * slides out first. It carries the error icon unless `errorIcon` is false
+   * (a notice that is no error).
    */
   showCustomToast(
     _context: unknown,
     text: string,
     onPress: () => void,
-    options: { title?: string; errorIcon?: boolean } = {},
+    options: { title?: string; errorIcon?: boolean; buttonText?: string } = {},
   ): Promise<void> {
     message = text;
     title = options.title ?? '';
-    buttonText = 'OK';
+    buttonText = options.buttonText ?? 'OK';
     buttonAction = onPress;
     const card = (
       <ToastPlacement>

@@ -39,8 +39,7 @@ let noticeOpen = false;
 function acceptSavedNewsInfo({ userInfoCubit, firebaseBloc }: SaveDeps): void {
   const user = userInfoCubit?.state.user;
   if (!user || !firebaseBloc) return;
-  user.wasSavedNewsAlertShown = true;
-  void firebaseBloc.saveUser(user, { notifyTopNews: true, fields: ['wasSavedNewsAlertShown'] });
+  void firebaseBloc.changeProfile(user, { field: 'wasSavedNewsAlertShown', value: true });
 }
 
 /**
