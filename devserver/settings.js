@@ -36,13 +36,13 @@ const DEFAULTS = Object.freeze({
   identityPageTimeoutMs: 10000,
   // The app's site besides the server's own origin: the only places short links lead to.
   shareSiteOrigins: [],
+  // The app's dynamic-link domains besides the server's own origin: the phones' development
+  // placeholder, the domain their link filters open (app.config.ts).
+  dynamicLinkDomains: [PLACEHOLDER_LINK_DOMAINS.DYNAMIC_LINK_DOMAIN],
   // The server side of the push messaging stand-in: its project and the credential its send API
   // asks for (a made-up development key; the app never holds it).
   messagingProjectId: 'orvo-dev-placeholder',
   messagingServerKey: 'orvo-dev-messaging-server-key-not-for-prod-0001',
-  // The app's dynamic-link domains besides the server's own origin: the phones' development
-  // placeholder, the domain their link filters open (app.config.ts).
-  dynamicLinkDomains: [PLACEHOLDER_LINK_DOMAINS.DYNAMIC_LINK_DOMAIN],
   // The test controls under /__dev/ (faults, request log, account and message controls): off unless
   // the tests or an explicit development switch (DEVSERVER_TEST_CONTROLS=1) turn them on.
   testControls: false,

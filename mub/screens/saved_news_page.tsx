@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, SectionList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, SectionList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
@@ -234,9 +234,9 @@ function NewsTile({ item, showShare }: { item: SavedNewsListItem; showShare: boo
   if (!showShare) return <View style={styles.tile}>{body}</View>;
   return (
     <View ref={box} collapsable={false} style={styles.tile}>
+      {/* Named by what it shows: the title and its date line. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={news.title}
         onPress={() => openSaved(item)}
         style={styles.tileMain}
         testID={`saved-news-tile-${news.id}`}
@@ -250,13 +250,25 @@ function NewsTile({ item, showShare }: { item: SavedNewsListItem; showShare: boo
   );
 }
 
+/** In the browser the space bar ticks a checkbox, as Enter does. */
+function spaceTicks(onTap: () => void): Record<string, unknown> {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+      if ((event.key ?? event.nativeEvent?.key) !== ' ') return;
+      event.preventDefault?.();
+      onTap();
+    },
+  };
+}
+
 function SelectableNewsTile({ item, selected, onTap }: { item: SavedNewsListItem; selected: boolean; onTap: () => void }) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={item.news.title}
+      aria-checked={selected}
       onPress={onTap}
+      {...spaceTicks(onTap)}
       style={[styles.selectable, selected ? styles.selectedTile : null]}
       testID={`saved-news-select-${item.news.id}`}
     >

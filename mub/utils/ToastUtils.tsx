@@ -18,6 +18,7 @@ import { OrvoColors, basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { Overlay, type OverlayEntry } from '@/mub/widgets/overlay/overlay_host';
 import { StillPicture } from '@/mub/widgets/ui/still_picture';
+import { AppDialog } from '@/platform/ui/app_dialog';
 
 /** How long the toast takes to slide in (and out from fully in). */
 export const TOAST_SLIDE_MS = 2000;
@@ -276,6 +277,7 @@ export const ToastUtils = {
           onGesture={() => {
             if (mayClose) close();
           }}
+          onEscape={close}
         />,
         // The back closes it at any time, even in its first second.
         { onBack: close },
@@ -297,23 +299,23 @@ export const ToastUtils = {
             resolve();
             onClose();
           }}
+          onDismiss={() => dismiss()}
         />,
-        {
-          // The back closes it too, but only its button runs the close action.
-          onBack: () => {
-            if (!dialog.mounted) return;
-            dialog.remove();
-            resolve();
-          },
-        },
+        // The back (and Escape) closes it too, but only its button runs the close action.
+        { onBack: () => dismiss() },
       );
+      const dismiss = () => {
+        if (!dialog.mounted) return;
+        dialog.remove();
+        resolve();
+      };
     });
   },
 };
 
 const TOUCH_SLOP = 10;
 
-function SwipeHint({ onGesture }: { onGesture: () => void }): React.JSX.Element {
+function SwipeHint({ onGesture, onEscape }: { onGesture: () => void; onEscape: () => void }): React.JSX.Element {
   const start = useRef({ x: 0, y: 0 });
   const onGrant = (e: GestureResponderEvent) => {
     start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
@@ -325,10 +327,11 @@ function SwipeHint({ onGesture }: { onGesture: () => void }): React.JSX.Element 
     const tap = dx < TOUCH_SLOP && dy < TOUCH_SLOP;
     if (tap || dx > dy) onGesture();
   };
+  const text = AppTranslations.instance.text('NEWS_SWIPE_INFO');
   return (
-    <View style={styles.hintBarrier}>
+    <AppDialog label={text} onEscape={onEscape} onEnter={onGesture} style={styles.hintBarrier}>
       <AppText variant="displaySmall" style={styles.hintText}>
-        {AppTranslations.instance.text('NEWS_SWIPE_INFO')}
+        {text}
       </AppText>
       <View style={styles.hintImages}>
         <StillPicture source={swipeArrowLeft} style={styles.arrow} accessible={false} />
@@ -347,23 +350,30 @@ function SwipeHint({ onGesture }: { onGesture: () => void }): React.JSX.Element 
         onResponderRelease={onRelease}
         onAccessibilityTap={onGesture}
       />
-    </View>
+    </AppDialog>
   );
 }
 
-function SavedNewsInfoDialog({ onConfirm }: { onConfirm: () => void }): React.JSX.Element {
+const FIRST_SAVE_TITLE = 'Hai salvato la tua prima news!';
+
+function SavedNewsInfoDialog({ onConfirm, onDismiss }: { onConfirm: () => void; onDismiss: () => void }): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   const config = SharedValues.instance.savedNewsConfig;
   // Without the saved-news rules the limits are told without their numbers.
   const limit = config ? ` massimo di ${config.maxNumber} news.` : ' numero limitato di news.';
   const days = config ? ` ${config.availableDays} giorni.` : ' un periodo limitato.';
   return (
-    <View style={styles.dialogBarrier} onStartShouldSetResponder={() => true} testID="saved-news-info-barrier">
-      {/* As high as what it says (at most the screen less a margin, the text
-          then scrolls): a box of a fixed height left empty bands around the text. */}
+    <AppDialog
+      label={FIRST_SAVE_TITLE}
+      onEscape={onDismiss}
+      onEnter={onConfirm}
+      style={styles.dialogBarrier}
+      blocksTouches
+      testID="saved-news-info-barrier"
+    >
       <View style={[styles.dialogBox, { width: Math.max(0, width - 30), maxHeight: Math.max(0, height - 40) }]} testID="saved-news-info">
-        <AppText variant="displaySmall" style={[styles.dark, styles.dialogTitle]}>
-          Hai salvato la tua prima news!
+        <AppText variant="displaySmall" style={[styles.dark, styles.dialogTitle]} accessibilityRole="header">
+          {FIRST_SAVE_TITLE}
         </AppText>
         <View style={styles.dialogDivider} />
         <ScrollView style={styles.dialogBody} contentContainerStyle={styles.dialogBodyContent}>
@@ -386,11 +396,9 @@ function SavedNewsInfoDialog({ onConfirm }: { onConfirm: () => void }): React.JS
           <AppText variant="headlineSmall">Ho capito!</AppText>
         </Pressable>
       </View>
-    </View>
+    </AppDialog>
   );
 }
-
-const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const styles = StyleSheet.create({
   toastPlace: { position: 'absolute', left: 10, bottom: 40 },
@@ -407,13 +415,12 @@ const styles = StyleSheet.create({
   dark: { color: '#000000' },
   accent: { color: basicTheme.colors.accent },
   okButton: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
-  hintBarrier: { ...fill, backgroundColor: 'rgba(20,20,20,0.7)', alignItems: 'center' },
+  hintBarrier: { backgroundColor: 'rgba(20,20,20,0.7)', alignItems: 'center' },
   hintText: { marginTop: 150, marginHorizontal: 24, textAlign: 'center', color: '#FFFFFF' },
   hintImages: { marginTop: 33, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 54, height: 24 },
   hand: { width: 55, height: 60 },
   dialogBarrier: {
-    ...fill,
     backgroundColor: 'rgba(0,0,0,0.54)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -208,7 +208,6 @@ describe('the reader save button', () => {
     });
     const user = userWith([]);
     const userInfo = new UserInfoCubit(new UserState(user));
-    // The choice shows at once, as the profile makes it before it is written.
     const changeProfile = jest.fn(async (u: User, change: ProfileChange) => (applyChange(u, change), 'saved'));
     const toggleSavedNews = jest.fn(async () => {
       order.push('saved');
@@ -235,7 +234,7 @@ describe('the reader save button', () => {
     render(<OverlayHost />);
     const dialog = jest.spyOn(ToastUtils, 'showDialogInfoSavedNews');
     const user = userWith([]);
-    const firebaseBloc = { toggleSavedNews: jest.fn(toggle), changeProfile: jest.fn(), connectivityBloc: { isConnected: connected } } as unknown as FirebaseBloc;
+    const firebaseBloc = { toggleSavedNews: jest.fn(toggle), saveUser: jest.fn(), connectivityBloc: { isConnected: connected } } as unknown as FirebaseBloc;
     await act(() => handleSaveNewsButtonPress(hit, { authenticationBloc: { user }, firebaseBloc }, save, options));
     expect(dialog).not.toHaveBeenCalled();
     expect(user.wasSavedNewsAlertShown).toBe(false);

@@ -218,6 +218,8 @@ export function OrvoVideo({ hit, onClose, videoUrl }: Props): React.JSX.Element 
   const playing = loaded && value.isPlaying;
   // The details without their paragraph tags, shown as plain text (no markup reaches the reader).
   const text = htmlToPlainText(hit.txt ?? '');
+  const title = hit.tit ?? 'Titolo';
+  const details = [hit.getDateFormat('dd/MM/yyyy | HH:mm'), hit.cat ?? ''].filter((part) => part !== '').join(' ');
   return (
     <View style={styles.fill} testID="orvo-video">
       <View style={[styles.playerArea, { bottom: BOTTOM_RESERVE }]}>
@@ -235,9 +237,11 @@ export function OrvoVideo({ hit, onClose, videoUrl }: Props): React.JSX.Element 
       <View style={styles.bottom}>
         {expanded ? (
           <View style={styles.details} testID="orvo-video-details">
-            <Pressable style={styles.row} onPress={toggle} accessibilityRole="button" accessibilityLabel="Nascondi dettagli">
-              <AppText style={styles.detailText}>{[hit.getDateFormat('dd/MM/yyyy | HH:mm'), hit.cat ?? ''].filter((part) => part !== '').join(' ')}</AppText>
-              <AppText style={styles.arrow}>{'\u2304'}</AppText>
+            <Pressable style={styles.row} onPress={toggle} accessibilityRole="button" accessibilityLabel={`${details}, nascondi i dettagli`}>
+              <AppText style={styles.detailText}>{details}</AppText>
+              <AppText style={styles.arrow} aria-hidden>
+                {'\u2304'}
+              </AppText>
             </Pressable>
             <View style={styles.divider} />
             <AppText style={styles.detailText}>{text}</AppText>
@@ -247,13 +251,18 @@ export function OrvoVideo({ hit, onClose, videoUrl }: Props): React.JSX.Element 
           style={[styles.row, styles.titleRow, { width: width - insets.left - insets.right, alignSelf: 'center' }]}
           onPress={toggle}
           accessibilityRole="button"
-          accessibilityLabel={expanded ? 'Nascondi dettagli' : 'Mostra dettagli'}
+          // Named by what it shows, then what it does.
+          accessibilityLabel={`${title}, ${expanded ? 'nascondi' : 'mostra'} i dettagli`}
           testID="orvo-video-title"
         >
           <AppText style={styles.title} numberOfLines={expanded ? undefined : 2}>
-            {hit.tit ?? 'Titolo'}
+            {title}
           </AppText>
-          {expanded ? null : <AppText style={styles.arrow}>{'\u2303'}</AppText>}
+          {expanded ? null : (
+            <AppText style={styles.arrow} aria-hidden>
+              {'\u2303'}
+            </AppText>
+          )}
         </Pressable>
         {loaded ? (
           <VideoProgressIndicator controller={controller} colors={VIDEO_PROGRESS_COLORS} allowScrubbing padding={{ top: 5 }} />

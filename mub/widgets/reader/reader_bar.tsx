@@ -69,7 +69,7 @@ export const ReaderBar = memo(function ReaderBar({ current, onBack, onLogo, onTe
 });
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: 'transparent' },
+  bar: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: 'transparent', zIndex: 2, elevation: 2 },
   row: { height: READER_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logoBox: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 65, height: 65 },
