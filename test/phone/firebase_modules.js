@@ -404,7 +404,22 @@ NativeModules.NativeRNFBTurboFirestoreDocument = {
     ownDocument(path);
     firestore.docs.delete(path);
   }),
-  documentBatch: fn(async () => undefined),
+  // A batch: every write or none.
+  documentBatch: fn(async (appName, databaseId, writes) => {
+    const before = new Map(firestore.docs);
+    try {
+      for (const command of writes) {
+        ownDocument(command.path);
+        if (command.type === 'SET') applySet(command.path, command.data, command.options);
+        else if (command.type === 'UPDATE') applyUpdate(command.path, command.data);
+        else if (command.type === 'DELETE') firestore.docs.delete(command.path);
+      }
+    } catch (error) {
+      firestore.docs.clear();
+      for (const [path, data] of before) firestore.docs.set(path, data);
+      throw error;
+    }
+  }),
   documentOnSnapshot: fn(() => undefined),
   documentOffSnapshot: fn(() => undefined),
 };

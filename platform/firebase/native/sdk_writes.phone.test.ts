@@ -1,32 +1,28 @@
 /* What the phone halves of the remote configuration and the document store
- * answer from the SDK alone: nothing reads from or posts to the development
- * server's cloud. */
-import * as SdkFirestore from '@react-native-firebase/firestore';
-import * as SdkRemoteConfig from '@react-native-firebase/remote-config';
+ * answer from the SDK alone (the packages' own JavaScript over mocks of their
+ * native modules, test/phone/firebase_modules.js): nothing reads from or posts
+ * to the development server's cloud. */
+import { firebaseNative as native } from '@/test/phone/native';
 
-import { Firestore, FirebaseRemoteConfig } from '../index';
+import { Auth, Firestore, FirebaseRemoteConfig } from '../index';
 import { SdkDocumentReference } from './firestore';
-
-const db = (SdkFirestore as unknown as { __db: { docs: Map<string, Record<string, unknown>> } }).__db;
-const remoteValues = (SdkRemoteConfig as unknown as { __values: Map<string, string> }).__values;
 
 let fetchSpy: jest.SpyInstance;
 beforeEach(() => {
   fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('no HTTP expected'));
+  native.reset();
 });
 afterEach(() => {
   expect(fetchSpy).not.toHaveBeenCalled();
   fetchSpy.mockRestore();
-  remoteValues.clear();
-  db.docs.clear();
 });
 
 test('every remote-configuration value comes from the SDK, fetched or default, with its source', async () => {
   const rc = FirebaseRemoteConfig.instance;
   await rc.setDefaults({ pagination_size: 10, copyright: '© Orvo' });
-  remoteValues.set('pagination_size', '20');
+  native.state.config.server = { pagination_size: '20' };
+  await rc.fetchAndActivate();
   const all = rc.getAll();
-  expect(SdkRemoteConfig.getAll).toHaveBeenCalled();
   expect(Object.fromEntries(Object.entries(all).map(([key, value]) => [key, [value.asString(), value.source]]))).toEqual({
     pagination_size: ['20', 'remote'],
     copyright: ['© Orvo', 'default'],
@@ -35,26 +31,35 @@ test('every remote-configuration value comes from the SDK, fetched or default, w
 
 describe('a document\'s commit', () => {
   const users = () => Firestore.instance.collection('users');
+  const batch = () => native.module('FirestoreDocument').documentBatch;
+
+  beforeEach(async () => {
+    native.state.auth.tokens.set('token-u1', 'u1');
+    await Auth.instance.signInWithCustomToken('token-u1');
+  });
 
   test('applies its writes together in one batch of the SDK', async () => {
     const own = users().doc('u1') as SdkDocumentReference;
-    db.docs.set('users/u2', { favourites: ['a'] });
-    await own.commit([own.setWrite({ savedNews: ['n1'] }), (users().doc('u2') as SdkDocumentReference).updateWrite({ favourites: ['a', 'b'] })]);
-    expect(SdkFirestore.writeBatch).toHaveBeenCalledTimes(1);
-    expect(db.docs.get('users/u1')).toEqual({ savedNews: ['n1'] });
-    expect(db.docs.get('users/u2')).toEqual({ favourites: ['a', 'b'] });
+    await own.commit([own.setWrite({ savedNews: ['n1'], prefs: { size: 16 } }), own.updateWrite({ 'prefs.size': 18 })]);
+    expect(batch()).toHaveBeenCalledTimes(1);
+    expect(batch().mock.calls[0][2].map((w: { type: string; path: string }) => [w.type, w.path])).toEqual([
+      ['SET', 'users/u1'],
+      ['UPDATE', 'users/u1'],
+    ]);
+    expect(native.document('users/u1')).toEqual({ savedNews: ['n1'], prefs: { size: 18 } });
   });
 
   test('writes nothing when one write fails, and says why', async () => {
     const own = users().doc('u1') as SdkDocumentReference;
-    const missing = users().doc('nobody') as SdkDocumentReference;
-    await expect(own.commit([own.setWrite({ a: 1 }), missing.updateWrite({ b: 2 })])).rejects.toMatchObject({ name: 'FirebaseException', code: 'not-found' });
-    expect(db.docs.size).toBe(0);
+    const other = users().doc('someone-else') as SdkDocumentReference;
+    await expect(own.commit([own.setWrite({ a: 1 }), other.updateWrite({ b: 2 })])).rejects.toMatchObject({ name: 'FirebaseException', code: 'permission-denied' });
+    expect(native.document('users/u1')).toBeUndefined();
   });
 
   test('refuses a write that holds only on a version read before (a transaction\'s), writing nothing', async () => {
     const own = users().doc('u1') as SdkDocumentReference;
     await expect(own.commit([{ ...own.setWrite({ a: 1 }), precondition: { version: '3' } }])).rejects.toMatchObject({ code: 'invalid-argument' });
-    expect(db.docs.size).toBe(0);
+    expect(batch()).not.toHaveBeenCalled();
+    expect(native.document('users/u1')).toBeUndefined();
   });
 });
