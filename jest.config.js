@@ -53,6 +53,7 @@ const componentTests = (displayName, platform) => ({
   moduleNameMapper,
   resolver: '<rootDir>/test/jest/stand_in_resolver.js',
   setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/test/jest/component_mocks.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest/unmount_at_test_end.js'],
 });
 
 // The phone halves' tests, resolved as the phone bundles are. Jest cannot run
@@ -71,6 +72,7 @@ const phoneTests = (displayName, platform) => ({
       '<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModuleAndroidIos.js',
   },
   setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/test/phone/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest/unmount_at_test_end.js'],
 });
 
 // Generous time-outs: on a clean machine the first tests of a run also pay for

@@ -221,6 +221,16 @@ class IdentityService {
   }
 }
 
+/** What the sign-in and registration page tells the reader of a refusal, by the service's error code. */
+const REFUSAL_MESSAGES = {
+  invalid_credentials: 'E-mail o password non corretti. Controlla e riprova.',
+  invalid_email: "L'indirizzo e-mail non è valido.",
+  weak_password: 'La password deve avere da 6 a 200 caratteri.',
+  email_taken: 'Esiste già un account con questo indirizzo e-mail. Accedi.',
+  failed: 'Il servizio non risponde. Riprova più tardi.',
+  other: 'Non è stato possibile completare la richiesta. Riprova.',
+};
+
 const escapeJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
 
 /**
@@ -268,9 +278,13 @@ button{margin-top:20px;width:100%;padding:12px;background:#00AA50;color:#fff;bor
   var link = document.getElementById('switch');
   var busy = false;
   link.href = link.getAttribute('href') + window.location.search;
+  var MESSAGES = ${escapeJson(REFUSAL_MESSAGES)};
   function show(text) { document.getElementById('error').textContent = text; }
+  function refusal(code) {
+    return Object.prototype.hasOwnProperty.call(MESSAGES, code) ? MESSAGES[code] : MESSAGES.other;
+  }
   function fail(reason) {
-    if (!window.opener) { show('Errore: ' + reason); return; }
+    if (!window.opener) { show(refusal('failed')); return; }
     window.opener.postMessage({ type: 'orvo-identity', error: reason }, config.targetOrigin);
     window.close();
   }
@@ -298,7 +312,7 @@ button{margin-top:20px;width:100%;padding:12px;background:#00AA50;color:#fff;bor
           window.close();
           return;
         }
-        if (map && typeof answer.error === 'string' && response.status < 500) { show('Errore: ' + answer.error); return; }
+        if (map && typeof answer.error === 'string' && response.status < 500) { show(refusal(answer.error)); return; }
         fail('service_error_' + response.status);
       });
     }).catch(function (error) {
@@ -311,4 +325,4 @@ button{margin-top:20px;width:100%;padding:12px;background:#00AA50;color:#fff;bor
 </script></body></html>`;
 }
 
-module.exports = { IdentityService, identityPage };
+module.exports = { IdentityService, identityPage, REFUSAL_MESSAGES };

@@ -11,7 +11,7 @@
  *   const { startDevServer } = require('./devserver/server');
  */
 const http = require('node:http');
-const { loadSettings } = require('./settings');
+const { developmentDataDir, loadSettings } = require('./settings');
 const { buildCorpus } = require('./corpus');
 const { TokenStore, tokenAnswer } = require('./token_endpoint');
 const { RemoteConfigStore } = require('./remote_config');
@@ -60,7 +60,11 @@ async function startDevServer(options = {}) {
   const requests = [];
   const accounts = createAccounts(settings);
   // Push data and short links are kept in the data folder with the accounts, so a restart loses none of them.
-  const messaging = createMessaging({ dataDir: settings.dataDir });
+  const messaging = createMessaging({
+    dataDir: settings.dataDir,
+    serverKey: settings.messagingServerKey,
+    projectId: settings.messagingProjectId,
+  });
   const linkShortener = createLinkShortener({ dataDir: settings.dataDir, siteOrigins: settings.shareSiteOrigins, dynamicLinkDomains: settings.dynamicLinkDomains });
 
   function logRequest(req, url, authorization, body) {
@@ -270,10 +274,10 @@ async function startDevServer(options = {}) {
   };
 }
 
-module.exports = { startDevServer };
+module.exports = { startDevServer, developmentDataDir };
 
 if (require.main === module) {
-  startDevServer({ dataDir: process.env.DEVSERVER_DATA_DIR || require('node:path').join(__dirname, '..', '.devserver-data') })
+  startDevServer({ dataDir: developmentDataDir() })
     .then((dev) => {
       console.log(`Development server on ${dev.url}${dev.settings.testControls ? ' (test controls on /__dev/ are ON)' : ''}`);
       const stop = () => dev.close().then(() => process.exit(0));

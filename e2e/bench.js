@@ -9,7 +9,8 @@
  *   - tap on the first tile to the reader's title on screen;
  *   - CLS of the start (largest session window, until 3 s after the first tile);
  *   - frames over budget scrolling 30,000 px of the top-news list, beside a
- *     bare memoised FlatList (the bare page at "#list") scrolled the same way;
+ *     bare memoised FlatList (the bare page at "#list") scrolled the same way,
+ *     and the same for a reader's wheel scroll of 5 s over each list;
  *   - the start-up JavaScript (the scripts index.html loads) and all web
  *     JavaScript of the export, KB gzip, and the scripts the page fetched
  *     before its first tile was on screen (whatever index.html says);
@@ -47,6 +48,8 @@ const APP_LIST = '[data-testid="paged-article-list"]';
 const BARE_LIST = '[data-testid="bare-list"]';
 const DISTANCE = 30000;
 const STEP = 60;
+const WHEEL_MS = 5000;
+const WHEEL_STEP = 100;
 
 function buildBarePage() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-bare-'));
@@ -252,6 +255,39 @@ function printLighthouse(appRuns, bareRuns) {
   }
 }
 
+/** Records the page's frame intervals until `window.__benchFrames.stop` is set. */
+function recordFrames() {
+  const frames = (window.__benchFrames = { deltas: [], stop: false });
+  let last;
+  const tick = (now) => {
+    if (last !== undefined) frames.deltas.push(now - last);
+    last = now;
+    if (!frames.stop) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** A reader's wheel scroll: WHEEL_MS of wheel events (WHEEL_STEP px each) over the list, and the frames meanwhile. */
+async function wheelRun(browser, { url, consent, ready }) {
+  const { page, context, cdp } = await slowPage(browser, { consent, url });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await onScreenAt(page, ready);
+  await page.waitForTimeout(1500); // the first page's photos settle
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  const budget = Math.max(await frameBudget(page), 1000 / 120);
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height * 0.7);
+  await page.evaluate(recordFrames);
+  const end = Date.now() + WHEEL_MS;
+  while (Date.now() < end) await page.mouse.wheel(0, WHEEL_STEP);
+  const deltas = await page.evaluate(() => {
+    window.__benchFrames.stop = true;
+    return window.__benchFrames.deltas;
+  });
+  await context.close();
+  const over = deltas.filter((d) => d > budget * 1.5).length;
+  return { percent: (100 * over) / Math.max(1, deltas.length), over, frames: deltas.length };
+}
+
 (async () => {
   const appDist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
   const bareDist = buildBarePage();
@@ -268,9 +304,13 @@ function printLighthouse(appRuns, bareRuns) {
       bareFcp.push(await bareStart(browser, bare.url + '/'));
       starts.push(await appStart(browser, app.url + '/'));
     }
+    const appWheel = [];
+    const bareWheel = [];
     for (let i = 0; i < RUNS; i++) {
       appScroll.push(await scrollRun(browser, { url: app.url + '/', consent: true, selector: APP_LIST, ready: TILE }));
       bareScroll.push(await scrollRun(browser, { url: bare.url + '/#list', consent: false, selector: BARE_LIST, ready: BARE_LIST }));
+      appWheel.push(await wheelRun(browser, { url: app.url + '/', consent: true, ready: TILE }));
+      bareWheel.push(await wheelRun(browser, { url: bare.url + '/#list', consent: false, ready: BARE_LIST }));
     }
     const sizes = measureExport(appDist);
     const bareSizes = measureExport(bareDist);
@@ -300,6 +340,13 @@ function printLighthouse(appRuns, bareRuns) {
     );
     console.log(
       `  bare memoised FlatList:       ${median(bareScroll.map((r) => r.percent)).toFixed(1)} %   [${list(bareScroll, (r) => `${r.over}/${r.frames}`)}]`,
+    );
+    console.log(`Wheel scroll for ${WHEEL_MS / 1000} s (${WHEEL_STEP} px a wheel event), CPU slowed ${CPU_RATE}x, frames over 1.5x the frame budget, median of ${RUNS}`);
+    console.log(
+      `  top-news list:                ${median(appWheel.map((r) => r.percent)).toFixed(1)} %   [${list(appWheel, (r) => `${r.over}/${r.frames}`)}]`,
+    );
+    console.log(
+      `  bare memoised FlatList:       ${median(bareWheel.map((r) => r.percent)).toFixed(1)} %   [${list(bareWheel, (r) => `${r.over}/${r.frames}`)}]`,
     );
     console.log('Web JavaScript, KB gzip');
     console.log(`  start-up:                     ${kb(sizes.startup)} KB (bare page ${kb(bareSizes.startup)} KB)`);

@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -41,6 +41,7 @@ import { PhotoFlightLayer } from '@/mub/widgets/photo_flight';
 import { showUpdateAppDialog } from '@/mub/widgets/update_app_dialog';
 import { exposeDevTool } from '@/platform/devtools';
 import { screenViewObserverProps } from '@/platform/firebase';
+import { hideLaunchScreen } from '@/platform/ui/launch_screen';
 import { RepositoryProvider, useBloc } from '@/platform/state';
 
 import { AppState } from './app_state';
@@ -103,6 +104,9 @@ export function App(): React.JSX.Element {
 function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigData | null }): React.JSX.Element {
   const holders = useMemo(() => kitHolders(state), [state]);
   const accounts = useMemo(() => new AccountHolders(), []);
+  // The root has left its empty screen: the browser page's launch screen
+  // goes in the frame that draws the screens.
+  useLayoutEffect(() => hideLaunchScreen(), []);
 
   // The registry that code outside the screens reaches through navigatorKey.
   const context = useMemo<BuildContext>(() => {
@@ -134,7 +138,12 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
           >
             <OwnBlocProvider bloc={state._newsBloc}>
               <ExternalLinksBlocProvider>
-                <TouchableWithoutFeedback accessible={false} onPress={(event) => UIHelper.closeKeyboardOnTap(event, context)}>
+                {/* A tap anywhere closes the keyboard; the browser's Tab key never stops at the whole app. */}
+                <TouchableWithoutFeedback
+                  accessible={false}
+                  focusable={false}
+                  onPress={(event) => UIHelper.closeKeyboardOnTap(event, context)}
+                >
                   <View style={styles.fill}>
                     <Shell analytics={state._firebaseBloc.analytics} />
                   </View>

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { channelRegistry, MissingPluginException } from '@/platform/channels';
 
+import { framedPageOrigin, frameSandbox } from './frame_sandbox';
 import { OrvoWebView } from './orvo_web_view';
 import { readPageEventPayload, readPageMessage } from './page_event';
 
@@ -53,5 +54,24 @@ describe('page events', () => {
     expect(readPageMessage(JSON.stringify({ event: 'pianoCustomEventReceived', data: '{"user":"u"}' }), 'android')).toEqual({ user: 'u' });
     expect(readPageMessage({ event: 'other', data: { user: 'u' } }, 'web')).toBeNull();
     expect(readPageMessage('not json', 'ios')).toBeNull();
+  });
+});
+
+describe('frames in the browser', () => {
+  const APP = 'http://127.0.0.1:8080';
+  test.each<[string, string, string | null, boolean, string | null]>([
+    ['a support page on the app\'s own origin', `${APP}/sito/static/faq_app.html`, APP, false, 'null'],
+    ['a page of another origin', 'https://trust.orvo.example/verifica/1', APP, true, 'https://trust.orvo.example'],
+    ['the same host on another port', 'http://127.0.0.1:9090/x', APP, true, 'http://127.0.0.1:9090'],
+    ['a data address (its inner frames could be on the app\'s origin)', 'data:text/html;base64,PHA+', APP, false, null],
+    ['an address that cannot be read', 'not a url', APP, false, null],
+    ['no known app origin', 'https://trust.orvo.example/', null, false, 'null'],
+  ])('%s', (_name, address, app, ownOrigin, messagesFrom) => {
+    const flags = frameSandbox(address, app).split(' ').sort();
+    expect(flags).toEqual(
+      ['allow-forms', 'allow-popups', 'allow-scripts', ...(ownOrigin ? ['allow-same-origin'] : [])].sort(),
+    );
+    expect(flags).not.toContain('allow-top-navigation');
+    expect(framedPageOrigin(address, app)).toBe(messagesFrom);
   });
 });

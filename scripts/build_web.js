@@ -5,8 +5,9 @@
  *   node scripts/build_web.js --test-hooks  -> dist-e2e/  (the end-to-end build, with the test hooks)
  * The test hooks are fixed into the bundle at build time (EXPO_PUBLIC_ORVO_TEST_HOOKS).
  * After the export, the code shared by on-demand chunks leaves the start-up
- * path, the fonts get their WOFF2 forms and the text files their compressed
- * ones (scripts/finish_web_export.js). */
+ * path, the scripts that run at once when they load are marked for eager
+ * compilation, the fonts get their WOFF2 forms and the text files their
+ * compressed ones (scripts/finish_web_export.js). */
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');

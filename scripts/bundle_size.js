@@ -40,10 +40,12 @@ function measureExport(dir) {
   return { startup, total, startupFiles: startupFiles.map((f) => path.basename(f)), chunks };
 }
 
-/** The addresses that index.html preloads but the export does not hold. */
+/** The addresses that index.html preloads (or draws itself) but the export does not hold. */
 function missingPreloads(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const hrefs = [...html.matchAll(/<link[^>]*rel="preload"[^>]*>/g)].map((m) => (m[0].match(/href="([^"]+)"/) || [])[1]).filter(Boolean);
+  // The pictures the page draws itself (the launch screen's logo).
+  hrefs.push(...[...html.matchAll(/<img[^>]*\ssrc="(\/[^"]+)"/g)].map((m) => m[1]));
   return hrefs.filter((href) => !fs.existsSync(path.join(dir, decodeURIComponent(href.replace(/^\//, '')))));
 }
 

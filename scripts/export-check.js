@@ -43,7 +43,7 @@ async function checkWebExport(dir) {
   }
   const missing = missingPreloads(dir);
   if (missing.length > 0) {
-    console.error(`web index.html preloads files the export does not hold (update public/index.html):\n  ${missing.join('\n  ')}`);
+    console.error(`web index.html preloads or draws files the export does not hold (update public/index.html):\n  ${missing.join('\n  ')}`);
   }
   return within && missing.length === 0;
 }

@@ -159,11 +159,54 @@ test('a support row opens the page the development server serves, inside the app
   const frame = page.frameLocator(`${testId('web-view-screen')} iframe`);
   await expect(frame.locator('h1').textContent({ timeout: 20000 })).resolves.toBe('FAQ');
   await expect(page.locator(`${testId('web-view-screen')} iframe`).getAttribute('src')).resolves.toMatch(/\/sito\/static\/faq_app\.html$/);
-  // The frame is sandboxed: scripts, forms, its origin and pop-ups, but no navigation of the app's page.
-  const sandbox = (await page.locator(`${testId('web-view-screen')} iframe`).getAttribute('sandbox')).split(/\s+/).sort();
-  expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
+  // The frame is named by its page and sandboxed: scripts, forms and pop-ups, but
+  // no navigation of the app's page, and (served from the app's own origin) no
+  // share of that origin.
+  const iframe = page.locator(`${testId('web-view-screen')} iframe`);
+  await expect(iframe.getAttribute('title')).resolves.toBe('FAQ');
+  const sandbox = (await iframe.getAttribute('sandbox')).split(/\s+/).sort();
+  expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-scripts']);
   const app = page.url();
   const framed = page.frames().find((f) => /faq_app\.html$/.test(f.url()));
+  // The app keeps something in its storage; the framed page can reach none of it, nor the app's page.
+  await page.evaluate(() => window.localStorage.setItem('orvo-e2e-secret', 'of the app'));
+  const reach = await framed.evaluate(async () => {
+    const attempt = (read) => {
+      try {
+        const value = read();
+        return value === undefined || value === null ? 'nothing' : String(value);
+      } catch {
+        return 'refused';
+      }
+    };
+    const db = await new Promise((resolve) => {
+      try {
+        const open = window.indexedDB.open('orvo-e2e-probe');
+        open.onsuccess = () => resolve('opened');
+        open.onerror = () => resolve('refused');
+      } catch {
+        resolve('refused');
+      }
+    });
+    return {
+      origin: window.origin,
+      ownStorage: attempt(() => window.localStorage.getItem('orvo-e2e-secret')),
+      parentStorage: attempt(() => window.parent.localStorage.getItem('orvo-e2e-secret')),
+      parentPage: attempt(() => window.parent.document.title),
+      parentApp: attempt(() => typeof window.parent.__ORVO_DEV__),
+      cookies: attempt(() => document.cookie),
+      db,
+    };
+  });
+  expect(reach).toEqual({
+    origin: 'null',
+    ownStorage: 'refused',
+    parentStorage: 'refused',
+    parentPage: 'refused',
+    parentApp: 'refused',
+    cookies: 'refused',
+    db: 'refused',
+  });
   await framed.evaluate(() => {
     try {
       window.top.location.href = 'about:blank';

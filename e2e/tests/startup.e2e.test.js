@@ -141,3 +141,56 @@ test('the page and its scripts come compressed; the first tile’s photo is aske
   const description = await page.locator('meta[name="description"]').getAttribute('content');
   expect(description).toContain('Orvo News');
 });
+
+test('the page shows its launch screen (the logo) over the empty start-up view until the home screen is drawn', async () => {
+  // The remote configuration waits: the root stays on its empty view.
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  const page = await h.newPage({
+    waitForHome: false,
+    beforeLoad: (context) =>
+      context.route('**/remoteconfig/v1/template', async (route) => {
+        await held;
+        await route.continue();
+      }),
+  });
+  await page.locator('[data-testid="app-starting"]').waitFor({ state: 'attached', timeout: 30000 });
+  const logo = page.locator('#launch-screen img');
+  await page.waitForFunction(() => document.querySelector('#launch-screen img')?.complete === true);
+  const box = await logo.boundingBox();
+  const { width, height } = page.viewportSize();
+  expect(box.x + box.width / 2).toBeCloseTo(width / 2, 0);
+  expect(box.y + box.height / 2).toBeCloseTo(height / 2, 0);
+  // It covers the empty view beneath.
+  expect(await page.evaluate(() => document.elementFromPoint(10, 10)?.closest('#launch-screen') !== null)).toBe(true);
+
+  release();
+  await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 30000 });
+  const menu = page.locator('[data-testid="app-bar-menu"]');
+  await menu.waitFor({ state: 'visible' });
+  const at = await menu.boundingBox();
+  expect(
+    await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="app-bar-menu"]') !== null, [
+      at.x + at.width / 2,
+      at.y + at.height / 2,
+    ]),
+  ).toBe(true);
+});
+
+test("the start asks nothing of the page's own address after the page: no reachability checks", async () => {
+  const asked = [];
+  const page = await h.newPage({
+    waitForHome: false,
+    beforeLoad: (context) =>
+      context.on('request', (request) => {
+        if (request.resourceType() === 'fetch' && new URL(request.url()).pathname === '/') asked.push(request.method());
+      }),
+  });
+  await page.locator('[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]').first().waitFor({ state: 'visible', timeout: 30000 });
+  // Offline and back: the app still follows the connection (its toast), without asking the page again.
+  await page.context().setOffline(true);
+  await page.locator('[data-testid="toast"]').waitFor({ state: 'visible', timeout: 15000 });
+  await page.context().setOffline(false);
+  await page.locator('[data-testid="toast"]').waitFor({ state: 'detached', timeout: 15000 });
+  expect(asked).toEqual([]);
+});

@@ -105,7 +105,22 @@ describe('User JSON', () => {
     expect(copy.savedNews).toEqual([]);
     const [hit] = user.savedNewsToHit();
     expect(hit).toMatchObject({ id: 'ORV1', tit: 'Titolo', imgsCopy: ['Foto Orvo'], type: 3, cat: '', sel: '', stit: '' });
-    expect(hit.date).toBeUndefined();
+    expect(hit.tito).toBeUndefined();
+  });
+
+  test.each<[string, string, string]>([
+    ['a date with a blank', '2026-03-01 10:00:00', '01/03/2026 | 10:00'],
+    ['a text that is no date', 'ieri', ''],
+    ['an empty date', '', ''],
+  ])('a saved article with %s shows its own date or none, never now', (_name, dt, shown) => {
+    jest.useFakeTimers({ now: new Date(2027, 0, 4, 23, 3) });
+    try {
+      const user = User.fromJson(profileJson({ savedNews: [savedJson({ dt })] }));
+      const [hit] = user.savedNewsToHit();
+      expect(hit.getDateFormat('dd/MM/yyyy | HH:mm')).toBe(shown);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the cloud document leaves out the six identity keys and the choices waiting to be sent', () => {

@@ -1,7 +1,7 @@
 import { debugLog } from '@/mub/utils/debug_log';
 import { EncryptedStore } from '@/platform/encrypted_store';
 
-import { Hit } from './hit';
+import { Hit, parseIsoDate } from './hit';
 import { asMap, isJsonMap, optBool, optInt, optReal, optText, reqBool, reqInt, reqList, type Json } from './json_read';
 import { NewsTypeExtension } from './news_type';
 import { SavedNews } from './saved_news';
@@ -195,6 +195,7 @@ export class User {
       (s) =>
         new Hit({
           dt: s.dt,
+          date: parseIsoDate(s.dt),
           loc: s.loc,
           txt: s.txt,
           imgs: s.imgs,

@@ -44,7 +44,8 @@ function cardOf(name: string) {
   if (!node) throw new Error(`no card around ${name}`);
   return node;
 }
-const shown = (name: string) => StyleSheet.flatten(cardOf(name).props.style).display !== 'none';
+const styleOf = (name: string) => StyleSheet.flatten(cardOf(name).props.style) as Record<string, unknown>;
+const shown = (name: string) => styleOf(name).contentVisibility !== 'hidden';
 const present = (name: string) => screen.queryByTestId(`page-${name}`, { includeHiddenElements: true }) !== null;
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -59,7 +60,7 @@ describe("the browser's card stack", () => {
     expect(cardOf('a').props.pointerEvents).toBe('auto');
   });
 
-  it('keeps the covered page (and its state) but takes it off the page once the new one has come in', async () => {
+  it('keeps the covered page (and its state) laid out but no longer drawn once the new one has come in', async () => {
     const ref = setup();
     act(() => ref.dispatch(StackActions.push('b')));
     // While the new page comes in, the one below shows through.
@@ -70,6 +71,9 @@ describe("the browser's card stack", () => {
     expect(shown('b')).toBe(true);
     expect(present('a')).toBe(true);
     expect(shown('a')).toBe(false);
+    // Never taken off the page: its lists keep their size and their scroll.
+    expect(styleOf('a').display).toBeUndefined();
+    expect(cardOf('a').props['aria-hidden']).toBe(true);
   });
 
   it('a page going back leaves over the page below, which shows again, and is removed when it has left', async () => {

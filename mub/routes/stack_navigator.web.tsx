@@ -22,12 +22,15 @@ import { Animated, Easing, StyleSheet, View, useWindowDimensions, type StyleProp
  * transitions are the routes' own (their card style interpolators over the
  * open and close timings), run with React Native's `Animated`.
  *
- * As the library's stack does in the browser, a card covered by another is
- * taken off the page (display none, its state kept) once the card above it
- * has finished coming in, and is put back when that card starts to leave.
- * A covered card is hidden from assistive technologies and inert (out of the
- * tab order) from the frame it is covered in, also when it is drawn covered
- * (a start on an article's link draws the home card under the reader).
+ * A card covered by another stops being drawn once the card above it has
+ * finished coming in, and is drawn again when that card starts to leave. It
+ * stays laid out while covered (`content-visibility: hidden`, never
+ * `display: none`): what it holds keeps its size and its scroll positions, so
+ * the home tabs keep every list they built, where the reader left it, as the
+ * phones' stack keeps its covered pages. A covered card is hidden from
+ * assistive technologies and inert (out of the tab order) from the frame it
+ * is covered in, also when it is drawn covered (a start on an article's link
+ * draws the home card under the reader).
  */
 type StackDescriptor = Descriptor<StackNavigationOptions, NavigationProp<ParamListBase>, Route<string>>;
 
@@ -192,7 +195,9 @@ const inertUnless = (focused: boolean): ViewProps => ({ inert: !focused }) as Vi
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
-  detached: { display: 'none' },
+  // Not drawn, not found by the page's search, not in the accessibility tree;
+  // still laid out at its size, its contents' scroll positions kept.
+  detached: { contentVisibility: 'hidden', visibility: 'hidden' } as unknown as ViewStyle,
 });
 
 /** The inner navigator's stack in the browser (see above). */

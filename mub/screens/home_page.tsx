@@ -218,7 +218,7 @@ export function HomePage({ scaffoldKey }: Props): React.JSX.Element {
           renderDrawerContent={() => (drawerOpen ? <LazyNavigationDrawer onClose={closeDrawer} /> : <View style={styles.page} />)}
         >
           <View style={styles.page}>
-            <View style={styles.appBarSlot}>
+            <View style={styles.appBarSlot} testID="home-app-bar-slot">
               <OrvoAppBar onMenu={openDrawer} onSearch={onSearch} />
             </View>
             <View style={styles.body}>

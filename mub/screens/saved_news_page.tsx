@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, SectionList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, SectionList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
@@ -24,6 +24,7 @@ import { debugLog } from '@/mub/utils/debug_log';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { useViewContext } from '@/mub/utils/use_view_context';
 import { OrvoImage, useOrvoToken } from '@/mub/widgets/orvo_image';
+import { StillPicture } from '@/mub/widgets/ui/still_picture';
 import { ShareNews } from '@/mub/widgets/share_news';
 import { openReader } from '@/mub/widgets/tiles/open_reader';
 import { IconButton } from '@/mub/widgets/ui/icon_button';
@@ -233,9 +234,9 @@ function NewsTile({ item, showShare }: { item: SavedNewsListItem; showShare: boo
   if (!showShare) return <View style={styles.tile}>{body}</View>;
   return (
     <View ref={box} collapsable={false} style={styles.tile}>
+      {/* Named by what it shows: the title and its date line. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={news.title}
         onPress={() => openSaved(item)}
         style={styles.tileMain}
         testID={`saved-news-tile-${news.id}`}
@@ -249,20 +250,33 @@ function NewsTile({ item, showShare }: { item: SavedNewsListItem; showShare: boo
   );
 }
 
+/** In the browser the space bar ticks a checkbox, as Enter does. */
+function spaceTicks(onTap: () => void): Record<string, unknown> {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+      if ((event.key ?? event.nativeEvent?.key) !== ' ') return;
+      event.preventDefault?.();
+      onTap();
+    },
+  };
+}
+
 function SelectableNewsTile({ item, selected, onTap }: { item: SavedNewsListItem; selected: boolean; onTap: () => void }) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={item.news.title}
+      aria-checked={selected}
       onPress={onTap}
+      {...spaceTicks(onTap)}
       style={[styles.selectable, selected ? styles.selectedTile : null]}
       testID={`saved-news-select-${item.news.id}`}
     >
-      <Image
+      <StillPicture
         source={selected ? checkedIcon : circleIcon}
         style={[styles.select, { tintColor: selected ? basicTheme.colors.accent : '#FFFFFF' }]}
         resizeMode="contain"
+        testID={selected ? 'saved-news-checked-icon' : 'saved-news-circle-icon'}
       />
       <View style={styles.fill} pointerEvents="none">
         <NewsTile item={item} showShare={false} />

@@ -2,9 +2,9 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -17,6 +17,8 @@ import { SharedValues } from '@/mub/managers/shared_values';
 import { OrvoColors, basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { Overlay, type OverlayEntry } from '@/mub/widgets/overlay/overlay_host';
+import { StillPicture } from '@/mub/widgets/ui/still_picture';
+import { AppDialog } from '@/platform/ui/app_dialog';
 
 /** How long the toast takes to slide in (and out from fully in). */
 export const TOAST_SLIDE_MS = 2000;
@@ -136,7 +138,7 @@ function ToastCard({ title, message, buttonText, onPress, errorIcon: withIcon }:
     <View style={styles.card} testID="toast" accessibilityRole="alert" accessibilityLiveRegion="polite">
       <View style={styles.row}>
         {withIcon ? (
-          <Image source={errorIcon} style={styles.icon} accessibilityIgnoresInvertColors accessible={false} testID="toast-error-icon" />
+          <StillPicture source={errorIcon} style={styles.icon} accessibilityIgnoresInvertColors accessible={false} testID="toast-error-icon" />
         ) : null}
         <View style={styles.texts}>
           {/* Without a title the line stays, empty, above the message (one blank line, read by nobody). */}
@@ -275,6 +277,7 @@ export const ToastUtils = {
           onGesture={() => {
             if (mayClose) close();
           }}
+          onEscape={close}
         />,
         // The back closes it at any time, even in its first second.
         { onBack: close },
@@ -296,23 +299,23 @@ export const ToastUtils = {
             resolve();
             onClose();
           }}
+          onDismiss={() => dismiss()}
         />,
-        {
-          // The back closes it too, but only its button runs the close action.
-          onBack: () => {
-            if (!dialog.mounted) return;
-            dialog.remove();
-            resolve();
-          },
-        },
+        // The back (and Escape) closes it too, but only its button runs the close action.
+        { onBack: () => dismiss() },
       );
+      const dismiss = () => {
+        if (!dialog.mounted) return;
+        dialog.remove();
+        resolve();
+      };
     });
   },
 };
 
 const TOUCH_SLOP = 10;
 
-function SwipeHint({ onGesture }: { onGesture: () => void }): React.JSX.Element {
+function SwipeHint({ onGesture, onEscape }: { onGesture: () => void; onEscape: () => void }): React.JSX.Element {
   const start = useRef({ x: 0, y: 0 });
   const onGrant = (e: GestureResponderEvent) => {
     start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
@@ -324,15 +327,16 @@ function SwipeHint({ onGesture }: { onGesture: () => void }): React.JSX.Element 
     const tap = dx < TOUCH_SLOP && dy < TOUCH_SLOP;
     if (tap || dx > dy) onGesture();
   };
+  const text = AppTranslations.instance.text('NEWS_SWIPE_INFO');
   return (
-    <View style={styles.hintBarrier}>
+    <AppDialog label={text} onEscape={onEscape} onEnter={onGesture} style={styles.hintBarrier}>
       <AppText variant="displaySmall" style={styles.hintText}>
-        {AppTranslations.instance.text('NEWS_SWIPE_INFO')}
+        {text}
       </AppText>
       <View style={styles.hintImages}>
-        <Image source={swipeArrowLeft} style={styles.arrow} accessible={false} />
-        <Image source={swipeHand} style={styles.hand} accessible={false} />
-        <Image source={swipeArrowRight} style={styles.arrow} accessible={false} />
+        <StillPicture source={swipeArrowLeft} style={styles.arrow} accessible={false} />
+        <StillPicture source={swipeHand} style={styles.hand} accessible={false} />
+        <StillPicture source={swipeArrowRight} style={styles.arrow} accessible={false} />
       </View>
       <View
         style={StyleSheet.absoluteFill}
@@ -346,25 +350,34 @@ function SwipeHint({ onGesture }: { onGesture: () => void }): React.JSX.Element 
         onResponderRelease={onRelease}
         onAccessibilityTap={onGesture}
       />
-    </View>
+    </AppDialog>
   );
 }
 
-function SavedNewsInfoDialog({ onConfirm }: { onConfirm: () => void }): React.JSX.Element {
+const FIRST_SAVE_TITLE = 'Hai salvato la tua prima news!';
+
+function SavedNewsInfoDialog({ onConfirm, onDismiss }: { onConfirm: () => void; onDismiss: () => void }): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   const config = SharedValues.instance.savedNewsConfig;
   // Without the saved-news rules the limits are told without their numbers.
   const limit = config ? ` massimo di ${config.maxNumber} news.` : ' numero limitato di news.';
   const days = config ? ` ${config.availableDays} giorni.` : ' un periodo limitato.';
   return (
-    <View style={styles.dialogBarrier} onStartShouldSetResponder={() => true} testID="saved-news-info-barrier">
-      <View style={[styles.dialogBox, { width: Math.max(0, width - 30), height: height / 2 }]} testID="saved-news-info">
-        <AppText variant="displaySmall" style={[styles.dark, styles.dialogTitle]}>
-          Hai salvato la tua prima news!
+    <AppDialog
+      label={FIRST_SAVE_TITLE}
+      onEscape={onDismiss}
+      onEnter={onConfirm}
+      style={styles.dialogBarrier}
+      blocksTouches
+      testID="saved-news-info-barrier"
+    >
+      <View style={[styles.dialogBox, { width: Math.max(0, width - 30), maxHeight: Math.max(0, height - 40) }]} testID="saved-news-info">
+        <AppText variant="displaySmall" style={[styles.dark, styles.dialogTitle]} accessibilityRole="header">
+          {FIRST_SAVE_TITLE}
         </AppText>
         <View style={styles.dialogDivider} />
-        <View style={styles.dialogBody}>
-          <AppText variant="bodyLarge" style={[styles.dark, styles.dialogText]}>
+        <ScrollView style={styles.dialogBody} contentContainerStyle={styles.dialogBodyContent}>
+          <AppText variant="bodyLarge" style={[styles.dark, styles.dialogText]} testID="saved-news-info-text">
             {'Ricorda che:\n\n Potrai salvare un'}
             <AppText style={[styles.dark, styles.heavy]}>{limit}</AppText>
             {' Potrai rimuovere quelle che hai già letto per liberare posto!\n\nLe news salvate inoltre saranno'}
@@ -373,7 +386,7 @@ function SavedNewsInfoDialog({ onConfirm }: { onConfirm: () => void }): React.JS
             <AppText style={[styles.dark, styles.heavy]}>{days}</AppText>
             {' Troverai quelle che si avvicinano al termine sotto la sezione "In scadenza".'}
           </AppText>
-        </View>
+        </ScrollView>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Ho capito!"
@@ -383,11 +396,9 @@ function SavedNewsInfoDialog({ onConfirm }: { onConfirm: () => void }): React.JS
           <AppText variant="headlineSmall">Ho capito!</AppText>
         </Pressable>
       </View>
-    </View>
+    </AppDialog>
   );
 }
-
-const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const styles = StyleSheet.create({
   toastPlace: { position: 'absolute', left: 10, bottom: 40 },
@@ -404,13 +415,12 @@ const styles = StyleSheet.create({
   dark: { color: '#000000' },
   accent: { color: basicTheme.colors.accent },
   okButton: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
-  hintBarrier: { ...fill, backgroundColor: 'rgba(20,20,20,0.7)', alignItems: 'center' },
+  hintBarrier: { backgroundColor: 'rgba(20,20,20,0.7)', alignItems: 'center' },
   hintText: { marginTop: 150, marginHorizontal: 24, textAlign: 'center', color: '#FFFFFF' },
   hintImages: { marginTop: 33, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 54, height: 24 },
   hand: { width: 55, height: 60 },
   dialogBarrier: {
-    ...fill,
     backgroundColor: 'rgba(0,0,0,0.54)',
     alignItems: 'center',
     justifyContent: 'center',
@@ -418,7 +428,8 @@ const styles = StyleSheet.create({
   dialogBox: { backgroundColor: '#FFFFFF', borderRadius: 30, overflow: 'hidden' },
   dialogTitle: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 10 },
   dialogDivider: { height: 1, backgroundColor: OrvoColors.darkGray.slice(0, 7), opacity: 0.4 },
-  dialogBody: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 10 },
+  dialogBody: { flexGrow: 0, flexShrink: 1 },
+  dialogBodyContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   dialogText: { textAlign: 'center' },
   heavy: { fontWeight: '900' },
   dialogButton: {

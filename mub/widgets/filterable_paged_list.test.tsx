@@ -57,6 +57,9 @@ function show(props: Partial<React.ComponentProps<typeof FilterablePagedList>> &
   );
 }
 
+/** The first pages asked for, by source: a screen-filling list may ask its next page at once as well. */
+const firstPages = () => asked.filter(({ key }) => key === 0).map(({ repository, key }) => `${labelOf(repository)}:${key}`);
+
 const selection = () => screen.getByTestId('filter-selection').props.children as string;
 const shownTitles = () => screen.queryAllByText(/^(Economia|Mercati|Lavoro|video [a-zA-Z]+) \d$/).map((n) => n.props.children as string);
 
@@ -123,7 +126,7 @@ describe('the filterable list', () => {
     expect(screen.queryByTestId('filtersShowing')).toBeNull();
     expect(shownTitles()).toContain('Mercati 0');
     expect(shownTitles()).not.toContain('Economia 0');
-    expect(asked.map(({ repository, key }) => `${labelOf(repository)}:${key}`)).toEqual(['Economia:0', 'Mercati:0']);
+    expect(firstPages()).toEqual(['Economia:0', 'Mercati:0']);
     // The holder of the default filter is closed once replaced.
     expect(close).toHaveBeenCalledTimes(1);
 
@@ -132,7 +135,7 @@ describe('the filterable list', () => {
     await settle(350);
     fireEvent.press(screen.getByTestId('filter-item-Mercati'));
     await settle(400);
-    expect(asked.map(({ repository, key }) => `${labelOf(repository)}:${key}`)).toEqual(['Economia:0', 'Mercati:0', 'Mercati:0']);
+    expect(firstPages()).toEqual(['Economia:0', 'Mercati:0', 'Mercati:0']);
     expect(close).toHaveBeenCalledTimes(2);
     close.mockRestore();
   });
@@ -181,14 +184,14 @@ describe('the filterable list', () => {
     show({ filters: [f('tg'), f('Sport')], headerLabel: 'categoria', defaultFilter: f('Video'), isVideoNews: true, repeat: true });
     await settle();
     expect(screen.getByText('CATEGORIA: ', { exact: false })).toBeTruthy();
-    expect(labelOf(asked[0].repository)).toBe('video all');
+    expect(firstPages()[0]).toBe('video all:0');
     expect(shownTitles().filter((title) => title === 'video all 1')).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('filter-header'));
     await settle(350);
     fireEvent.press(screen.getByTestId('filter-item-tg'));
     await settle(400);
-    expect(labelOf(asked[1].repository)).toBe('video tg');
+    expect(firstPages()[1]).toBe('video tg:0');
     expect(shownTitles().filter((title) => title === 'video tg 1')).toHaveLength(2);
   });
 });

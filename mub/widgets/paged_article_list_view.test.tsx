@@ -241,6 +241,18 @@ describe('the fixed banner flag', () => {
     select(0);
     expect(world.hideAds.state).toBe(true);
   });
+
+  test.each([
+    { shownTab: 2, expected: false },
+    { shownTab: 0, expected: true },
+  ])('a list built while tab $shownTab is shown (its own is 2): banner hidden $expected', async ({ shownTab, expected }) => {
+    // Another tab's list hid the banner; this tab is opened for the first time.
+    const tabs = { index: shownTab, addListener: () => () => undefined };
+    const world = listWorld(new MemoryRepository([hits(0, 15)], 20));
+    act(() => world.hideAds.emit(true));
+    await show(world, { ...plain, tabController: tabs, tabIndex: 2 });
+    expect(world.hideAds.state).toBe(expected);
+  });
 });
 
 describe('pages, repeats and the end of the list', () => {
@@ -340,7 +352,41 @@ test('a full page with one unreadable document keeps the list going', async () =
   expect(shownRows()).toBe(11);
 });
 
+test.each([
+  { name: 'top news without expanded tiles (rows of 100)', flags: topNews, rows: 9 },
+  { name: 'a plain list (rows of 130)', flags: plain, rows: 7 },
+])('on a phone screen the first commit builds the rows that fill it: $name', async ({ flags, rows }) => {
+  const { Dimensions } = ReactNative;
+  const before = Dimensions.get('window');
+  act(() => {
+    const window = { ...before, width: 412, height: 860 };
+    Dimensions.set({ window, screen: window });
+  });
+  try {
+    // No layout and no idle time: only what the first commit built is there.
+    await show(listWorld(new MemoryRepository([hits(0, 20)], 20)), flags);
+    expect(shownRows()).toBe(rows);
+  } finally {
+    act(() => Dimensions.set({ window: before, screen: before }));
+  }
+});
+
 test('pages the reader appended advance the list, which does not ask for them again', async () => {
+  // A phone's screen: its first commit builds seven plain rows of the first page's ten.
+  const { Dimensions } = ReactNative;
+  const before = Dimensions.get('window');
+  act(() => {
+    const window = { ...before, width: 412, height: 860 };
+    Dimensions.set({ window, screen: window });
+  });
+  try {
+    await readerAppendedPages();
+  } finally {
+    act(() => Dimensions.set({ window: before, screen: before }));
+  }
+});
+
+async function readerAppendedPages() {
   const world = listWorld(new MemoryRepository([hits(0, 10), hits(10, 10), hits(20, 10), hits(30, 2)], 10));
   const opened: { hit: Hit; swipeNewsShareData: SwipeNewsShareData }[] = [];
   render(
@@ -369,7 +415,7 @@ test('pages the reader appended advance the list, which does not ask for them ag
   expect(world.repository.asked).toEqual([0, 3]);
   expect(shownRows()).toBe(32);
   expect(screen.queryAllByText('Titolo 10')).toHaveLength(1);
-});
+}
 
 test('a pull, and a new holder put above the list, start again from the first page', async () => {
   const world = listWorld(new MemoryRepository([hits(0, 10), hits(10, 3)], 10));

@@ -413,7 +413,7 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
     const iubenda = useBloc(IubendaCubit);
     const hideAds = useBloc(HideAdsCubit);
     const connectivity = useOwnBloc(ConnectivityBloc);
-    const { width } = useWindowDimensions();
+    const { width, height } = useWindowDimensions();
 
     const [list] = useState(() => new PagedListState(bloc, noDedupe));
     list.noDedupe = noDedupe;
@@ -452,16 +452,27 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
       return navigation.addListener('state', () => list.syncFromReader(shownCount.current));
     }, [list]);
 
+    // The tab check: whenever the list's own tab is selected, and at once when
+    // the list is built while its tab is the one shown (a tab opened for the
+    // first time), so the banner under the tabs follows this list, not the
+    // tab the reader came from.
     useEffect(() => {
       if (!tabController) return;
-      return tabController.addListener(() => {
+      const check = () => {
         if (tabController.index === tabIndex) list.slots.tabCheck(hideAds);
-      });
+      };
+      check();
+      return tabController.addListener(check);
     }, [list, tabController, tabIndex, hideAds]);
 
+    // The offset of the latest scroll event, which the pull-to-refresh reads too.
+    const scrollOffset = useRef(0);
     const onScroll = useCallback(
-      (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        list.slots.scrollCheck(event.nativeEvent.contentOffset.y, iubenda.state, hideAds),
+      (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const offset = event.nativeEvent.contentOffset.y;
+        scrollOffset.current = offset;
+        list.slots.scrollCheck(offset, iubenda.state, hideAds);
+      },
       [list, iubenda, hideAds],
     );
 
@@ -502,6 +513,15 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
       }),
       [rowLayout, rowHeight],
     );
+
+    // The first commit builds the rows that fill a screen, and no more: the
+    // rest follow in batches once they are on screen (a tab shown for the
+    // first time never draws a part of its screen and the rest a second later).
+    const firstScreenRows = useMemo(() => {
+      let rows = 0;
+      for (let filled = 0; rows < items.length && filled < height; rows++) filled += rowHeight(rows);
+      return Math.max(1, rows);
+    }, [items.length, height, rowHeight]);
 
     const renderItem = useCallback(
       ({ item, index }: ListRenderItemInfo<Hit>) => (
@@ -549,10 +569,10 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
         CellRendererComponent={UnmeasuredCell}
-        // The first commit builds only the rows a phone screen shows (two
-        // top-news tiles, three plain ones); the rest follow in batches after
-        // the first tile has painted.
-        initialNumToRender={3}
+        // The first commit builds only the rows a screen shows (three top-news
+        // tiles, seven plain ones); the rest follow in batches after the
+        // first tile has painted.
+        initialNumToRender={firstScreenRows}
         maxToRenderPerBatch={6}
         windowSize={7}
         updateCellsBatchingPeriod={30}
@@ -562,7 +582,7 @@ export const PagedArticleListView = forwardRef<PagedArticleListViewHandle, Paged
         alwaysBounceVertical
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
-        refreshControl={<PullToRefreshControl onRefresh={onRefresh} />}
+        refreshControl={<PullToRefreshControl onRefresh={onRefresh} scrollOffset={scrollOffset} />}
       />
     );
   },

@@ -404,15 +404,15 @@ NativeModules.NativeRNFBTurboFirestoreDocument = {
     ownDocument(path);
     firestore.docs.delete(path);
   }),
-  // A batch: every write or none.
+  // All the writes or none, as the store commits a batch.
   documentBatch: fn(async (appName, databaseId, writes) => {
     const before = new Map(firestore.docs);
     try {
-      for (const command of writes) {
-        ownDocument(command.path);
-        if (command.type === 'SET') applySet(command.path, command.data, command.options);
-        else if (command.type === 'UPDATE') applyUpdate(command.path, command.data);
-        else if (command.type === 'DELETE') firestore.docs.delete(command.path);
+      for (const write of writes) {
+        ownDocument(write.path);
+        if (write.type === 'SET') applySet(write.path, write.data, write.options);
+        else if (write.type === 'UPDATE') applyUpdate(write.path, write.data);
+        else if (write.type === 'DELETE') firestore.docs.delete(write.path);
       }
     } catch (error) {
       firestore.docs.clear();

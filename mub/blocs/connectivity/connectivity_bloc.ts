@@ -1,4 +1,5 @@
 import NetInfo, { type NetInfoState, type NetInfoSubscription } from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 
 import { BlocBase } from '@/mub/blocs/base/bloc_base';
@@ -19,6 +20,14 @@ export function classifyConnection(state: Pick<NetInfoState, 'type' | 'isConnect
   if (state.isConnected === true) return 'connected';
   return 'unknown';
 }
+
+/**
+ * In the browser the platform's answer is the browser's own (online or not,
+ * and the connection type). The library would also test whether the internet
+ * can be reached by asking the page's own address again and again, from the
+ * start on; the app reads only the connection, so it does not.
+ */
+if (Platform.OS === 'web') NetInfo.configure({ reachabilityShouldRun: () => false });
 
 export interface ConnectivityService {
   fetch(): Promise<Pick<NetInfoState, 'type' | 'isConnected'>>;

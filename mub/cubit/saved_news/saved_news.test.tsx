@@ -200,18 +200,44 @@ describe('the reader save button', () => {
     expect(toggleSavedNews).toHaveBeenCalledTimes(connected ? 1 : 0);
   });
 
-  test('the first save shows the notice once, and accepting it is saved', async () => {
-    const dialog = jest.spyOn(ToastUtils, 'showDialogInfoSavedNews').mockImplementation(async (_c, onClose) => onClose());
+  test('the first save shows the notice once, after the save succeeded, and accepting it is saved', async () => {
+    const order: string[] = [];
+    const dialog = jest.spyOn(ToastUtils, 'showDialogInfoSavedNews').mockImplementation(async (_c, onClose) => {
+      order.push('notice');
+      onClose();
+    });
     const user = userWith([]);
     const userInfo = new UserInfoCubit(new UserState(user));
-    // The choice shows at once, as the profile makes it before it is written.
     const changeProfile = jest.fn(async (u: User, change: ProfileChange) => (applyChange(u, change), 'saved'));
-    const firebaseBloc = { toggleSavedNews: jest.fn(async () => []), changeProfile, connectivityBloc: { isConnected: true } } as unknown as FirebaseBloc;
-    await handleSaveNewsButtonPress(hit, { authenticationBloc: { user }, userInfoCubit: userInfo, firebaseBloc });
-    await handleSaveNewsButtonPress(hit, { authenticationBloc: { user }, userInfoCubit: userInfo, firebaseBloc });
+    const toggleSavedNews = jest.fn(async () => {
+      order.push('saved');
+      return [saved('N1', new Date())];
+    });
+    const firebaseBloc = { toggleSavedNews, changeProfile, connectivityBloc: { isConnected: true } } as unknown as FirebaseBloc;
+    await handleSaveNewsButtonPress(hit, { authenticationBloc: { user }, userInfoCubit: userInfo, firebaseBloc }, true);
+    await handleSaveNewsButtonPress(hit, { authenticationBloc: { user }, userInfoCubit: userInfo, firebaseBloc }, true);
+    expect(order).toEqual(['saved', 'notice', 'saved']);
     expect(dialog).toHaveBeenCalledTimes(1);
     expect(user.wasSavedNewsAlertShown).toBe(true);
     expect(changeProfile).toHaveBeenCalledWith(user, { field: 'wasSavedNewsAlertShown', value: true });
+    dialog.mockRestore();
+  });
+
+  test.each<[string, boolean, () => Promise<SavedNews[]>, boolean, { firstSaveNotice?: boolean }]>([
+    ['offline', false, async () => [], true, {}],
+    ['the account refuses the save', true, async () => { throw new Error('503'); }, true, {}],
+    ['at the limit', true, async () => { throw new MaxSavableNewsAmountReached(3); }, true, {}],
+    ['a removal', true, async () => [], false, {}],
+    ['the save did not reach the list', true, async () => [], true, {}],
+    ['the standalone page, whose save succeeded', true, async () => [saved('N1', new Date())], true, { firstSaveNotice: false }],
+  ])('no first-save notice: %s', async (_name, connected, toggle, save, options) => {
+    render(<OverlayHost />);
+    const dialog = jest.spyOn(ToastUtils, 'showDialogInfoSavedNews');
+    const user = userWith([]);
+    const firebaseBloc = { toggleSavedNews: jest.fn(toggle), saveUser: jest.fn(), connectivityBloc: { isConnected: connected } } as unknown as FirebaseBloc;
+    await act(() => handleSaveNewsButtonPress(hit, { authenticationBloc: { user }, firebaseBloc }, save, options));
+    expect(dialog).not.toHaveBeenCalled();
+    expect(user.wasSavedNewsAlertShown).toBe(false);
     dialog.mockRestore();
   });
 });

@@ -163,6 +163,15 @@ describe('the fixed banner flag', () => {
     act(() => w.tabs.animateTo(1));
     expect(w.hideAds.state).toBe(true);
   });
+
+  test('built while its tab is the one shown (opened for the first time), it shows the banner at once', async () => {
+    const w = world([answer(7)]);
+    w.tabs = new HomeTabController(3, 1);
+    // The list the reader came from had hidden it.
+    w.hideAds.emit(true);
+    await show(w);
+    expect(w.hideAds.state).toBe(false);
+  });
 });
 
 describe('fetches and their failures', () => {
@@ -225,8 +234,8 @@ describe('opening a topic', () => {
     await act(async () => {
       void ToastUtils.cancelToast();
       await jest.advanceTimersByTimeAsync(5000);
+      Overlay.clear();
     });
-    Overlay.clear();
   });
 
   const group = (getHits: () => Promise<Hit[]>) => {

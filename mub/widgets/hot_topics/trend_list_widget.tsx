@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -211,17 +211,23 @@ export function TrendListWidget({ tabController, tabIndex }: Props): React.JSX.E
     return () => subscription.unsubscribe();
   }, [connectivity, fetch]);
 
-  useEffect(
-    () =>
-      tabController.addListener(() => {
-        if (tabController.index === tabIndex) slots.tabCheck(hideAds);
-      }),
-    [tabController, tabIndex, slots, hideAds],
-  );
+  // The tab check, also at once when the view is built while its tab is the one shown.
+  useEffect(() => {
+    const check = () => {
+      if (tabController.index === tabIndex) slots.tabCheck(hideAds);
+    };
+    check();
+    return tabController.addListener(check);
+  }, [tabController, tabIndex, slots, hideAds]);
 
+  // The offset of the latest scroll event, which the pull-to-refresh reads too.
+  const scrollOffset = useRef(0);
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      slots.scrollCheck(event.nativeEvent.contentOffset.y, iubenda.state, hideAds),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      scrollOffset.current = offset;
+      slots.scrollCheck(offset, iubenda.state, hideAds);
+    },
     [slots, iubenda, hideAds],
   );
 
@@ -244,7 +250,7 @@ export function TrendListWidget({ tabController, tabIndex }: Props): React.JSX.E
         initialNumToRender={4}
         windowSize={7}
         ListEmptyComponent={EmptyView}
-        refreshControl={<PullToRefreshControl onRefresh={fetch} gesture={gesture} />}
+        refreshControl={<PullToRefreshControl onRefresh={fetch} gesture={gesture} scrollOffset={scrollOffset} />}
       />
     );
   }

@@ -257,12 +257,12 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
             <>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Chiudi i dettagli"
+                accessibilityLabel={`${date} ${hit.cat ?? ''}, chiudi i dettagli`}
                 onPress={toggleExpanded}
                 style={styles.dateRow}
                 testID="podcast-date-row"
               >
-                <AppText variant="bodyMedium" style={styles.flex}>{`${date} ${hit.cat ?? ''}`}</AppText>
+                <AppText variant="bodyMedium" style={styles.flex}>{[date, hit.cat ?? ''].filter((part) => part !== '').join(' ')}</AppText>
                 <ChevronIcon down />
               </Pressable>
               <View style={styles.divider} />
@@ -274,7 +274,7 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={expanded ? title : `${title}, mostra i dettagli`}
+          accessibilityLabel={expanded ? `${title}, chiudi i dettagli` : `${title}, mostra i dettagli`}
           onPress={toggleExpanded}
           style={styles.titleRow}
           testID="podcast-title-row"

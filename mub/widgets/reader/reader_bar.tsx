@@ -24,6 +24,8 @@ interface Props {
   onLogo: () => void;
   onTextSize: () => void;
   ShareButton: ReaderShareButton;
+  /** Whether the reader's first successful save explains saved news. */
+  firstSaveNotice?: boolean;
 }
 
 /**
@@ -31,7 +33,7 @@ interface Props {
  * screen), back, text size and share for the document on screen. The save
  * button takes no room while nobody is signed in.
  */
-export const ReaderBar = memo(function ReaderBar({ current, onBack, onLogo, onTextSize, ShareButton }: Props) {
+export const ReaderBar = memo(function ReaderBar({ current, onBack, onLogo, onTextSize, ShareButton, firstSaveNotice = false }: Props) {
   const insets = useSafeAreaInsets();
   const hit = useCurrentDocument(current);
   const [box, context] = useViewContext();
@@ -55,7 +57,7 @@ export const ReaderBar = memo(function ReaderBar({ current, onBack, onLogo, onTe
           <BackArrowIcon />
         </IconButton>
         <View style={styles.actions}>
-          <SaveNewsButton hit={hit} />
+          <SaveNewsButton hit={hit} firstSaveNotice={firstSaveNotice} />
           <IconButton label="Dimensione del testo" onPress={onTextSize} testID="reader-text-size" hitSlop={8}>
             <TextSizeIcon />
           </IconButton>
@@ -67,7 +69,7 @@ export const ReaderBar = memo(function ReaderBar({ current, onBack, onLogo, onTe
 });
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: 'transparent' },
+  bar: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: 'transparent', zIndex: 2, elevation: 2 },
   row: { height: READER_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logoBox: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 65, height: 65 },

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type Route, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabView, type Route, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
 import { BlocProvider as OwnBlocProvider, useOwnBloc } from '@/mub/blocs/base/bloc_provider';
 import { NewsBloc } from '@/mub/blocs/bloc/news_bloc';
@@ -9,12 +9,12 @@ import type { Category } from '@/mub/models/category';
 import type { RemoteConfiguration } from '@/mub/models/remote_configuration';
 import { navigatorKey } from '@/mub/navigator_key';
 import { basicTheme } from '@/mub/themes/basic_theme';
-import { AppText } from '@/mub/utils/app_text';
 
-import { CustomTabIndicator } from './custom_tab_indicator';
 import { requestHomeConfiguration } from './home_configuration';
 import { HomeTabController } from './home_tab_controller';
+import { HomeTabStrip, TAB_BAR_MARGIN } from './home_tab_strip';
 import { Tab } from './tab';
+import { KeyboardTabList } from './keyboard_tab_list';
 import { TabBarBannerSlot, useAnchoredBanner } from './tab_bar_banner_slot';
 
 type CategoryRoute = Route & { key: string; title: string };
@@ -94,16 +94,6 @@ function CategoryTabs({
     [categories],
   );
   const navigationState = useMemo<NavigationState<CategoryRoute>>(() => ({ index, routes }), [index, routes]);
-  const options = useMemo(
-    () =>
-      Object.fromEntries(
-        routes.map((route) => [
-          route.key,
-          { accessibilityLabel: route.title, testID: `home-tab-${route.key}`, labelText: route.title },
-        ]),
-      ),
-    [routes],
-  );
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: CategoryRoute }) => (
@@ -112,41 +102,20 @@ function CategoryTabs({
     [categories, controller],
   );
 
-  // The bar's size is known: the window less its side margins, and its fixed height.
-  const barLayout = useMemo(() => ({ width: Math.max(0, layout.width - 2 * TAB_BAR_MARGIN), height: TAB_BAR_HEIGHT }), [layout.width]);
+  // The bar's width is known: the window less its side margins.
+  const barWidth = Math.max(0, layout.width - 2 * TAB_BAR_MARGIN);
   const renderTabBar = useCallback(
     (props: SceneRendererProps & { navigationState: NavigationState<CategoryRoute> }) => (
-      <View>
-        <TabBar
-          {...props}
-          layout={barLayout}
-          scrollEnabled
-          tabStyle={styles.tab}
-          style={styles.tabBar}
-          contentContainerStyle={styles.tabBarContent}
-          renderIndicator={CustomTabIndicator}
-          activeColor={basicTheme.colors.text}
-          inactiveColor={basicTheme.colors.text}
-          pressColor="transparent"
-          testID="home-tab-bar"
-        />
+      <KeyboardTabList
+        index={props.navigationState.index}
+        count={props.navigationState.routes.length}
+        onSelect={(i) => props.jumpTo(String(i))}
+      >
+        <HomeTabStrip tabs={props.navigationState.routes} index={props.navigationState.index} onSelect={props.jumpTo} width={barWidth} />
         <TabBarBannerSlot banner={banner} />
-      </View>
+      </KeyboardTabList>
     ),
-    [banner, barLayout],
-  );
-
-  // Each tab draws its label in two layers that fade into each other: the
-  // layer that does not match the tab's state is hidden from assistive
-  // technologies, so a tab is read (and named) once.
-  const selectedKey = routes[index]?.key;
-  const commonOptions = useMemo(
-    () => ({
-      label: (props: { route: CategoryRoute; focused: boolean }) => (
-        <TabLabel {...props} hidden={props.focused !== (props.route.key === selectedKey)} />
-      ),
-    }),
-    [selectedKey],
+    [banner, barWidth],
   );
 
   return (
@@ -155,42 +124,10 @@ function CategoryTabs({
       onIndexChange={(i) => controller.animateTo(i)}
       renderScene={renderScene}
       renderTabBar={renderTabBar}
-      options={options}
-      commonOptions={commonOptions}
       initialLayout={{ width: layout.width }}
       lazy
       style={styles.fill}
     />
-  );
-}
-
-/**
- * A tab's label: the selected one in the medium headline style, the others in
- * the small label style. The bar lays both over each other while it fades
- * between them, so each also holds an invisible copy in the other style: the
- * tab is as wide as the wider of the two and the selected label is never cut.
- */
-function TabLabel({ route, focused, hidden = false }: { route: CategoryRoute; focused: boolean; hidden?: boolean }) {
-  return (
-    <View
-      aria-hidden={hidden || undefined}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : undefined}
-      style={hidden ? styles.hiddenLayer : undefined}
-    >
-      <AppText variant={focused ? 'headlineMedium' : 'labelSmall'} numberOfLines={1}>
-        {route.title}
-      </AppText>
-      <AppText
-        variant={focused ? 'labelSmall' : 'headlineMedium'}
-        numberOfLines={1}
-        style={styles.labelSizer}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
-        {route.title}
-      </AppText>
-    </View>
   );
 }
 
@@ -218,25 +155,8 @@ function LinearProgress() {
   );
 }
 
-const TAB_BAR_HEIGHT = 56;
-const TAB_BAR_MARGIN = 6;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tabBar: {
-    height: TAB_BAR_HEIGHT,
-    marginHorizontal: TAB_BAR_MARGIN,
-    marginTop: 40,
-    marginBottom: 2,
-    backgroundColor: basicTheme.colors.background,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
-  tabBarContent: { alignItems: 'stretch' },
-  tab: { width: 'auto', paddingHorizontal: 8, paddingBottom: 5 },
-  // Takes its width only: never seen, in the browser not even as text.
-  hiddenLayer: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : {},
-  labelSizer: { height: 0, opacity: 0, ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : null) },
   progressTrack: { height: 4, overflow: 'hidden', backgroundColor: 'rgba(0,170,80,0.25)' },
   progressBar: { height: 4, width: '40%', backgroundColor: basicTheme.colors.accent },
 });

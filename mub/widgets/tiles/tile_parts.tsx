@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { SwipeNewsShareSource } from '@/mub/managers/swipe_news_data_share_singletone';
 import type { Hit } from '@/mub/models/hit';
@@ -13,6 +13,7 @@ import { PhotoFlight, measureInWindow, usePageRoot } from '@/mub/widgets/photo_f
 import { ShareNews } from '@/mub/widgets/share_news';
 
 import { openReader } from './open_reader';
+import { TileButton } from './tile_button';
 
 /**
  * The title a tile shows and is announced by, its character references
@@ -70,18 +71,23 @@ export function TilePressable({ hit, swipeNewsShareData, testIDPrefix, style, on
     void launchFlight(flightSource.current, pageRoot?.current);
     openReader(hit, swipeNewsShareData);
   }, [hit, swipeNewsShareData, pageRoot]);
+  const button = (
+    <TileButton onPress={onPress ?? open} style={style} testID={`${testIDPrefix}-${hit.id ?? ''}`}>
+      {children}
+    </TileButton>
+  );
   return (
     <FlightSourceContext.Provider value={flightSource}>
-      <View ref={box} collapsable={false}>
-        <Pressable onPress={onPress ?? open} accessibilityRole="button" style={style} testID={`${testIDPrefix}-${hit.id ?? ''}`}>
-          {children}
-        </Pressable>
-        {accessory ? (
+      {accessory ? (
+        <View ref={box} collapsable={false}>
+          {button}
           <View style={FILL} pointerEvents="box-none">
             <TileContext.Provider value={tileContext}>{accessory}</TileContext.Provider>
           </View>
-        ) : null}
-      </View>
+        </View>
+      ) : (
+        button
+      )}
     </FlightSourceContext.Provider>
   );
 }

@@ -10,6 +10,8 @@ export type PullToRefreshControlProps = Omit<RefreshControlProps, 'refreshing'> 
   refreshing?: boolean;
   /** The browser's shared pull gesture (see the web twin); phones follow the platform's own. */
   gesture?: PullGesture;
+  /** The list's scroll offset as its own scroll events last gave it (the browser's twin reads it). */
+  scrollOffset?: { readonly current: number };
 };
 
 /**
@@ -17,7 +19,12 @@ export type PullToRefreshControlProps = Omit<RefreshControlProps, 'refreshing'> 
  * `refreshControl`. On phones it is the platform's own control in the accent
  * colour; the browser has a twin of its own.
  */
-export function PullToRefreshControl({ refreshing = false, gesture: _gesture, ...props }: PullToRefreshControlProps): React.JSX.Element {
+export function PullToRefreshControl({
+  refreshing = false,
+  gesture: _gesture,
+  scrollOffset: _scrollOffset,
+  ...props
+}: PullToRefreshControlProps): React.JSX.Element {
   return (
     <RefreshControl
       refreshing={refreshing}

@@ -23,7 +23,16 @@ export type PullToRefreshControlProps = {
    * never starts another one. Each control has its own when none is given.
    */
   gesture?: PullGesture;
+  /**
+   * The list's scroll offset as its own scroll events last gave it. Far from
+   * the top it answers "not at the top" without asking the page, which would
+   * lay it out again on every wheel event of a long scroll.
+   */
+  scrollOffset?: { readonly current: number };
 };
+
+/** Below this offset the scroll view itself is asked whether it is at its top. */
+const NEAR_TOP = 200;
 
 /** How long the indicator keeps spinning after a pull set off a refresh. */
 const SPIN_MS = 600;
@@ -45,6 +54,7 @@ export function PullToRefreshControl({
   style,
   children,
   gesture: sharedGesture,
+  scrollOffset,
 }: PullToRefreshControlProps): React.JSX.Element {
   const box = useRef<View>(null);
   const [distance, setDistance] = useState(0);
@@ -55,6 +65,8 @@ export function PullToRefreshControl({
   enabledRef.current = enabled;
   const gestureRef = useRef(sharedGesture);
   gestureRef.current = sharedGesture;
+  const offsetRef = useRef(scrollOffset);
+  offsetRef.current = scrollOffset;
 
   useEffect(() => {
     const element = box.current as unknown as HTMLElement | null;
@@ -62,7 +74,11 @@ export function PullToRefreshControl({
     if (!node) return;
     node.style.overscrollBehaviorY = 'contain';
     const gesture = gestureRef.current ?? new PullGesture();
-    const atTop = () => node.scrollTop <= 0;
+    const atTop = () => {
+      const known = offsetRef.current?.current;
+      if (known !== undefined && known > NEAR_TOP) return false;
+      return node.scrollTop <= 0;
+    };
     let spinTimer: ReturnType<typeof setTimeout> | undefined;
     let wheelTimer: ReturnType<typeof setTimeout> | undefined;
 
