@@ -404,7 +404,22 @@ NativeModules.NativeRNFBTurboFirestoreDocument = {
     ownDocument(path);
     firestore.docs.delete(path);
   }),
-  documentBatch: fn(async () => undefined),
+  // All the writes or none, as the store commits a batch.
+  documentBatch: fn(async (appName, databaseId, writes) => {
+    const before = new Map(firestore.docs);
+    try {
+      for (const write of writes) {
+        ownDocument(write.path);
+        if (write.type === 'SET') applySet(write.path, write.data, write.options);
+        else if (write.type === 'UPDATE') applyUpdate(write.path, write.data);
+        else if (write.type === 'DELETE') firestore.docs.delete(write.path);
+      }
+    } catch (error) {
+      firestore.docs.clear();
+      for (const [path, data] of before) firestore.docs.set(path, data);
+      throw error;
+    }
+  }),
   documentOnSnapshot: fn(() => undefined),
   documentOffSnapshot: fn(() => undefined),
 };
