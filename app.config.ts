@@ -1,14 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import adIds from './plugins/ad_ids';
+import releaseGuard from './plugins/release_guard';
 
-/** The development placeholders of the cloud services files (project "orvo-dev-placeholder", no real key). */
-const PLACEHOLDER_GOOGLE_SERVICES = './firebase/google-services.placeholder.json';
-const PLACEHOLDER_GOOGLE_SERVICE_INFO = './firebase/GoogleService-Info.placeholder.plist';
+/** The development placeholders of the cloud services files (project "orvo-dev-placeholder", a key only in the SDKs' form). */
+const PLACEHOLDER_GOOGLE_SERVICES = releaseGuard.PLACEHOLDER_SERVICES_FILES.GOOGLE_SERVICES_FILE;
+const PLACEHOLDER_GOOGLE_SERVICE_INFO = releaseGuard.PLACEHOLDER_SERVICES_FILES.GOOGLE_SERVICE_INFO_FILE;
 
 /** Development placeholders of the hosts the phones open https links of (plainly not real ones). */
-const PLACEHOLDER_DYNAMIC_LINK_DOMAIN = 'https://orvo-dev-placeholder.page.link';
-const PLACEHOLDER_SHARE_SITE = 'https://orvo-dev-placeholder.example';
+const PLACEHOLDER_DYNAMIC_LINK_DOMAIN = releaseGuard.PLACEHOLDER_LINK_DOMAINS.DYNAMIC_LINK_DOMAIN;
+const PLACEHOLDER_SHARE_SITE = releaseGuard.PLACEHOLDER_LINK_DOMAINS.SHARE_SITE_URL;
 
 /** The host and path of an https address (the path without its trailing "/"), or none. */
 function httpsAddress(address: string | undefined): { host: string; path: string } | undefined {
@@ -66,7 +67,9 @@ const phonePlugins: NonNullable<ExpoConfig['plugins']> = [
 // without code changes, e.g. ORVO_ENDPOINT_SERVER=https://gateway.example.
 // The build settings ORVO_GOOGLE_SERVICES_FILE and ORVO_GOOGLE_SERVICE_INFO_FILE
 // name the cloud services files of a store build.
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  // A release carries no development value: it fails here, naming each one.
+  releaseGuard.checkRelease(process.env, projectRoot);
   const settings: Record<string, string> = {};
   for (const [name, value] of Object.entries(process.env)) {
     if (name.startsWith('ORVO_') && value !== undefined) settings[name.slice(5)] = value;
@@ -94,16 +97,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [...(config.plugins ?? []), ...phonePlugins, ...adSdkPlugins(process.env)],
     // The web build has no installed package: it reads its build number here.
-    extra: { ...(config.extra ?? {}), settings: appSettings, buildNumber: config.ios?.buildNumber ?? String(config.android?.versionCode ?? '') },
+    // Phones recognise as their own short links those of the domain their link filters open (in
+    // development the placeholder); the web's own origin serves it in the browser.
+    extra: {
+      ...(config.extra ?? {}),
+      settings: appSettings,
+      phoneSettings: { DYNAMIC_LINK_DOMAIN: settings.DYNAMIC_LINK_DOMAIN || PLACEHOLDER_DYNAMIC_LINK_DOMAIN },
+      buildNumber: config.ios?.buildNumber ?? String(config.android?.versionCode ?? ''),
+    },
   };
 };
 
 /**
  * The ad SDKs' config plugins with the build's ids (Google's test ids in
- * development). A release build without real ids fails here.
+ * development; a release without real ids has failed above).
  */
 function adSdkPlugins(env: NodeJS.ProcessEnv): NonNullable<ExpoConfig['plugins']> {
-  adIds.checkReleaseAdIds(env);
   const extraSkAdNetworks = adIds.extraSkAdNetworkIds(env);
   return [
     [

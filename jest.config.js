@@ -2,7 +2,8 @@
 // and on Android (`app-android`), against the JavaScript stand-ins of the
 // native halves (test/jest/stand_in_seams.js); the phone halves' tests
 // (*.phone.test.ts(x)) on iOS (`ios`) and Android (`android`), resolved as the
-// phone bundles are, against mocks of the native modules (jest.setup.js); and
+// phone bundles are, the SDK packages' own JavaScript over mocks of their
+// native modules (test/setup/ad_sdks.js, test/phone/); and
 // the tests that talk real HTTP to the development server in a plain Node
 // environment (files named *.node.test.ts / *.node.test.js), where the HTTP
 // client runs on Node's own fetch.
@@ -51,7 +52,8 @@ const componentTests = (displayName, platform) => ({
   transformIgnorePatterns,
   moduleNameMapper,
   resolver: '<rootDir>/test/jest/stand_in_resolver.js',
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/test/jest/component_mocks.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest/unmount_at_test_end.js'],
 });
 
 // The phone halves' tests, resolved as the phone bundles are. Jest cannot run
@@ -62,8 +64,15 @@ const phoneTests = (displayName, platform) => ({
   ...onPlatform(platform, { requireDynamicImports: true }),
   testMatch: [`<rootDir>/${appFolders}/**/*.phone.test.{ts,tsx}`],
   transformIgnorePatterns,
-  moduleNameMapper,
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  moduleNameMapper: {
+    ...moduleNameMapper,
+    // Metro tries the platform's file for a path a package exports (nativeModule.ios.js,
+    // nativeModule.android.js: both the phone SDK's); jest takes the path as it stands.
+    '^@react-native-firebase/app/dist/module/internal/nativeModule$':
+      '<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModuleAndroidIos.js',
+  },
+  setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/test/phone/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest/unmount_at_test_end.js'],
 });
 
 // Generous time-outs: on a clean machine the first tests of a run also pay for

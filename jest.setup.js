@@ -20,19 +20,6 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-jest.mock('expo-audio', () => {
-  const player = () => ({
-    play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(async () => undefined), remove: jest.fn(), replace: jest.fn(),
-    playing: false, currentTime: 0, duration: 0, volume: 1, addListener: jest.fn(() => ({ remove: jest.fn() })),
-  });
-  return {
-    useAudioPlayer: jest.fn(() => player()),
-    useAudioPlayerStatus: jest.fn(() => ({ playing: false, currentTime: 0, duration: 0, isLoaded: true })),
-    createAudioPlayer: jest.fn(() => player()),
-    setAudioModeAsync: jest.fn(async () => undefined),
-  };
-});
-
 jest.mock('expo-video', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -44,17 +31,6 @@ jest.mock('expo-video', () => {
     useVideoPlayer: jest.fn(() => player()),
     createVideoPlayer: jest.fn(() => player()),
     VideoView: React.forwardRef((props, ref) => React.createElement(View, { ...props, ref })),
-  };
-});
-
-jest.mock('expo-secure-store', () => {
-  const store = new Map();
-  return {
-    isAvailableAsync: jest.fn(async () => true),
-    getItemAsync: jest.fn(async (k) => (store.has(k) ? store.get(k) : null)),
-    setItemAsync: jest.fn(async (k, v) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k) => void store.delete(k)),
-    __store: store,
   };
 });
 

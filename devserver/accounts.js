@@ -54,6 +54,13 @@ function createAccounts(settings) {
   const answer = (res, result) => {
     // A test fault: the work is done, the answer is lost on the way.
     if (result.lost) return res.destroy();
+    if (result.lateMs) {
+      const timer = setTimeout(() => {
+        if (!res.destroyed) sendJson(res, result.status, result.body);
+      }, result.lateMs);
+      res.on('close', () => clearTimeout(timer));
+      return undefined;
+    }
     return result.body === undefined ? send(res, result.status, '') : sendJson(res, result.status, result.body);
   };
   /** A path segment as text; null for a bad escape. */
@@ -111,6 +118,8 @@ function createAccounts(settings) {
       }
       case 'POST /identity/v1/logout':
         return answer(res, identity.logOut(await readJson(req)));
+      case 'POST /identity/v1/account':
+        return answer(res, identity.accountState(await readJson(req)));
       case 'POST /cloud/v1/auth/signInWithCustomToken':
         return answer(res, cloud.signInWithCustomToken(await readJson(req)));
       case 'POST /cloud/v1/auth/signOut':

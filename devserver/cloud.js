@@ -106,6 +106,9 @@ function mergeFields(doc, data) {
   return out;
 }
 
+/** How late a late answer comes: past the app's 15-second time-out of a cloud call. */
+const LATE_ANSWER_MS = 16_000;
+
 class CloudServices {
   constructor(stores, key, identity, settings) {
     this.sessions = stores.sessions;
@@ -289,6 +292,8 @@ class CloudServices {
     const versions = Object.fromEntries(Object.keys(next).map((uid) => [uid, this.version(uid)]));
     // Test control: the write is done but its answer never reaches the caller.
     if (this.shouldFail('documents.lost')) return { lost: true };
+    // Test control: the write is done and answered only after the client's 15 s time-out.
+    if (this.shouldFail('documents.late')) return { status: 200, body: { ok: true, versions }, lateMs: LATE_ANSWER_MS };
     return { status: 200, body: { ok: true, versions } };
   }
 
@@ -314,6 +319,8 @@ class CloudServices {
       this.sessions.update((all) => {
         for (const [id, s] of Object.entries(all)) if (s.uid === session.uid) delete all[id];
       });
+      // Test control: the account is gone but the answer never reaches the caller.
+      if (this.shouldFail(`${name}.lost`)) return { lost: true };
       return { status: 200, body: { result: { deleted: true } } };
     }
     return fail(404, 'NOT_FOUND', 'no such function');

@@ -171,7 +171,19 @@ function buildCorpus(options = {}) {
     if (form < 0.6) title = `${capitalize(core)}: ${tail}`;
     else if (form < 0.85) title = `${capitalize(core)}, ${tail}`;
     else title = `"${capitalize(tail)}", ${core}`;
-    return { title, core, subject, object, sub, tags: [subjectTag, objectTag].filter(Boolean) };
+    return { title, core, tail, subject, object, sub, tags: [subjectTag, objectTag].filter(Boolean) };
+  }
+
+  /**
+   * A headline that says more than the title: the title and one more of its
+   * category's tails (chosen by the document's number, so the draw of the
+   * rest of the corpus stays as it was). None for a title made otherwise.
+   */
+  function longerTitle(made, cat, seq) {
+    if (!made.tail) return undefined;
+    const others = words.CATEGORIES[cat].tails.filter((t) => t !== made.tail && !made.title.includes(t));
+    if (!others.length) return undefined;
+    return `${made.title}, ${others[seq % others.length]}`;
   }
 
   function uniqueTitle(make, city) {
@@ -383,7 +395,10 @@ function buildCorpus(options = {}) {
     }
     if (codes.length) source.sel = codes.join(',');
     source.tit = toHtml(made.title, style);
-    if (kicker) source.tito = toHtml(kicker, style);
+    // The reader's headline (`tito`) is a longer form of the title; the
+    // kicker goes to `titpp`, the small upper-cased line over a tile's title.
+    const headline = kicker ? longerTitle(made, item.cat, seq) : undefined;
+    if (headline) source.tito = toHtml(headline, style);
     let subtitle;
     if (random.chance(0.85)) {
       subtitle = fill(random.pick(words.CATEGORIES[item.cat].sentences), parts);
@@ -400,13 +415,14 @@ function buildCorpus(options = {}) {
       source.cerbdg = '/media/badge/certificato.png';
     }
     if (random.chance(0.95)) source.tags = [...tags];
-    if (random.chance(0.25)) source.titpp = random.pick(words.ALT_TITLES);
+    const altTitle = random.chance(0.25) ? random.pick(words.ALT_TITLES) : undefined;
+    if (kicker || altTitle) source.titpp = kicker || altTitle;
 
     documents.push({
       id,
       source,
       top: item.type !== KIND.PODCAST && !item.partner,
-      plain: { tit: made.title, tito: kicker, stit: subtitle, txt: body.text },
+      plain: { tit: made.title, tito: headline, stit: subtitle, txt: body.text },
     });
   });
 

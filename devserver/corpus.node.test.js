@@ -57,6 +57,19 @@ describe('sample documents', () => {
     expect(docs.some((d) => d.source.cerbdg && !d.source.cerlnk)).toBe(true);
   });
 
+  test('the headline (tito) is a longer form of the title, and the kicker stands in titpp', () => {
+    const withHeadline = docs.filter((d) => d.plain.tito);
+    expect(withHeadline.length).toBeGreaterThan(docs.length / 2);
+    for (const d of withHeadline) {
+      expect(d.plain.tito.startsWith(d.plain.tit)).toBe(true);
+      expect(d.plain.tito.length).toBeGreaterThan(d.plain.tit.length + 10);
+      // Every document with a headline has its kicker, a few words, over the tile.
+      expect(d.source.titpp).toEqual(expect.any(String));
+      expect(d.source.titpp.split(' ').length).toBeLessThanOrEqual(4);
+    }
+    expect(docs.filter((d) => d.source.titpp).some((d) => d.source.titpp === 'Fotogallery')).toBe(true);
+  });
+
   test('titles are unique apart from the TG editions and two republished articles', () => {
     const counts = new Map();
     docs.forEach((d) => counts.set(d.plain.tit, (counts.get(d.plain.tit) || 0) + 1));

@@ -126,6 +126,17 @@ class IdentityService {
     return { status: 200, body: { ok: true } };
   }
 
+  /**
+   * Whether the account of an access token issued here still exists (the
+   * token may have expired: it names the account, it authorises nothing).
+   * 401 for a token that is not one of ours.
+   */
+  accountState(input) {
+    const claims = verify(input && input.accessToken, this.key(), 0);
+    if (!claims || claims.typ !== 'access' || typeof claims.sub !== 'string') return { status: 401, body: { error: 'invalid_token' } };
+    return { status: 200, body: { exists: Object.prototype.hasOwnProperty.call(this.accounts.data, claims.sub) } };
+  }
+
   /** Revokes a session: every refresh token of its family and every access token issued for it. */
   revokeSession(sid) {
     if (typeof sid !== 'string' || sid === '') return;
@@ -151,7 +162,9 @@ class IdentityService {
     const claims = verify(token, this.key());
     if (!claims || claims.typ !== 'access' || !this.accounts.data[claims.sub]) return null;
     if (typeof claims.sid !== 'string' || this.isRevoked(claims.sid)) return null;
-    if (this.settings.notBefore && claims.iat * 1000 < this.settings.notBefore) return null;
+    // Issued before the test control's expiry (to the millisecond: a token issued later in the same second still counts).
+    const issuedAt = typeof claims.iatMs === 'number' ? claims.iatMs : claims.iat * 1000;
+    if (this.settings.notBefore && issuedAt < this.settings.notBefore) return null;
     return claims;
   }
 
@@ -169,6 +182,7 @@ class IdentityService {
         family_name: account.surname,
         email: account.email,
         iat: now,
+        iatMs: Date.now(),
         exp,
         jti: crypto.randomUUID(),
       },
@@ -206,6 +220,16 @@ class IdentityService {
     });
   }
 }
+
+/** What the sign-in and registration page tells the reader of a refusal, by the service's error code. */
+const REFUSAL_MESSAGES = {
+  invalid_credentials: 'E-mail o password non corretti. Controlla e riprova.',
+  invalid_email: "L'indirizzo e-mail non è valido.",
+  weak_password: 'La password deve avere da 6 a 200 caratteri.',
+  email_taken: 'Esiste già un account con questo indirizzo e-mail. Accedi.',
+  failed: 'Il servizio non risponde. Riprova più tardi.',
+  other: 'Non è stato possibile completare la richiesta. Riprova.',
+};
 
 const escapeJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
 
@@ -254,9 +278,13 @@ button{margin-top:20px;width:100%;padding:12px;background:#00AA50;color:#fff;bor
   var link = document.getElementById('switch');
   var busy = false;
   link.href = link.getAttribute('href') + window.location.search;
+  var MESSAGES = ${escapeJson(REFUSAL_MESSAGES)};
   function show(text) { document.getElementById('error').textContent = text; }
+  function refusal(code) {
+    return Object.prototype.hasOwnProperty.call(MESSAGES, code) ? MESSAGES[code] : MESSAGES.other;
+  }
   function fail(reason) {
-    if (!window.opener) { show('Errore: ' + reason); return; }
+    if (!window.opener) { show(refusal('failed')); return; }
     window.opener.postMessage({ type: 'orvo-identity', error: reason }, config.targetOrigin);
     window.close();
   }
@@ -284,7 +312,7 @@ button{margin-top:20px;width:100%;padding:12px;background:#00AA50;color:#fff;bor
           window.close();
           return;
         }
-        if (map && typeof answer.error === 'string' && response.status < 500) { show('Errore: ' + answer.error); return; }
+        if (map && typeof answer.error === 'string' && response.status < 500) { show(refusal(answer.error)); return; }
         fail('service_error_' + response.status);
       });
     }).catch(function (error) {
@@ -297,4 +325,4 @@ button{margin-top:20px;width:100%;padding:12px;background:#00AA50;color:#fff;bor
 </script></body></html>`;
 }
 
-module.exports = { IdentityService, identityPage };
+module.exports = { IdentityService, identityPage, REFUSAL_MESSAGES };

@@ -6,8 +6,11 @@
  * never be used to send a reader to another site.
  *
  *   POST /links/v1/shortLinks  {longDynamicLink, suffix: {option: "UNGUESSABLE" | "SHORT"}}
- *        -> {shortLink: "<origin>/l/<code>"}; 400 for a long link that is not an http(s)
- *           address carrying an http(s) `link` parameter into the app's site
+ *        -> {shortLink: "<domain>/l/<code>"}; 400 for a long link that is not an http(s)
+ *           address carrying an http(s) `link` parameter into the app's site. The domain is
+ *           the long link's own (its domain prefix) when that is one of the app's
+ *           dynamic-link domains (the phones' development placeholder, or as configured),
+ *           else the server's origin: a phone's short link is one its link filters open.
  *   GET  /links/v1/shortLinks/{code} -> {shortLink, longDynamicLink, link}; 404 when unknown
  *   GET  /l/{code}                   -> 302 to the link inside (what a browser without the app gets)
  */
@@ -51,13 +54,17 @@ function originOf(text) {
 
 /**
  * siteOrigins: the origins of the app's site besides the server's own (where
- * the app is served), e.g. "https://www.orvo.example".
+ * the app is served), e.g. "https://www.orvo.example". dynamicLinkDomains: the
+ * app's dynamic-link domains besides the server's own origin.
  */
-function createLinkShortener({ dataDir, siteOrigins = [] } = {}) {
+function createLinkShortener({ dataDir, siteOrigins = [], dynamicLinkDomains = [] } = {}) {
   const store = jsonStore(dataDir, 'links.json', { links: {} });
   if (!store.value || typeof store.value.links !== 'object' || store.value.links === null) store.value = { links: {} };
   const links = store.value.links;
   const sites = new Set(siteOrigins.map(originOf).filter(Boolean));
+  const domains = new Set(dynamicLinkDomains.map(originOf).filter(Boolean));
+  // The short link lives on the long link's domain when that is one of the app's, else on the server.
+  const domainOf = (long, origin) => (domains.has(long.origin) ? long.origin : origin);
   const intoSite = (link, origin) => link.origin === (originOf(origin) ?? origin) || sites.has(link.origin);
   const entry = (code) => (CODE.test(code) && Object.prototype.hasOwnProperty.call(links, code) ? links[code] : undefined);
 
@@ -73,16 +80,17 @@ function createLinkShortener({ dataDir, siteOrigins = [] } = {}) {
       let code;
       do code = randomCode(LENGTHS[option]);
       while (Object.prototype.hasOwnProperty.call(links, code));
-      links[code] = { longDynamicLink: long.href, link: link.href, created: new Date().toISOString() };
+      const domain = domainOf(long, origin);
+      links[code] = { longDynamicLink: long.href, link: link.href, ...(domain === origin ? {} : { domain }), created: new Date().toISOString() };
       store.save();
-      return sendJson(res, 200, { shortLink: `${origin}/l/${code}` });
+      return sendJson(res, 200, { shortLink: `${domain}/l/${code}` });
     }
     const lookup = /^\/links\/v1\/shortLinks\/([^/]+)$/.exec(url.pathname);
     if (lookup) {
       if (req.method !== 'GET') return sendJson(res, 405, { error: 'method_not_allowed' }, { allow: 'GET' });
       const found = entry(lookup[1]);
       if (!found) return sendJson(res, 404, { error: 'unknown_link' });
-      return sendJson(res, 200, { shortLink: `${origin}/l/${lookup[1]}`, longDynamicLink: found.longDynamicLink, link: found.link });
+      return sendJson(res, 200, { shortLink: `${found.domain ?? origin}/l/${lookup[1]}`, longDynamicLink: found.longDynamicLink, link: found.link });
     }
     const short = /^\/l\/([^/]+)$/.exec(url.pathname);
     if (short && (req.method === 'GET' || req.method === 'HEAD')) {

@@ -25,6 +25,11 @@
  *   POST   /messaging/v1/streamTickets {token, lastEventId?} -> 201 {ticket, expiresInSeconds}
  *   GET    /messaging/v1/events?ticket=...             -> text/event-stream: missed "message" events, "ready", then new ones (id: the sequence number)
  *   GET    /messaging/v1/tokens/{token}/messages/{id}  -> a message sent to that token
+ *
+ * The server side sends as with the real service's HTTP API, under the
+ * server's credential (a development key, never in the app):
+ *   POST   /messaging/v1/projects/{project}/messages:send  (authorization: Bearer <server key>)
+ *          {message: {token | topic, notification?: {title, body}, data?: {text values}}} -> {name}
  */
 const crypto = require('node:crypto');
 const { jsonStore } = require('./atomic_file');
@@ -48,7 +53,27 @@ function decodeSegment(segment) {
   }
 }
 
-function createMessaging({ dataDir } = {}) {
+/** Whether the request carries the server's credential (compared in constant time). */
+function hasServerKey(req, serverKey) {
+  const match = /^Bearer (.+)$/.exec(req.headers.authorization || '');
+  if (!match || typeof serverKey !== 'string' || serverKey === '') return false;
+  const given = Buffer.from(match[1]);
+  const expected = Buffer.from(serverKey);
+  return given.length === expected.length && crypto.timingSafeEqual(given, expected);
+}
+
+/** The message of a server send: the real API's shape, data values texts only. */
+function serverMessage(body) {
+  const message = body && typeof body === 'object' ? body.message : undefined;
+  if (!message || typeof message !== 'object' || Array.isArray(message)) throw new HttpError(400, { error: 'message_required' });
+  const { token, topic, notification, data } = message;
+  if (data !== undefined && (typeof data !== 'object' || data === null || Array.isArray(data) || Object.values(data).some((v) => typeof v !== 'string'))) {
+    throw new HttpError(400, { error: 'data_values_must_be_texts' });
+  }
+  return { token, topic, notification, data };
+}
+
+function createMessaging({ dataDir, serverKey, projectId } = {}) {
   const store = jsonStore(dataDir, 'messaging.json', { tokens: {} });
   if (!store.value || typeof store.value.tokens !== 'object' || store.value.tokens === null) store.value = { tokens: {} };
   const tokens = store.value.tokens;
@@ -210,6 +235,12 @@ function createMessaging({ dataDir } = {}) {
 
   async function handle(req, res, url) {
     const parts = url.pathname.split('/').slice(1); // messaging, v1, tokens, ...
+    if (url.pathname === `/messaging/v1/projects/${projectId}/messages:send`) {
+      if (req.method !== 'POST') return sendJson(res, 405, { error: 'method_not_allowed' }, { allow: 'POST' });
+      if (!hasServerKey(req, serverKey)) return sendJson(res, 401, { error: 'unauthenticated' });
+      const sent = sendMessage(serverMessage(await readJson(req)));
+      return sendJson(res, 200, { name: `projects/${projectId}/messages/${sent.messageId}` });
+    }
     if (url.pathname === '/messaging/v1/streamTickets') {
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'method_not_allowed' }, { allow: 'POST' });
       if (streamDown) return sendJson(res, 503, { error: 'unavailable' });

@@ -196,6 +196,46 @@ describe('delivery to the open app', () => {
   });
 });
 
+describe('the server side sends as with the real service, test controls off', () => {
+  const SEND = '/messaging/v1/projects/orvo-dev-placeholder/messages:send';
+  const serverSend = (body, key = 'orvo-dev-messaging-server-key-not-for-prod-0001') =>
+    fetch(server.url + SEND, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(key ? { authorization: `Bearer ${key}` } : {}) },
+      body: JSON.stringify(body),
+    });
+
+  beforeEach(async () => {
+    await server.close();
+    server = await startDevServer({ port: 0, dataDir, testControls: false });
+  });
+
+  it('delivers to a topic with the server key; refuses a missing or wrong key and data that is not text', async () => {
+    const token = await newToken();
+    await call('PUT', `/messaging/v1/tokens/${token}/topics/APPNOTPOL`);
+    const events = openEvents(token);
+    await events.ready;
+    try {
+      const coming = events.next();
+      const sent = await serverSend({ message: { topic: 'APPNOTPOL', notification: { title: 'Ultima ora' }, data: { id: 'ORV1' } } });
+      expect(sent.status).toBe(200);
+      const { name } = await sent.json();
+      expect(name).toMatch(/^projects\/orvo-dev-placeholder\/messages\/[\w-]+$/);
+      await coming;
+      expect(events.messages[0]).toMatchObject({ from: '/topics/APPNOTPOL', notification: { title: 'Ultima ora' }, data: { id: 'ORV1' } });
+      expect(name.endsWith(events.messages[0].messageId)).toBe(true);
+    } finally {
+      events.close();
+    }
+    expect((await serverSend({ message: { topic: 'APPNOTPOL' } }, null)).status).toBe(401);
+    expect((await serverSend({ message: { topic: 'APPNOTPOL' } }, 'orvo-dev-messaging-server-key-not-for-prod-0002')).status).toBe(401);
+    expect((await serverSend({ message: { topic: 'APPNOTPOL', data: { id: 1 } } })).status).toBe(400);
+    expect((await serverSend({})).status).toBe(400);
+    // The test controls are not there.
+    expect((await call('POST', '/__dev/messaging/send', { topic: 'APPNOTPOL' })).status).toBe(404);
+  });
+});
+
 describe('messages for a device that was away', () => {
   const send = (token, id) => server.sendMessage({ token, data: { id } });
 
@@ -313,5 +353,30 @@ describe('link shortener', () => {
   it('answers 404 for an unknown short link', async () => {
     expect((await call('GET', '/l/AAAAAAAAAAAAAAAAA')).status).toBe(404);
     expect((await call('GET', '/links/v1/shortLinks/AAAAAAAAAAAAAAAAA')).status).toBe(404);
+  });
+});
+
+describe('the data folder of the server settings', () => {
+  const longLink = (link) => `https://links.example/?link=${encodeURIComponent(link)}&apn=it.orvo.news`;
+  it('keeps push tokens, topics and short links across a restart of a server given no folder of its own', async () => {
+    await server.close();
+    const before = process.env.DEVSERVER_DATA_DIR;
+    // As `npm start` runs it: the folder comes from the server's settings, like the accounts'.
+    process.env.DEVSERVER_DATA_DIR = dataDir;
+    try {
+      server = await startDevServer({ port: 0, shareSiteOrigins: ['https://site.example'] });
+      const token = (await call('POST', '/messaging/v1/tokens')).body.token;
+      await call('PUT', `/messaging/v1/tokens/${token}/topics/APPV01`);
+      const site = 'https://site.example';
+      const { body } = await call('POST', '/links/v1/shortLinks', { longDynamicLink: longLink(`${site}/?newsId=7`) });
+      await server.close();
+      server = await startDevServer({ port: 0, shareSiteOrigins: ['https://site.example'] });
+      expect((await call('GET', `/messaging/v1/tokens/${token}`)).body.topics).toEqual(['APPV01']);
+      expect((await call('GET', `/links/v1/shortLinks/${new URL(body.shortLink).pathname.slice(3)}`)).body.link).toBe(`${site}/?newsId=7`);
+      expect(fs.readdirSync(dataDir)).toEqual(expect.arrayContaining(['messaging.json', 'links.json']));
+    } finally {
+      if (before === undefined) delete process.env.DEVSERVER_DATA_DIR;
+      else process.env.DEVSERVER_DATA_DIR = before;
+    }
   });
 });

@@ -11,7 +11,7 @@
  *   const { startDevServer } = require('./devserver/server');
  */
 const http = require('node:http');
-const { loadSettings } = require('./settings');
+const { developmentDataDir, loadSettings } = require('./settings');
 const { buildCorpus } = require('./corpus');
 const { TokenStore, tokenAnswer } = require('./token_endpoint');
 const { RemoteConfigStore } = require('./remote_config');
@@ -59,8 +59,13 @@ async function startDevServer(options = {}) {
   const places = createPlaces(() => remoteConfig.template().entries.places_api_key);
   const requests = [];
   const accounts = createAccounts(settings);
-  const messaging = createMessaging({ dataDir: options.dataDir });
-  const linkShortener = createLinkShortener({ dataDir: options.dataDir, siteOrigins: settings.shareSiteOrigins });
+  // Push data and short links are kept in the data folder with the accounts, so a restart loses none of them.
+  const messaging = createMessaging({
+    dataDir: settings.dataDir,
+    serverKey: settings.messagingServerKey,
+    projectId: settings.messagingProjectId,
+  });
+  const linkShortener = createLinkShortener({ dataDir: settings.dataDir, siteOrigins: settings.shareSiteOrigins, dynamicLinkDomains: settings.dynamicLinkDomains });
 
   function logRequest(req, url, authorization, body) {
     const entry = {
@@ -203,7 +208,7 @@ async function startDevServer(options = {}) {
     if (isSupportPagePath(url.pathname)) return handleSupportPage(req, res, url.pathname);
     if (!isApiPath(url.pathname)) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method_not_allowed' });
-      return serveStatic(res, settings.staticDir, url.pathname);
+      return serveStatic(req, res, settings.staticDir, url.pathname);
     }
 
     const authorization = tokens.checkHeader(req.headers.authorization);
@@ -269,10 +274,10 @@ async function startDevServer(options = {}) {
   };
 }
 
-module.exports = { startDevServer };
+module.exports = { startDevServer, developmentDataDir };
 
 if (require.main === module) {
-  startDevServer({ dataDir: process.env.DEVSERVER_DATA_DIR || require('node:path').join(__dirname, '..', '.devserver-data') })
+  startDevServer({ dataDir: developmentDataDir() })
     .then((dev) => {
       console.log(`Development server on ${dev.url}${dev.settings.testControls ? ' (test controls on /__dev/ are ON)' : ''}`);
       const stop = () => dev.close().then(() => process.exit(0));

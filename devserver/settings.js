@@ -10,6 +10,7 @@
 const path = require('node:path');
 
 const REPO_ROOT = path.resolve(__dirname, '..');
+const { PLACEHOLDER_LINK_DOMAINS } = require('../plugins/release_guard');
 
 const DEFAULTS = Object.freeze({
   host: '127.0.0.1',
@@ -35,6 +36,13 @@ const DEFAULTS = Object.freeze({
   identityPageTimeoutMs: 10000,
   // The app's site besides the server's own origin: the only places short links lead to.
   shareSiteOrigins: [],
+  // The app's dynamic-link domains besides the server's own origin: the phones' development
+  // placeholder, the domain their link filters open (app.config.ts).
+  dynamicLinkDomains: [PLACEHOLDER_LINK_DOMAINS.DYNAMIC_LINK_DOMAIN],
+  // The server side of the push messaging stand-in: its project and the credential its send API
+  // asks for (a made-up development key; the app never holds it).
+  messagingProjectId: 'orvo-dev-placeholder',
+  messagingServerKey: 'orvo-dev-messaging-server-key-not-for-prod-0001',
   // The test controls under /__dev/ (faults, request log, account and message controls): off unless
   // the tests or an explicit development switch (DEVSERVER_TEST_CONTROLS=1) turn them on.
   testControls: false,
@@ -68,8 +76,12 @@ function settingsFromEnv(env = process.env) {
       ? env.DEV_IDENTITY_ALLOWED_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
       : undefined,
     testControls: env.DEVSERVER_TEST_CONTROLS === '1' ? true : undefined,
+    messagingServerKey: env.DEV_MESSAGING_SERVER_KEY || undefined,
     shareSiteOrigins: env.DEV_SHARE_SITE_ORIGINS
       ? env.DEV_SHARE_SITE_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+      : undefined,
+    dynamicLinkDomains: env.DEV_DYNAMIC_LINK_DOMAINS
+      ? env.DEV_DYNAMIC_LINK_DOMAINS.split(',').map((o) => o.trim()).filter(Boolean)
       : undefined,
   });
 }
@@ -92,4 +104,13 @@ function loadSettings(overrides = {}, env = process.env) {
   return merged;
 }
 
-module.exports = { DEFAULTS, REPO_ROOT, loadSettings };
+/**
+ * The one data folder of the server run by hand, `npm start` and
+ * `npm run devserver` alike (accounts, documents, push data, short links):
+ * `DEVSERVER_DATA_DIR`, else `.devserver-data/` at the repository's root.
+ */
+function developmentDataDir(env = process.env) {
+  return env.DEVSERVER_DATA_DIR || path.join(REPO_ROOT, '.devserver-data');
+}
+
+module.exports = { DEFAULTS, REPO_ROOT, loadSettings, developmentDataDir };

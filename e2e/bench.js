@@ -13,9 +13,15 @@
  *     and the same for a reader's wheel scroll of 5 s over each list;
  *   - the start-up JavaScript (the scripts index.html loads) and all web
  *     JavaScript of the export, KB gzip, and the scripts the page fetched
- *     before its first tile was on screen (whatever index.html says).
- * It prints figures; nothing passes or fails (the size budget is kept by
- * `npm test`). BENCH_DIST=dir measures another export of the app.
+ *     before its first tile was on screen (whatever index.html says);
+ *   - Lighthouse's mobile run (its simulated slow 4G and CPU 4x, see
+ *     e2e/lighthouse.js) of the app and of the bare page side by side,
+ *     medians of LIGHTHOUSE_RUNS runs (3; 0 leaves it out): performance
+ *     score, FCP, LCP, TBT and bytes transferred, and the findings that cost
+ *     the app time or bytes.
+ * Both exports are served as `npm start` serves the app: compressed, with
+ * their caching headers. It prints figures; nothing passes or fails (the size
+ * budget is kept by `npm test`). BENCH_DIST=dir measures another export of the app.
  */
 const { spawnSync } = require('child_process');
 const fs = require('fs');
@@ -24,12 +30,16 @@ const path = require('path');
 const { chromium } = require('playwright-core');
 
 const { measureExport, gzipSize, kb } = require('../scripts/bundle_size');
+const { precompressExport } = require('../scripts/precompress');
 const { webExportEnv } = require('../scripts/web_export_env');
 const { findChromium, CHROMIUM_ARGS } = require('./chromium');
 const { CONSENT_KEY } = require('./harness');
+const { lighthouseRun } = require('./lighthouse');
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
+const LIGHTHOUSE_RUNS = process.env.LIGHTHOUSE_RUNS === undefined ? 3 : Math.max(0, Number(process.env.LIGHTHOUSE_RUNS) || 0);
+const CONSENT_ANSWER = JSON.stringify({ googlePersonalised: true });
 const CPU_RATE = 4;
 const VIEWPORT = { width: 412, height: 860 };
 const TILE = '[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"], [data-testid^="orvo-tile-"]';
@@ -50,6 +60,8 @@ function buildBarePage() {
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`bare page did not build:\n${r.stdout}\n${r.stderr}`);
+  // Served as the app is: compressed.
+  precompressExport(out);
   return out;
 }
 
@@ -76,7 +88,7 @@ async function slowPage(browser, { consent, url }) {
       ([key, value]) => {
         if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
       },
-      [CONSENT_KEY, JSON.stringify({ googlePersonalised: true })],
+      [CONSENT_KEY, CONSENT_ANSWER],
     );
   }
   await context.addInitScript(installObservers);
@@ -213,6 +225,36 @@ async function scrollRun(browser, { url, consent, selector, ready }) {
   return { percent: (100 * over) / Math.max(1, run.deltas.length), over, frames: run.deltas.length, scrolled: run.scrolled };
 }
 
+/** The Lighthouse figures of the app beside the bare page's, medians with each run's value. */
+function printLighthouse(appRuns, bareRuns) {
+  const seconds = (v) => `${(v / 1000).toFixed(2)} s`;
+  const rows = [
+    ['performance score', (r) => r.score, (v) => String(Math.round(v))],
+    ['first contentful paint', (r) => r.fcp, seconds],
+    ['largest contentful paint', (r) => r.lcp, seconds],
+    ['total blocking time', (r) => r.tbt, (v) => `${Math.round(v)} ms`],
+    ['speed index', (r) => r.si, seconds],
+    ['bytes transferred', (r) => r.bytes, (v) => `${kb(v)} KB`],
+  ];
+  console.log(`Lighthouse ${require('lighthouse/package.json').version}, mobile (simulated slow 4G, CPU 4x), median of ${appRuns.length} runs`);
+  console.log(`  ${''.padEnd(26)}${'app'.padEnd(12)}${'bare page'.padEnd(12)}runs (app | bare)`);
+  for (const [name, pick, show] of rows) {
+    const app = median(appRuns.map(pick));
+    const bare = median(bareRuns.map(pick));
+    const each = (runs) => runs.map((r) => show(pick(r))).join(', ');
+    console.log(`  ${(name + ':').padEnd(26)}${show(app).padEnd(12)}${show(bare).padEnd(12)}${each(appRuns)} | ${each(bareRuns)}`);
+  }
+  // The findings of the app's median run by score.
+  const middle = [...appRuns].sort((a, b) => a.score - b.score)[Math.floor(appRuns.length / 2)];
+  if (middle.findings.length > 0) {
+    console.log('  the app\'s findings (run of the median score):');
+    for (const f of middle.findings) {
+      const saving = [f.ms > 0 ? `${Math.round(f.ms)} ms` : '', f.bytes > 0 ? `${kb(f.bytes)} KB` : ''].filter(Boolean).join(', ');
+      console.log(`    ${f.title}: ${saving}`);
+    }
+  }
+}
+
 /** Records the page's frame intervals until `window.__benchFrames.stop` is set. */
 function recordFrames() {
   const frames = (window.__benchFrames = { deltas: [], stop: false });
@@ -272,6 +314,14 @@ async function wheelRun(browser, { url, consent, ready }) {
     }
     const sizes = measureExport(appDist);
     const bareSizes = measureExport(bareDist);
+    // Lighthouse launches its own browsers, one a run, after the timed runs above.
+    await browser.close();
+    const appLighthouse = [];
+    const bareLighthouse = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      bareLighthouse.push(await lighthouseRun(bare.url + '/'));
+      appLighthouse.push(await lighthouseRun(app.url + '/', { storage: { [CONSENT_KEY]: CONSENT_ANSWER } }));
+    }
 
     const ms = (v) => `${Math.round(v)} ms`;
     const base = median(bareFcp);
@@ -306,6 +356,7 @@ async function wheelRun(browser, { url, consent, ready }) {
     console.log(`  fetched before the first tile: ${kb(early)} KB (median; ${names.join(', ')})`);
     console.log(`  whole web export:             ${kb(sizes.total)} KB in ${sizes.chunks.length + 1} files`);
     for (const c of sizes.chunks.slice(0, 12)) console.log(`    ${c.name}: ${kb(c.bytes)} KB`);
+    if (LIGHTHOUSE_RUNS > 0) printLighthouse(appLighthouse, bareLighthouse);
   } finally {
     await browser.close().catch(() => undefined);
     await app.close();

@@ -75,12 +75,27 @@ const AXE_PATH = require('path').join(__dirname, '..', 'node_modules', 'axe-core
 /**
  * Runs axe-core on the page as it is now and answers its critical and
  * serious violations, one line per rule and element ("image-alt: img.x").
+ * `lowContrastAllowed`: selectors of elements (and what they hold) whose
+ * colours are the app's own by design: the contrast rule is left out there,
+ * and only there.
  */
-async function axeViolations(page) {
+async function axeViolations(page, { lowContrastAllowed = [] } = {}) {
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ path: AXE_PATH });
-  const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
+  const result = await page.evaluate(async (allowed) => {
+    // Besides the default rules: an accessible name holds the text shown.
+    const run = await window.axe.run(document, { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: true } } });
+    const exempt = (selector) => {
+      const el = document.querySelector(selector);
+      return !!el && allowed.some((a) => el.closest(a));
+    };
+    return run.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.filter((n) => v.id !== 'color-contrast' || !n.target.every((t) => typeof t === 'string' && exempt(t))).map((n) => ({ target: n.target, html: n.html })),
+    }));
+  }, lowContrastAllowed);
   const lines = [];
-  for (const v of result.violations) {
+  for (const v of result) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
     for (const node of v.nodes) lines.push(`${v.id}: ${node.target.join(' ')} ${node.html.slice(0, 160)}`);
   }

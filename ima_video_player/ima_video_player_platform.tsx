@@ -1,5 +1,7 @@
 import React, { useRef } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type HostComponent, type LayoutChangeEvent, type ViewProps } from 'react-native';
+
+import { nativeViewId, nativeViewType } from '@/platform/ui/native_view';
 
 import { AndroidImaVideoPlayerController, IosImaVideoPlayerController, type ImaVideoPlayerPlatformController } from './platform_controller';
 import { trace } from './trace';
@@ -18,10 +20,12 @@ export interface ImaVideoPlayerPlatform {
 let nextNativeViewId = 1;
 
 /**
- * The phone's native view. The native half that answers the host's channels
- * (built on the ad SDK) is not part of this code base yet: the view is an
- * empty box, and the host's channels answer nothing, so the player stays
- * uninitialised and invisible.
+ * The phone's player view: the native view type "ima_video_player" of the
+ * player host when the build has one (the host lies outside this code base),
+ * whose id the platform gives it when it is made; the host's request-reply
+ * channels and the view's event channel ("ima_video_player_<id>") then reach
+ * the host with that id. A build without the host gets an empty box with an
+ * id of its own: its channels answer nothing, so the player shows its error.
  */
 function NativePlayerView({
   onCreated,
@@ -33,15 +37,28 @@ function NativePlayerView({
   const created = useRef(false);
   const callback = useRef(onCreated);
   callback.current = onCreated;
+  const host = useRef<React.ComponentRef<HostComponent<ViewProps>>>(null);
+  // The host's own view when the build has it: the host draws the player in it and knows its id.
+  const HostView = nativeViewType<ViewProps>(NATIVE_VIEW_TYPE);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     trace('constraints ', `BoxConstraints(0.0<=w<=${width}, 0.0<=h<=${height})`);
     if (created.current) return;
+    let viewId: number;
+    if (HostView) {
+      const id = nativeViewId(host.current);
+      // Not made yet: the next layout tries again.
+      if (id === null) return;
+      viewId = id;
+    } else {
+      // No host in this build: a plain box, whose channels then find no host (the player shows that error).
+      viewId = nextNativeViewId;
+      nextNativeViewId += 1;
+    }
     created.current = true;
-    const viewId = nextNativeViewId;
-    nextNativeViewId += 1;
     callback.current?.(make(viewId, width, height));
   };
+  if (HostView) return <HostView ref={host} style={styles.box} onLayout={onLayout} testID="ima-video-player-view" />;
   return <View style={styles.box} onLayout={onLayout} testID="ima-video-player-view" />;
 }
 

@@ -1,6 +1,6 @@
 import { Observable, filter, map } from 'rxjs';
 
-import { EventChannel, PlatformException } from '@/platform/channels';
+import { EventChannel, PlatformException, registerViewChannelKind } from '@/platform/channels';
 
 import { IdentifyMessage, InitializeMessage, IosInitializeMessage, TextureMessage } from './messages';
 import { trace } from './trace';
@@ -27,6 +27,9 @@ export interface ImaVideoPlayerPlatformController {
 
 /** The name of a view's event channel. */
 export const eventChannelName = (viewId: number) => `ima_video_player_${viewId}`;
+
+// On a phone the views' event channels reach the host through one native module, with the view's id.
+registerViewChannelKind('ima_video_player_');
 
 function eventsOf(viewId: number): Observable<VideoEventOrError> {
   return new EventChannel(eventChannelName(viewId)).receiveBroadcastStream().pipe(

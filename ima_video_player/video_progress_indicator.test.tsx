@@ -6,7 +6,7 @@ import { FakeVideoHost, flush } from '@/test/fake_video_host';
 
 import { ImaVideoPlayerController } from './ima_video_player_controller';
 import { AndroidImaVideoPlayerController } from './platform_controller';
-import { VideoProgressIndicator, progressFraction, progressOf } from './video_progress_indicator';
+import { KEY_SEEK_MS, VideoProgressIndicator, progressFraction, progressOf, sliderValueOf } from './video_progress_indicator';
 import { DEFAULT_ERROR_DESCRIPTION, DurationRange, VideoPlayerValue } from './video_player_value';
 
 const COLORS = { playedColor: 'green', bufferedColor: 'blue', backgroundColor: 'grey' };
@@ -56,6 +56,18 @@ describe('fractions', () => {
   });
 });
 
+describe('the bar as a slider', () => {
+  test.each([
+    [{ duration: 90_500, position: 12_900 }, { min: 0, max: 90, now: 12, text: '00:12 di 01:30' }],
+    [{ duration: 3_725_000, position: 3_725_000 }, { min: 0, max: 3725, now: 3725, text: '62:05 di 62:05' }],
+    [{ duration: 20_000, position: 25_000 }, { min: 0, max: 20, now: 20, text: '00:20 di 00:20' }],
+    [{ duration: 0, position: 0 }, { min: 0, max: 0, now: 0, text: '00:00 di 00:00' }],
+    [{ duration: Number.NaN, position: -5 }, { min: 0, max: 0, now: 0, text: '00:00 di 00:00' }],
+  ])('%o reads %o', (fields, expected) => {
+    expect(sliderValueOf(new VideoPlayerValue({ isInitialized: true, ...fields }))).toEqual(expected);
+  });
+});
+
 describe('the bar', () => {
   const VIEW = 3;
   let host: FakeVideoHost;
@@ -88,6 +100,39 @@ describe('the bar', () => {
       await flush(10);
     });
     expect([width('video-progress-played'), width('video-progress-buffered')]).toEqual(['25%', '100%']);
+  });
+
+  test('the screen reader’s increment and decrement move it 10 seconds within the video, never during an ad', async () => {
+    const controller = await makeController();
+    render(<VideoProgressIndicator controller={controller} colors={COLORS} allowScrubbing />);
+    await act(async () => {
+      host.initialized(VIEW, { duration: 20_000, position: 4_000 });
+      await flush(10);
+    });
+    const slider = screen.getByTestId('video-progress');
+    expect(slider.props.accessibilityValue).toEqual({ min: 0, max: 20, now: 4, text: '00:04 di 00:20' });
+    const act_ = (actionName: string) =>
+      act(async () => {
+        fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName } });
+        await flush(10);
+      });
+    await act_('increment');
+    expect(host.lastItems('seekTo')).toEqual([VIEW, 4_000 + KEY_SEEK_MS]);
+    await act_('decrement');
+    expect(host.lastItems('seekTo')).toEqual([VIEW, 4_000]);
+    // Never before the start.
+    await act_('decrement');
+    expect(host.lastItems('seekTo')).toEqual([VIEW, 0]);
+    await act(async () => {
+      host.initialized(VIEW, { duration: 20_000, position: 15_000, adsUpdate: true });
+      await flush(10);
+    });
+    const calls = host.calls.length;
+    await act(async () => {
+      fireEvent(screen.getByTestId('video-progress'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+      await flush(10);
+    });
+    expect(host.calls.length).toBe(calls);
   });
 
   test('a tap seeks to its place; a drag pauses and plays again, but not at the end; no seeking during an ad', async () => {

@@ -1,5 +1,13 @@
 import React, { useEffect, useReducer, useRef } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import type { ImaVideoPlayerController } from './ima_video_player_controller';
 import { trace } from './trace';
@@ -25,6 +33,53 @@ export function progressOf(value: VideoPlayerValue): { played: number; buffered:
   const p = Math.trunc(value.position);
   const b = value.buffered.reduce((max, range) => Math.max(max, Math.trunc(range.end)), 0);
   return { played: progressFraction(p, d), buffered: progressFraction(b, d) };
+}
+
+/** A finger needs this much height to hit the thin bar: the bar is drawn in its middle. */
+export const SCRUBBER_TOUCH_HEIGHT = 24;
+
+/** How far the arrow keys (and the screen reader's increment and decrement) move the video. */
+export const KEY_SEEK_MS = 10_000;
+
+/** "mm:ss" of whole seconds (hours folded into the minutes). */
+function clock(ms: number): string {
+  const total = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
+}
+
+/** The bar's value as a slider: position and length in seconds, and its text ("00:12 di 01:30"). */
+export function sliderValueOf(value: VideoPlayerValue): { min: number; max: number; now: number; text: string } {
+  const d = Math.max(0, Math.trunc(value.duration) || 0);
+  const p = Math.min(d, Math.max(0, Math.trunc(value.position) || 0));
+  return { min: 0, max: Math.floor(d / 1000), now: Math.floor(p / 1000), text: `${clock(p)} di ${clock(d)}` };
+}
+
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
+/** Moves the video `step` × 10 s, within its length; nothing before it is ready or while an ad plays. */
+function seekBy(controller: ImaVideoPlayerController, step: 1 | -1): void {
+  const value = controller.value;
+  if (!value.isInitialized || value.isAdPlaying) return;
+  const target = Math.min(value.duration, Math.max(0, value.position + step * KEY_SEEK_MS));
+  void controller.seekTo(target).catch((error: unknown) => trace('seek failed: ', error));
+}
+
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
+/** In the browser: reached with the Tab key, moved by the arrow keys. */
+function sliderKeys(controller: ImaVideoPlayerController): Record<string, unknown> {
+  if (Platform.OS !== 'web') return {};
+  return {
+    focusable: true,
+    onKeyDown: (event: KeyEvent) => {
+      const key = event.key ?? event.nativeEvent?.key;
+      const step = key === 'ArrowRight' || key === 'ArrowUp' ? 1 : key === 'ArrowLeft' || key === 'ArrowDown' ? -1 : 0;
+      if (step === 0) return;
+      event.preventDefault?.();
+      seekBy(controller, step);
+    },
+  };
 }
 
 /** A drag begins once the touch has moved this far sideways. */
@@ -69,9 +124,11 @@ function VideoScrubber({ controller, children }: { controller: ImaVideoPlayerCon
           void controller.play().catch((error: unknown) => trace('play failed: ', error));
         }
       }}
-      accessibilityRole="adjustable"
-      accessibilityLabel="Avanzamento del video"
       testID="video-scrubber"
+      // A control of its own for the browser too: a tap on the band is not
+      // moved to the title row above it, a tappable neighbour.
+      focusable
+      style={styles.touchArea}
     >
       {children}
     </View>
@@ -114,14 +171,32 @@ export function VideoProgressIndicator({ controller, colors, allowScrubbing, pad
     paddingBottom: padding?.bottom ?? 0,
     paddingLeft: padding?.left ?? 0,
   };
+  const slider = sliderValueOf(value);
   const bars = (
-    <View style={inset} pointerEvents="box-only">
+    <View
+      style={inset}
+      pointerEvents="box-only"
+      accessibilityRole="adjustable"
+      role="slider"
+      accessibilityLabel="Avanzamento del video"
+      accessibilityValue={slider}
+      aria-valuemin={slider.min}
+      aria-valuemax={slider.max}
+      aria-valuenow={slider.now}
+      aria-valuetext={slider.text}
+      accessibilityActions={ADJUST_ACTIONS}
+      onAccessibilityAction={(event: AccessibilityActionEvent) => {
+        if (event.nativeEvent.actionName === 'increment') seekBy(controller, 1);
+        else if (event.nativeEvent.actionName === 'decrement') seekBy(controller, -1);
+      }}
+      testID="video-progress"
+      {...sliderKeys(controller)}
+    >
       <View style={[styles.track, { backgroundColor: colors.backgroundColor }]} pointerEvents="none">
         <View style={[styles.fill, { width: `${buffered * 100}%`, backgroundColor: colors.bufferedColor }]} testID="video-progress-buffered" />
         <View
           style={[styles.fill, { width: `${played * 100}%`, backgroundColor: colors.playedColor }]}
           testID="video-progress-played"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(played * 100) }}
         />
       </View>
     </View>
@@ -131,6 +206,7 @@ export function VideoProgressIndicator({ controller, colors, allowScrubbing, pad
 }
 
 const styles = StyleSheet.create({
+  touchArea: { minHeight: SCRUBBER_TOUCH_HEIGHT, justifyContent: 'center', cursor: 'pointer' },
   track: { height: 4, width: '100%', overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, bottom: 0, left: 0 },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { basicTheme } from '@/platform/ui/basic_theme';
+import { AppDialog } from '@/platform/ui/app_dialog';
 import { AppText } from '@/platform/ui/app_text';
 
 type Props = {
@@ -12,13 +13,25 @@ type Props = {
   onAnswer: (googlePersonalised: boolean) => void;
 };
 
-/** The consent notice: accept or refuse personalised advertising. */
+/**
+ * The consent notice: accept or refuse personalised advertising. Escape
+ * closes it without personalised advertising (the preferences window keeps
+ * the reader's current choice); Enter on the notice accepts, its main button.
+ */
 export function ConsentDialog({ preferences, current, onAnswer }: Props): React.JSX.Element {
+  const title = preferences ? 'Preferenze sulla privacy' : 'La tua privacy';
   return (
-    <View style={styles.scrim} testID="consent-dialog" accessibilityViewIsModal>
-      <View style={styles.card} accessibilityRole="alert">
+    <AppDialog
+      label={title}
+      onEscape={() => onAnswer(current ?? false)}
+      onEnter={() => onAnswer(true)}
+      style={styles.scrim}
+      testID="consent-dialog"
+      blocksTouches
+    >
+      <View style={styles.card}>
         <AppText variant="displaySmall" accessibilityRole="header">
-          {preferences ? 'Preferenze sulla privacy' : 'La tua privacy'}
+          {title}
         </AppText>
         <AppText style={styles.body}>
           Noi e i nostri partner usiamo cookie e tecnologie simili per mostrarti pubblicità personalizzata e per
@@ -51,17 +64,12 @@ export function ConsentDialog({ preferences, current, onAnswer }: Props): React.
           </Pressable>
         </View>
       </View>
-    </View>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
   scrim: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.7)',
     justifyContent: 'flex-end',
     padding: 16,

@@ -34,6 +34,7 @@ import { basicTheme } from '@/mub/themes/basic_theme';
 import { registryContext, type BuildContext } from '@/mub/utils/build_context';
 import { RootErrorBoundary } from '@/mub/utils/root_error_boundary';
 import { UIHelper } from '@/mub/utils/ui_helper';
+import { ChoicesNotKeptNotice } from '@/mub/widgets/connectivity/choices_not_kept_notice';
 import { ConnectivityHandlerWidget } from '@/mub/widgets/connectivity/connectivity_handler_widget';
 import { Overlay, OverlayHost, WebHistory } from '@/mub/widgets/overlay/overlay_host';
 import { PhotoFlightLayer } from '@/mub/widgets/photo_flight';
@@ -137,7 +138,12 @@ function RootTree({ state, appConfig }: { state: AppState; appConfig: AppConfigD
           >
             <OwnBlocProvider bloc={state._newsBloc}>
               <ExternalLinksBlocProvider>
-                <TouchableWithoutFeedback accessible={false} onPress={(event) => UIHelper.closeKeyboardOnTap(event, context)}>
+                {/* A tap anywhere closes the keyboard; the browser's Tab key never stops at the whole app. */}
+                <TouchableWithoutFeedback
+                  accessible={false}
+                  focusable={false}
+                  onPress={(event) => UIHelper.closeKeyboardOnTap(event, context)}
+                >
                   <View style={styles.fill}>
                     <Shell analytics={state._firebaseBloc.analytics} />
                   </View>
@@ -198,6 +204,7 @@ function Shell({ analytics }: { analytics: FirebaseBloc['analytics'] }): React.J
   return (
     <RootErrorBoundary>
       <UpdateAppVersionListener />
+      <ChoicesNotKeptNotice />
       <View style={styles.stack}>
         <ConnectivityHandlerWidget>
           <InAppNotificationWidget>

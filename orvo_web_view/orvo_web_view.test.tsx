@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
-import { channelRegistry } from '@/platform/channels';
+import { channelRegistry, MissingPluginException } from '@/platform/channels';
 
+import { framedPageOrigin, frameSandbox } from './frame_sandbox';
 import { OrvoWebView } from './orvo_web_view';
 import { readPageEventPayload, readPageMessage } from './page_event';
 
@@ -11,7 +12,8 @@ beforeEach(() => {
 });
 
 describe('OrvoWebView', () => {
-  test('pauseVideo reaches only the newest of two views, and does nothing before any view exists', async () => {
+  // On a phone no JavaScript answers a view's channel: without the native half the pause fails, and says so.
+  test('pauseVideo asks only the newest of two views, does nothing before any view exists, and its failure reaches the caller', async () => {
     await expect(OrvoWebView.pauseVideo()).resolves.toBeUndefined();
     expect(channelRegistry.calls()).toHaveLength(0);
 
@@ -22,17 +24,15 @@ describe('OrvoWebView', () => {
     expect(firstChannel).toMatch(/^webview\d+$/);
     expect(secondChannel).not.toBe(firstChannel);
 
-    await OrvoWebView.pauseVideo();
+    await expect(OrvoWebView.pauseVideo()).rejects.toBeInstanceOf(MissingPluginException);
     expect(channelRegistry.calls().map((c) => [c.channel, c.method])).toEqual([[secondChannel, OrvoWebView.pauseMethod]]);
     first.unmount();
     second.unmount();
   });
 
-  test('a pause asked of a view that has gone is caught', async () => {
-    const view = render(OrvoWebView.build('<p>x</p>'));
-    view.unmount();
-    await expect(OrvoWebView.pauseVideo()).resolves.toBeUndefined();
-    expect(channelRegistry.calls()).toHaveLength(1);
+  test('without the native view the page is shown in react-native-webview', () => {
+    render(OrvoWebView.build('<p>x</p>'));
+    expect(screen.getByTestId('orvo-web-view').props.source).toEqual({ html: '<p>x</p>' });
   });
 });
 
@@ -54,5 +54,24 @@ describe('page events', () => {
     expect(readPageMessage(JSON.stringify({ event: 'pianoCustomEventReceived', data: '{"user":"u"}' }), 'android')).toEqual({ user: 'u' });
     expect(readPageMessage({ event: 'other', data: { user: 'u' } }, 'web')).toBeNull();
     expect(readPageMessage('not json', 'ios')).toBeNull();
+  });
+});
+
+describe('frames in the browser', () => {
+  const APP = 'http://127.0.0.1:8080';
+  test.each<[string, string, string | null, boolean, string | null]>([
+    ['a support page on the app\'s own origin', `${APP}/sito/static/faq_app.html`, APP, false, 'null'],
+    ['a page of another origin', 'https://trust.orvo.example/verifica/1', APP, true, 'https://trust.orvo.example'],
+    ['the same host on another port', 'http://127.0.0.1:9090/x', APP, true, 'http://127.0.0.1:9090'],
+    ['a data address (its inner frames could be on the app\'s origin)', 'data:text/html;base64,PHA+', APP, false, null],
+    ['an address that cannot be read', 'not a url', APP, false, null],
+    ['no known app origin', 'https://trust.orvo.example/', null, false, 'null'],
+  ])('%s', (_name, address, app, ownOrigin, messagesFrom) => {
+    const flags = frameSandbox(address, app).split(' ').sort();
+    expect(flags).toEqual(
+      ['allow-forms', 'allow-popups', 'allow-scripts', ...(ownOrigin ? ['allow-same-origin'] : [])].sort(),
+    );
+    expect(flags).not.toContain('allow-top-navigation');
+    expect(framedPageOrigin(address, app)).toBe(messagesFrom);
   });
 });

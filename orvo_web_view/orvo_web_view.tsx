@@ -1,9 +1,12 @@
 import React, { type ReactElement } from 'react';
 
-import { debugLog } from '@/platform/devtools/debug_log';
-import { MethodChannel } from '@/platform/channels';
+import { MethodChannel, registerViewChannelKind } from '@/platform/channels';
 
 import { OrvoWebViewHost } from './orvo_web_view_host';
+import { WEB_VIEW_TYPE } from './view_ids';
+
+// On a phone the views' channels reach the native half through one native module, with the view's id.
+registerViewChannelKind(WEB_VIEW_TYPE);
 
 /**
  * The agency's own HTML view: a platform view of type "webview" that shows
@@ -13,7 +16,7 @@ import { OrvoWebViewHost } from './orvo_web_view_host';
  */
 export class OrvoWebView {
   /** The platform view's type. */
-  static readonly viewType = 'webview';
+  static readonly viewType = WEB_VIEW_TYPE;
   /** The method of the per-view channel that pauses the view's video (no argument). */
   static readonly pauseMethod = 'pauseVideo';
 
@@ -36,17 +39,14 @@ export class OrvoWebView {
 
   /**
    * Asks the newest native view to pause its video and waits for the answer.
-   * Nothing happens before any view exists; a view that has gone (or fails to
-   * answer) is logged, never thrown at the page that asked.
+   * Nothing happens before any view exists. A view that does not answer (it
+   * has gone, or the build has no native half for it) fails the call with the
+   * channel's error, for the caller to hear of.
    */
   static async pauseVideo(): Promise<void> {
     const channel = OrvoWebView.channel;
     if (!channel) return;
-    try {
-      await channel.invokeMethod(OrvoWebView.pauseMethod);
-    } catch (error) {
-      debugLog('webview pause failed: ', error instanceof Error ? error.message : String(error));
-    }
+    await channel.invokeMethod(OrvoWebView.pauseMethod);
   }
 
   /** Forgets the stored channel (tests). */

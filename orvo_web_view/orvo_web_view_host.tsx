@@ -1,37 +1,59 @@
-import React, { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, type HostComponent, type ViewProps } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { OrvoWebViewHostProps } from './web_view_types';
-import { PAUSE_SCRIPT, answerViewChannel, newPlatformViewId } from './view_ids';
+import { StandardMessageCodec } from '@/platform/channels/standard_message_codec';
+import { nativeViewId, nativeViewType } from '@/platform/ui/native_view';
 
+import type { OrvoWebViewHostProps } from './web_view_types';
+import { WEB_VIEW_TYPE, newPlatformViewId } from './view_ids';
+
+type NativeWebViewProps = ViewProps & {
+  /** The creation parameters, {"html": the HTML text}, in the standard message codec. */
+  creationParams: number[];
+};
 
 /**
- * The phone half of the agency's HTML view. Until the native view ships in
- * the app, the same contract (view id, per-view channel, pause method) is
- * served by react-native-webview showing the HTML.
+ * The agency's HTML view on a phone. When the build has the agency's native
+ * view ("webview", a native half outside this code base), the HTML is shown in
+ * it and the view's channel ("webview<id>", its id the one the platform gave
+ * it) reaches that half, which pauses the video. Without it
+ * react-native-webview shows the page; nothing answers the view's channel
+ * then, so a pause fails and its caller hears of it.
  */
-export function OrvoWebViewHost({ creationParams, onPlatformViewCreated }: OrvoWebViewHostProps): React.JSX.Element {
-  const view = useRef<WebView>(null);
+export function OrvoWebViewHost(props: OrvoWebViewHostProps): React.JSX.Element {
+  const NativeView = nativeViewType<NativeWebViewProps>(WEB_VIEW_TYPE);
+  return NativeView ? <AgencyWebView {...props} NativeView={NativeView} /> : <PageWebView {...props} />;
+}
+
+function AgencyWebView({
+  creationParams,
+  onPlatformViewCreated,
+  NativeView,
+}: OrvoWebViewHostProps & { NativeView: HostComponent<NativeWebViewProps> }): React.JSX.Element {
+  const view = useRef<React.ComponentRef<HostComponent<NativeWebViewProps>>>(null);
+  const created = useRef(false);
+  const encoded = useMemo(() => Array.from(new StandardMessageCodec().encodeMessage(creationParams) ?? []), [creationParams]);
+  const onLayout = useCallback(() => {
+    if (created.current) return;
+    const id = nativeViewId(view.current);
+    if (id === null) return;
+    created.current = true;
+    onPlatformViewCreated(id);
+  }, [onPlatformViewCreated]);
+  return <NativeView ref={view} creationParams={encoded} onLayout={onLayout} style={styles.fill} testID="orvo-web-view" />;
+}
+
+function PageWebView({ creationParams, onPlatformViewCreated }: OrvoWebViewHostProps): React.JSX.Element {
   const id = useMemo(() => newPlatformViewId(), []);
   const source = useMemo(() => ({ html: creationParams.html }), [creationParams.html]);
 
   useEffect(() => {
-    const release = answerViewChannel(id, 'pauseVideo', () => view.current?.injectJavaScript(PAUSE_SCRIPT));
     onPlatformViewCreated(id);
-    return release;
   }, [id, onPlatformViewCreated]);
 
   return (
-    <WebView
-      ref={view}
-      source={source}
-      originWhitelist={['*']}
-      javaScriptEnabled
-      allowsInlineMediaPlayback
-      style={styles.fill}
-      testID="orvo-web-view"
-    />
+    <WebView source={source} originWhitelist={['*']} javaScriptEnabled allowsInlineMediaPlayback style={styles.fill} testID="orvo-web-view" />
   );
 }
 

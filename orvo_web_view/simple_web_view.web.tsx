@@ -1,14 +1,19 @@
 import React, { useEffect, useRef, useState } from 'react';
 
 import type { SimpleWebViewProps, WebViewController } from './web_view_types';
-import { FRAME_SANDBOX } from './frame_sandbox';
+import { frameSandbox } from './frame_sandbox';
 
-/** The simple web view in the browser: a frame that fills its box. */
+/**
+ * The simple web view in the browser: a frame that fills its box, named by
+ * its page's title, and sandboxed (a page of the app's own origin runs in an
+ * origin of its own).
+ */
 export function SimpleWebView({
   initialUrl,
   onWebViewCreated,
   onPageStarted,
   onPageFinished,
+  title,
   testID = 'simple-web-view',
 }: SimpleWebViewProps): React.JSX.Element {
   const [url, setUrl] = useState(initialUrl);
@@ -33,8 +38,8 @@ export function SimpleWebView({
     <iframe
       key={generation}
       src={url}
-      title="web"
-      sandbox={FRAME_SANDBOX}
+      title={title}
+      sandbox={frameSandbox(url)}
       data-testid={testID}
       allow="fullscreen"
       onLoad={() => onPageFinished?.(url)}

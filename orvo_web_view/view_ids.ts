@@ -1,5 +1,8 @@
 import { channelRegistry } from '@/platform/channels';
 
+/** The platform view type of the agency's HTML view, and the start of its per-view channel's name. */
+export const WEB_VIEW_TYPE = 'webview';
+
 let nextId = 0;
 
 /** A fresh platform view id, as the platform hands them out: 0, 1, 2, ... */
@@ -21,8 +24,9 @@ export const PAUSE_SCRIPT = `(function(){
 })(); true;`;
 
 /**
- * Registers the JavaScript half of a native view's channel: it answers the
- * pause method by running `pause`, and stops answering when the view goes.
+ * Registers the browser's half of a view's channel: it answers the pause
+ * method by running `pause`, and stops answering when the view goes. (On a
+ * phone the native half answers; nothing in JavaScript does.)
  */
 export function answerViewChannel(id: number, pauseMethod: string, pause: () => void): () => void {
   const name = `webview${id}`;

@@ -12,6 +12,8 @@ export type SimpleWebViewProps = {
   onWebViewCreated?: (controller: WebViewController) => void;
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
+  /** What the page is, for assistive technologies (the frame's name in the browser). */
+  title: string;
   testID?: string;
 };
 

@@ -68,6 +68,22 @@ export class PianoSdk {
     }
   }
 
+  /**
+   * Whether the identity account of this access token still exists: true or
+   * false as the service says, null when it cannot tell (a token it does not
+   * recognise) or could not be asked.
+   */
+  async accountExists(accessToken: string): Promise<boolean | null> {
+    try {
+      const reply = await this.channel.invokeMethod('accountExists', { accessToken });
+      if (reply !== null && typeof reply !== 'boolean') throw new TypeError('accountExists must answer a boolean or null');
+      return reply;
+    } catch (error) {
+      debugLog(`PianoSdk accountExists failed: ${describe(error)}`);
+      return null;
+    }
+  }
+
   private async signInLike(method: 'signIn' | 'register'): Promise<PianoIdSignInResponse> {
     let answer = new PianoIdSignInResponse();
     try {

@@ -133,6 +133,15 @@ async function handle(method: string, args: unknown): Promise<unknown> {
       const answer = await post('/logout', { accessToken: typeof a.accessToken === 'string' ? a.accessToken : '' });
       return answer.ok;
     }
+    case 'accountExists': {
+      const answer = await post('/account', { accessToken: typeof a.accessToken === 'string' ? a.accessToken : '' });
+      // A token the service does not recognise tells nothing about the account.
+      if (answer.status === 401) return null;
+      if (!answer.ok) throw new PlatformException('service_error', `the identity service answered ${answer.status}`);
+      const exists = (answer.body as { exists?: unknown } | null)?.exists;
+      if (typeof exists !== 'boolean') throw new PlatformException('unreadable_answer', 'the identity service answered something unreadable');
+      return exists;
+    }
     default:
       throw new MissingPluginException(`No method ${method} on channel ${PIANO_CHANNEL}`);
   }

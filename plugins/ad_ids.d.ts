@@ -5,7 +5,6 @@ declare const adIds: {
   GOOGLE_SKADNETWORK_IDS: string[];
   GOOGLE_TEST_PUBLISHER: string;
   adId(env: Record<string, string | undefined>, name: string): string;
-  checkReleaseAdIds(env: Record<string, string | undefined>): void;
   extraSkAdNetworkIds(env: Record<string, string | undefined>): string[];
   isRelease(env: Record<string, string | undefined>): boolean;
   releaseAdIdProblems(env: Record<string, string | undefined>): string[];

@@ -5,8 +5,9 @@
  * and plainly fake MAX placeholders (MAX publishes no test units: its test ads
  * come through the test devices, AD_TEST_DEVICES). A release build
  * (ORVO_RELEASE=1, or the EAS "production" profile) must be given real ids
- * for all of them: `checkReleaseAdIds` names what is missing and the
- * configuration fails, so no release ships test ads.
+ * for all of them: `releaseAdIdProblems` names what is missing and the
+ * configuration fails (release_guard.js, with the release's other settings),
+ * so no release ships test ads.
  *
  * mub/constants/ad_unit_table.ts reads the unit settings in the app; a test
  * keeps the two lists equal.
@@ -99,15 +100,6 @@ function releaseAdIdProblems(env) {
   return problems;
 }
 
-/** Fails a release build whose advertising ids are not all real. */
-function checkReleaseAdIds(env) {
-  if (!isRelease(env)) return;
-  const problems = releaseAdIdProblems(env);
-  if (problems.length > 0) {
-    throw new Error(`A release build needs the real advertising ids:\n  ${problems.join('\n  ')}`);
-  }
-}
-
 /**
  * The SKAdNetwork identifiers of the ad networks (Google's and AppLovin's own;
  * the networks' full partner lists can be added with ORVO_SKADNETWORK_IDS,
@@ -129,7 +121,6 @@ module.exports = {
   GOOGLE_SKADNETWORK_IDS,
   GOOGLE_TEST_PUBLISHER,
   adId,
-  checkReleaseAdIds,
   extraSkAdNetworkIds,
   isRelease,
   releaseAdIdProblems,

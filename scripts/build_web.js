@@ -5,14 +5,14 @@
  *   node scripts/build_web.js --test-hooks  -> dist-e2e/  (the end-to-end build, with the test hooks)
  * The test hooks are fixed into the bundle at build time (EXPO_PUBLIC_ORVO_TEST_HOOKS).
  * After the export, the code shared by on-demand chunks leaves the start-up
- * path (scripts/shared_chunk.js), and the scripts that run at once when they
- * load are marked for eager compilation (scripts/compile_hints.js). */
+ * path, the scripts that run at once when they load are marked for eager
+ * compilation, the fonts get their WOFF2 forms and the text files their
+ * compressed ones (scripts/finish_web_export.js). */
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
-const { addCompileHints } = require('./compile_hints');
-const { deferSharedChunk } = require('./shared_chunk');
+const { finishWebExport } = require('./finish_web_export');
 const { webExportEnv } = require('./web_export_env');
 
 const root = path.resolve(__dirname, '..');
@@ -75,15 +75,15 @@ if (needsBuild()) {
   if (r.status !== 0) process.exit(r.status === null ? 1 : r.status);
   fs.mkdirSync(path.dirname(stampFile), { recursive: true });
   fs.writeFileSync(stampFile, JSON.stringify({ testHooks }));
-  try {
-    deferSharedChunk(path.join(root, outDir));
-    addCompileHints(path.join(root, outDir));
-  } catch (error) {
-    // A build whose start-up page would load pages without their shared code is no build:
-    // without its index.html the next run builds again.
-    fs.rmSync(dist, { force: true });
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
-  process.exit(0);
+  finishWebExport(path.join(root, outDir)).then(
+    () => process.exit(0),
+    (error) => {
+      // A build whose start-up page would load pages without their shared code, or
+      // whose fonts or compressed files are missing, is no build: without its
+      // index.html the next run builds again.
+      fs.rmSync(dist, { force: true });
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
 }

@@ -7,8 +7,7 @@ const os = require('os');
 const path = require('path');
 
 const { measureExport, missingPreloads, STARTUP_BUDGET_KB, kb } = require('./bundle_size');
-const { addCompileHints } = require('./compile_hints');
-const { deferSharedChunk } = require('./shared_chunk');
+const { finishWebExport } = require('./finish_web_export');
 const { webExportEnv } = require('./web_export_env');
 
 const root = path.resolve(__dirname, '..');
@@ -17,14 +16,13 @@ let failed = false;
 
 /**
  * The web export, as the web build leaves it (the shared chunk off the start-up
- * path): its start-up JavaScript within the budget and every preloaded file
- * present; false when not.
+ * path, the WOFF2 fonts, the compressed files): its start-up JavaScript within
+ * the budget and every preloaded file present; false when not.
  */
-function checkWebExport(dir) {
+async function checkWebExport(dir) {
   let plan;
   try {
-    plan = deferSharedChunk(dir);
-    addCompileHints(dir);
+    ({ plan } = await finishWebExport(dir));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     return false;
@@ -49,22 +47,31 @@ function checkWebExport(dir) {
   }
   return within && missing.length === 0;
 }
-for (const platform of ['web', 'android', 'ios']) {
-  const started = Date.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', path.join(out, platform)], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: platform === 'web' ? webExportEnv() : { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (r.status === 0) {
-    console.log(`expo export ${platform}: ok (${seconds} s)`);
-    if (platform === 'web') failed = !checkWebExport(path.join(out, platform)) || failed;
-  } else {
-    failed = true;
-    console.error(`expo export ${platform}: FAILED (${seconds} s)\n${r.stdout}\n${r.stderr}`);
+
+async function main() {
+  for (const platform of ['web', 'android', 'ios']) {
+    const started = Date.now();
+    const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', path.join(out, platform)], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: platform === 'web' ? webExportEnv() : { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+    });
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    if (r.status === 0) {
+      console.log(`expo export ${platform}: ok (${seconds} s)`);
+      if (platform === 'web') failed = !(await checkWebExport(path.join(out, platform))) || failed;
+    } else {
+      failed = true;
+      console.error(`expo export ${platform}: FAILED (${seconds} s)\n${r.stdout}\n${r.stderr}`);
+    }
   }
+  fs.rmSync(out, { recursive: true, force: true });
+  process.exit(failed ? 1 : 0);
 }
-fs.rmSync(out, { recursive: true, force: true });
-process.exit(failed ? 1 : 0);
+
+main().catch((error) => {
+  console.error(error);
+  fs.rmSync(out, { recursive: true, force: true });
+  process.exit(1);
+});

@@ -9,6 +9,8 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+const { checkPrebuiltProject, describeConflicts } = require('./manifest_merge');
+
 const ROOT = path.join(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const TEMPLATE = path.join(ROOT, 'node_modules', 'expo-template-bare-minimum');
@@ -59,6 +61,34 @@ function metaData(config) {
   const items = androidOf(config).application[0]['meta-data'] ?? [];
   return Object.fromEntries(items.map((m) => [attr(m, 'android:name'), attr(m, 'android:resource') ?? attr(m, 'android:value')]));
 }
+
+/**
+ * The Android permissions the app allows after the merge with its libraries,
+ * each for something the app does. Anything else a library brings fails the
+ * check; the ones app.json blocks (storage, overlay, audio recording,
+ * background location) stay out.
+ */
+const ALLOWED_ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET', // the gateway, photos, media, the cloud
+  'android.permission.ACCESS_NETWORK_STATE', // the connectivity watch
+  'android.permission.ACCESS_WIFI_STATE', // the connectivity watch (netinfo)
+  'android.permission.ACCESS_COARSE_LOCATION', // local news
+  'android.permission.ACCESS_FINE_LOCATION', // local news
+  'android.permission.POST_NOTIFICATIONS', // push
+  'android.permission.VIBRATE', // push
+  'android.permission.RECEIVE_BOOT_COMPLETED', // push (expo-notifications)
+  'android.permission.WAKE_LOCK', // push (the messaging SDK)
+  'android.permission.FOREGROUND_SERVICE', // the podcast in the background
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', // the podcast in the background
+  'android.permission.MODIFY_AUDIO_SETTINGS', // the podcast (expo-audio)
+  'com.google.android.gms.permission.AD_ID', // advertising
+];
+
+/** The API key's form that the Firebase SDKs check at start: 39 characters, "AIza" and then letters, digits, "-" or "_". */
+const FIREBASE_API_KEY_FORM = /^AIza[0-9A-Za-z_-]{35}$/;
+
+/** The text of a key of a flat property list. */
+const plistString = (text, key) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(text)?.[1];
 
 const pluginNames = (config) => config.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
 
@@ -128,6 +158,8 @@ describe('the native projects the app configuration asks for', () => {
       filter({ scheme: 'https', host: siteHost, path: sitePath }),
     ]);
     expect(iosOf(built).entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${shortHost}`, `applinks:${siteHost}`]);
+    // The app on a phone takes the domain its filters open as its own dynamic-link domain.
+    expect(built.extra.phoneSettings).toEqual({ DYNAMIC_LINK_DOMAIN: `https://${shortHost}` });
     // Build-only settings stay out of what the app reads.
     expect(Object.keys(built.extra.settings).sort()).toEqual(Object.keys(settings).map((n) => n.slice(5)).sort());
   });
@@ -158,17 +190,27 @@ describe('the native projects the app configuration asks for', () => {
     expect(iosOf(config).podfileProperties['ios.useFrameworks']).toBe('static');
   });
 
-  test('the services files are the plainly fake development placeholders unless the build names others; no real key', () => {
+  test('the services files are the plainly fake development placeholders unless the build names others', () => {
     expect(config.android.googleServicesFile).toBe('./firebase/google-services.placeholder.json');
     expect(config.ios.googleServicesFile).toBe('./firebase/GoogleService-Info.placeholder.plist');
     const android = fs.readFileSync(path.join(ROOT, config.android.googleServicesFile), 'utf8');
     const ios = fs.readFileSync(path.join(ROOT, config.ios.googleServicesFile), 'utf8');
-    for (const text of [android, ios]) {
-      expect(text).toContain('orvo-dev-placeholder');
-      expect(text).not.toMatch(/AIza[0-9A-Za-z_-]{20,}/);
-    }
-    expect(JSON.parse(android).client[0].client_info.android_client_info.package_name).toBe(config.android.package);
+    const client = JSON.parse(android).client[0];
+    expect(client.client_info.android_client_info.package_name).toBe(config.android.package);
     expect(ios).toContain(`<string>${config.ios.bundleIdentifier}</string>`);
+    expect(JSON.parse(android).project_info.project_id).toBe('orvo-dev-placeholder');
+    expect(plistString(ios, 'PROJECT_ID')).toBe('orvo-dev-placeholder');
+    // Well formed where the SDKs check at start (the installations module refuses any other key, so the
+    // app would not launch), and plainly fake: the key says so.
+    for (const [key, appId, platform] of [
+      [client.api_key[0].current_key, client.client_info.mobilesdk_app_id, 'android'],
+      [plistString(ios, 'API_KEY'), plistString(ios, 'GOOGLE_APP_ID'), 'ios'],
+    ]) {
+      expect(key).toMatch(FIREBASE_API_KEY_FORM);
+      expect(key).toContain('placeholder');
+      expect(appId).toMatch(new RegExp(`^1:\\d+:${platform}:[0-9a-f]+$`));
+    }
+    expect(plistString(ios, 'GCM_SENDER_ID')).toBe(JSON.parse(android).project_info.project_number);
 
     // A store build names its own files.
     const secrets = fs.mkdtempSync(path.join(os.tmpdir(), 'orvo-services-'));
@@ -238,11 +280,33 @@ describe('expo prebuild on the SDK 56 bare template', () => {
     }
   });
 
+  test('Android: the app manifest merges with every autolinked library\'s without a conflict; only allowed permissions', () => {
+    const project = path.join(dir, 'proj');
+    const { android } = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
+    const merged = checkPrebuiltProject({ projectRoot: project, appManifestFile: path.join(project, 'android/app/src/main/AndroidManifest.xml'), applicationId: android.package });
+    expect(merged.libraries).toEqual(expect.arrayContaining(['@react-native-firebase/messaging', 'expo-notifications', 'react-native-google-mobile-ads', 'react-native-device-info']));
+    expect(describeConflicts(merged.conflicts)).toEqual([]);
+    expect(merged.permissions.filter((p) => !ALLOWED_ANDROID_PERMISSIONS.includes(p))).toEqual([]);
+    for (const blocked of android.blockedPermissions) {
+      expect(ALLOWED_ANDROID_PERMISSIONS).not.toContain(blocked);
+      expect(merged.permissions).not.toContain(blocked);
+    }
+  });
+
   test('iOS: services file, static frameworks, associated domains, Italian location text', () => {
     expect(read('ios/OrvoNews/GoogleService-Info.plist')).toContain('<string>orvo-dev-placeholder</string>');
     expect(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks']).toBe('static');
     expect(read('ios/OrvoNews/OrvoNews.entitlements')).toContain('<string>applinks:orvo-dev-placeholder.page.link</string>');
     expect(read('ios/OrvoNews/Info.plist')).toContain('Orvo News usa la tua posizione per mostrarti le notizie della tua zona.');
+  });
+
+  test('the dark interface and its background on both platforms (expo-system-ui)', () => {
+    const plist = read('ios/OrvoNews/Info.plist');
+    expect(plist).toMatch(/<key>UIUserInterfaceStyle<\/key>\s*<string>Dark<\/string>/);
+    // 0xFF141414, the app's background.
+    expect(plist).toMatch(/<key>RCTRootViewBackgroundColor<\/key>\s*<integer>4279505940<\/integer>/);
+    expect(read('android/app/src/main/res/values/strings.xml')).toMatch(/<string name="expo_system_ui_user_interface_style"[^>]*>dark<\/string>/);
+    expect(output).not.toMatch(/Install expo-system-ui/);
   });
 
   test('the ad SDKs: Google app ids, the AppLovin MAX key, the SKAdNetwork identifiers once each', () => {

@@ -37,9 +37,30 @@ export const googleNative = {
   },
 };
 
+type MaxSdkState = { started: boolean };
+
 export const maxNative = {
   get module(): Mocked {
     return NativeModules.AppLovinMAX as Mocked;
+  },
+  /** Whether the SDK counts as started (it answers "not started" until a start has finished). */
+  get started(): boolean {
+    return (NativeModules.AppLovinMAX as { __sdk: MaxSdkState }).__sdk.started;
+  },
+  set started(started: boolean) {
+    (NativeModules.AppLovinMAX as { __sdk: MaxSdkState }).__sdk.started = started;
+  },
+  /** The next start takes this long (on the test's timers), then succeeds. */
+  nextStartTakes(ms: number): void {
+    this.module.initialize.mockImplementationOnce(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            this.started = true;
+            resolve({ countryCode: 'IT' });
+          }, ms),
+        ),
+    );
   },
   /** An interstitial event, e.g. "INTERSTITIAL_LOADED_EVENT". */
   event(name: string, info: Record<string, unknown>): void {

@@ -7,6 +7,7 @@ const fs = require('fs');
 const path = require('path');
 
 const adIds = require('../plugins/ad_ids');
+const { realAdIds: realIds, releaseServicesFiles, releaseSettings } = require('./release_settings');
 const { AdUnitTable } = require('../mub/constants/ad_unit_table');
 
 const root = path.join(__dirname, '..');
@@ -35,20 +36,6 @@ function metaData(config) {
 const plist = (config) => config._internal.modResults.ios.infoPlist;
 const skAdNetworks = (config) => (plist(config).SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier);
 
-/** Real-looking ids for every advertising setting. */
-function realIds() {
-  const env = {};
-  let n = 1;
-  for (const name of Object.keys(adIds.AD_ID_DEFAULTS)) {
-    const digits = String(1234500000 + n++);
-    if (name.startsWith('GAM_APP_ID_')) env[`ORVO_${name}`] = `ca-app-pub-1111222233334444~${digits}`;
-    else if (name.startsWith('GAM_UNIT_')) env[`ORVO_${name}`] = `ca-app-pub-1111222233334444/${digits}`;
-    else if (name.startsWith('MAX_UNIT_')) env[`ORVO_${name}`] = `abcdef${digits}`;
-    else env[`ORVO_${name}`] = 'Rk9vQmFyQmF6UXV4U2RrS2V5Rm9yVGVzdHNPbmx5MTIzNDU2';
-  }
-  return env;
-}
-
 describe('ad SDK entries of the native projects', () => {
   test('a development build carries Google\'s test app ids, the SKAdNetwork ids once each and the MAX key', async () => {
     const { config, stderr } = await introspect();
@@ -69,8 +56,9 @@ describe('ad SDK entries of the native projects', () => {
   });
 
   test('a release with real ids carries them, and extra SKAdNetwork ids join once each', async () => {
-    const env = { ...realIds(), ORVO_RELEASE: '1', ORVO_SKADNETWORK_IDS: 'CSTR6SUWN9.skadnetwork, 4pfyvq9l8r.skadnetwork,not-an-id' };
-    const { config, stderr } = await introspect(env);
+    const files = releaseServicesFiles();
+    const env = { ...releaseSettings(files), ORVO_SKADNETWORK_IDS: 'CSTR6SUWN9.skadnetwork, 4pfyvq9l8r.skadnetwork,not-an-id' };
+    const { config, stderr } = await introspect(env).finally(files.remove);
     expect(stderr).toBe('');
     const meta = metaData(config);
     expect(meta['com.google.android.gms.ads.APPLICATION_ID']).toBe(env.ORVO_GAM_APP_ID_ANDROID);

@@ -1,4 +1,4 @@
-const { harnessForFile, openIdentityPopup, postJson, registerReader, until } = require('../helpers');
+const { harnessForFile, openIdentityPopup, postJson, registerReader, submitIdentityPopup, typeInto, until } = require('../helpers');
 
 const h = harnessForFile({ dataDir: 'orvo-e2e-accounts-' });
 
@@ -51,6 +51,25 @@ test('a cancelled sign-in leaves the reader signed out', async () => {
   await page.waitForSelector(byId('user-profile-signed-out'));
   await page.waitForTimeout(800);
   expect(await page.$(byId('user-profile-progress'))).toBeNull();
+});
+
+test('a wrong password says so in Italian on the sign-in page, which stays open for another try', async () => {
+  const reader = { name: 'Pia', surname: 'Conti', email: 'pia@orvo.example', password: 'segreta123' };
+  await post('/identity/v1/register', reader);
+  const page = await h.newPage();
+  await page.click(byId('app-bar-user'));
+  const popup = await openIdentityPopup(page);
+  await typeInto(popup, { email: reader.email, password: 'sbagliata1' });
+  await popup.click('#submit');
+  await until(async () => (await popup.textContent('#error')) !== '', 'the refusal on the page');
+  await expect(popup.textContent('#error')).resolves.toBe('E-mail o password non corretti. Controlla e riprova.');
+  expect(popup.isClosed()).toBe(false);
+  // The right password then signs in.
+  await popup.click('#password', { clickCount: 3 });
+  await popup.keyboard.press('Backspace');
+  await popup.keyboard.type(reader.password);
+  await submitIdentityPopup(popup);
+  await page.waitForSelector(byId('user-profile-signed-in'));
 });
 
 test('a second reader can neither read nor write the first one\'s document', async () => {

@@ -1,6 +1,6 @@
 /* The browser's back as the system back: each page pushed on the app, and each overlay the
  * back closes, owns one history step; from the home screen the back leaves the app. */
-const { harnessForFile, openTileInReader, until } = require('../helpers');
+const { harnessForFile, openTileInReader, postJson, signIn, until } = require('../helpers');
 
 const h = harnessForFile();
 
@@ -98,6 +98,46 @@ test("the browser's back pops the reader, search, profile, text size and categor
   // From the home screen the back leaves the app, as a phone app closes.
   await page.goBack();
   await until(() => page.url().endsWith('/favicon.ico'), 'the page before the app');
+});
+
+test("on the profile the browser's back closes its sheet or dialog first, then the profile", async () => {
+  const page = await appAfterAnotherPage();
+  const app = page.url();
+  const depth = () => page.evaluate(() => window.history.state && window.history.state.orvoDepth);
+  const backClosesFirst = async (open, overlay) => {
+    await open();
+    await until(() => inView(page, byId(overlay)), `${overlay} on screen`);
+    await page.goBack();
+    await page.locator(byId(overlay)).waitFor({ state: 'detached', timeout: 10000 });
+    expect(await inView(page, byId('user-profile'))).toBe(true);
+    expect(page.url()).toBe(app);
+    await expect(depth()).resolves.toBe(1);
+  };
+
+  // Signed out: the sign-in sheet.
+  await page.locator(byId('app-bar-user')).tap();
+  await until(() => inView(page, byId('user-profile')), 'the profile');
+  await backClosesFirst(() => page.locator(byId('profile-login-row')).tap(), 'profile-login-sheet');
+  // Closed by its own "Annulla", it leaves the history as it was.
+  await page.locator(byId('profile-login-row')).tap();
+  await page.locator(byId('profile-sheet-cancel')).tap();
+  await page.locator(byId('profile-login-sheet')).waitFor({ state: 'detached' });
+  await until(async () => (await depth()) === 1, 'one step for the profile');
+  await page.goBack();
+  await backTo(page, 'user-profile', 'home-page');
+
+  // Signed in: the account sheet, and the dialog it opens.
+  const reader = { name: 'Ada', surname: 'Gori', email: 'ada@orvo.example', password: 'segreta123' };
+  await postJson(h, '/identity/v1/register', reader);
+  await signIn(page, reader, { touch: true, back: false });
+  await backClosesFirst(() => page.locator(byId('profile-manage-account-row')).tap(), 'profile-account-sheet');
+  await backClosesFirst(async () => {
+    await page.locator(byId('profile-manage-account-row')).tap();
+    await page.locator(byId('profile-sheet-delete')).tap();
+  }, 'profile-delete-dialog');
+  await expect(page.locator(byId('user-profile-signed-in')).count()).resolves.toBe(1);
+  await page.goBack();
+  await backTo(page, 'user-profile', 'home-page');
 });
 
 test('the forward does not bring back a page closed in the app', async () => {

@@ -1,6 +1,6 @@
 const path = require('path');
 
-const { harnessForFile, openDrawer, until } = require('../helpers');
+const { harnessForFile, inView, openDrawer, until } = require('../helpers');
 
 const shipped = require(path.join(__dirname, '..', '..', 'assets', 'defaultRemoteConfig.json'));
 
@@ -129,22 +129,26 @@ test('the Video tab shows the video list; the TG filter asks for the TG videos',
   await expectFirstTitleShown(page, tg);
 });
 
-test('with consent refused the category page asks Ad Manager nothing; with consent it asks one 320x50 banner', async () => {
+test('the category page asks for its 320x50 Ad Manager banner whatever the consent, and shows it only with consent', async () => {
   const googleBanners = (page) =>
-    page.evaluate(() => (globalThis.__ORVO_DEV__?.ads?.records ?? []).filter((r) => r.network === 'google' && r.size === '320x50').length);
+    page.evaluate(() =>
+      (globalThis.__ORVO_DEV__?.ads?.records ?? []).filter((r) => r.network === 'google' && r.size === '320x50' && r.outcome === 'loaded').length,
+    );
+  const slot = testId('category-fixed-banner');
   const refused = await h.newPage({ consent: 'refused' });
   await openDrawer(refused);
   await refused.locator(testId('drawer-row-Esteri')).click();
-  await refused.locator(testId('category-fixed-banner')).waitFor();
-  await refused.waitForTimeout(3000);
-  await expect(
-    refused.evaluate(() => (globalThis.__ORVO_DEV__?.ads?.records ?? []).filter((r) => r.network === 'google').length),
-  ).resolves.toBe(0);
+  await until(async () => (await googleBanners(refused)) === 1, 'the Ad Manager banner loaded without consent');
+  // Without consent the slot under the title bar shows the MAX banner, never the Ad Manager one.
+  await inView(refused, `${slot} [data-testid^="ad-applovin-"]`, 'the MAX banner');
+  await expect(refused.locator('[data-testid^="ad-google-"]').count()).resolves.toBe(0);
 
   const accepted = await h.newPage({ consent: 'accepted' });
   await openDrawer(accepted);
   await accepted.locator(testId('drawer-row-Esteri')).click();
   await until(async () => (await googleBanners(accepted)) === 1, 'the Ad Manager banner request');
+  await inView(accepted, `${slot} [data-testid^="ad-google-"]`, 'the Ad Manager banner');
+  await expect(accepted.locator(`${slot} [data-testid^="ad-applovin-"]`).count()).resolves.toBe(0);
 });
 
 test('a support row opens the page the development server serves, inside the app', async () => {
@@ -155,11 +159,54 @@ test('a support row opens the page the development server serves, inside the app
   const frame = page.frameLocator(`${testId('web-view-screen')} iframe`);
   await expect(frame.locator('h1').textContent({ timeout: 20000 })).resolves.toBe('FAQ');
   await expect(page.locator(`${testId('web-view-screen')} iframe`).getAttribute('src')).resolves.toMatch(/\/sito\/static\/faq_app\.html$/);
-  // The frame is sandboxed: scripts, forms, its origin and pop-ups, but no navigation of the app's page.
-  const sandbox = (await page.locator(`${testId('web-view-screen')} iframe`).getAttribute('sandbox')).split(/\s+/).sort();
-  expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
+  // The frame is named by its page and sandboxed: scripts, forms and pop-ups, but
+  // no navigation of the app's page, and (served from the app's own origin) no
+  // share of that origin.
+  const iframe = page.locator(`${testId('web-view-screen')} iframe`);
+  await expect(iframe.getAttribute('title')).resolves.toBe('FAQ');
+  const sandbox = (await iframe.getAttribute('sandbox')).split(/\s+/).sort();
+  expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-scripts']);
   const app = page.url();
   const framed = page.frames().find((f) => /faq_app\.html$/.test(f.url()));
+  // The app keeps something in its storage; the framed page can reach none of it, nor the app's page.
+  await page.evaluate(() => window.localStorage.setItem('orvo-e2e-secret', 'of the app'));
+  const reach = await framed.evaluate(async () => {
+    const attempt = (read) => {
+      try {
+        const value = read();
+        return value === undefined || value === null ? 'nothing' : String(value);
+      } catch {
+        return 'refused';
+      }
+    };
+    const db = await new Promise((resolve) => {
+      try {
+        const open = window.indexedDB.open('orvo-e2e-probe');
+        open.onsuccess = () => resolve('opened');
+        open.onerror = () => resolve('refused');
+      } catch {
+        resolve('refused');
+      }
+    });
+    return {
+      origin: window.origin,
+      ownStorage: attempt(() => window.localStorage.getItem('orvo-e2e-secret')),
+      parentStorage: attempt(() => window.parent.localStorage.getItem('orvo-e2e-secret')),
+      parentPage: attempt(() => window.parent.document.title),
+      parentApp: attempt(() => typeof window.parent.__ORVO_DEV__),
+      cookies: attempt(() => document.cookie),
+      db,
+    };
+  });
+  expect(reach).toEqual({
+    origin: 'null',
+    ownStorage: 'refused',
+    parentStorage: 'refused',
+    parentPage: 'refused',
+    parentApp: 'refused',
+    cookies: 'refused',
+    db: 'refused',
+  });
   await framed.evaluate(() => {
     try {
       window.top.location.href = 'about:blank';

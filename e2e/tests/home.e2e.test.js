@@ -69,6 +69,10 @@ test('the home shows the tabs of the configuration and the top-news list from th
   const topNews = await appRequest(0, (r) => r.path === '/news/v1/topnews', 'the top-news request');
   expect(topNews.query.from).toBe('0');
   await expectFirstTitleShown(page, topNews);
+  // The tab bar sits right under the app bar, no empty band between them.
+  const appBar = await page.locator('[data-testid="home-app-bar-slot"]').boundingBox();
+  const tabBar = await page.locator('[data-testid="home-tab-bar"]').boundingBox();
+  expect(Math.abs(tabBar.y - (appBar.y + appBar.height))).toBeLessThan(2);
 });
 
 test("switching tabs shows each category's list", async () => {

@@ -55,6 +55,35 @@ test('without a GPS place, the location page stores the position as the selected
   await page.locator('[data-testid="activate-localization"]').waitFor({ state: 'detached', timeout: 10000 });
 });
 
+test('a position whose town cannot be found says what failed, and the page stays for another try', async () => {
+  const page = await h.newPage({ hasTouch: true });
+  await page.context().grantPermissions(['geolocation'], { origin: h.url });
+  const toast = async () => {
+    const message = page.locator('[data-testid="toast-message"]');
+    await message.waitFor({ timeout: 15000 });
+    const text = await message.textContent();
+    await page.locator('[data-testid="toast"]').getByRole('button', { name: 'OK' }).tap();
+    await page.locator('[data-testid="toast"]').waitFor({ state: 'detached' });
+    return text;
+  };
+  // At sea, far from every town: the service knows none.
+  await page.context().setGeolocation({ latitude: 39.0, longitude: 17.9 });
+  await openRoute(page, '/activateLocalization');
+  await page.locator('[data-testid="activate-localization-button"]').tap();
+  await expect(toast()).resolves.toBe('Nessuna località trovata per la tua posizione.');
+  // The geocoder fails.
+  await page.context().setGeolocation({ latitude: 45.07, longitude: 7.69 });
+  await page.route('**/maps/api/geocode/json**', (route) => route.fulfill({ status: 500, body: 'broken' }));
+  await page.locator('[data-testid="activate-localization-button"]').tap();
+  await expect(toast()).resolves.toBe('Non è stato possibile trovare la località della tua posizione. Riprova.');
+  await expect(page.evaluate(() => window.localStorage.getItem('gpsLocation'))).resolves.toBeNull();
+  // It answers again: the next try keeps the town and closes the page.
+  await page.unroute('**/maps/api/geocode/json**');
+  await page.locator('[data-testid="activate-localization-button"]').tap();
+  await page.waitForFunction(() => window.localStorage.getItem('gpsLocation') === 'Torino', null, { timeout: 15000 });
+  await page.locator('[data-testid="activate-localization"]').waitFor({ state: 'detached', timeout: 10000 });
+});
+
 test('a failed town search says so and shows no list of an older text; a failed place lookup says which place', async () => {
   const page = await h.newPage({ hasTouch: true });
   await openRoute(page, '/changeLocation');

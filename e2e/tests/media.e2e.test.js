@@ -96,6 +96,15 @@ test('a photo article opens the gallery, swipes to the second photo and closes',
   const counter = page.locator('[data-testid="gallery-counter"]');
   await until(async () => (await counter.textContent()) === `1 di ${count}`, 'the counter');
   expect(await page.locator('[data-testid="gallery-title"]').textContent()).toBe('GALLERY');
+  // The banner stands under the app bar and its line, covering neither.
+  const slot = page.locator('[data-testid="gallery-ad-slot"]');
+  const banner = await until(async () => {
+    const box = await slot.boundingBox();
+    return box && box.height >= 50 ? box : null;
+  }, 'the gallery banner');
+  const bar = await page.locator('[data-testid="gallery-app-bar"]').boundingBox();
+  expect(banner.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  expect(await isInView(await page.locator('[data-testid="gallery-close"]').elementHandle())).toBe(true);
   const caption = page.locator('[data-testid="gallery-page-0"] [data-testid="gallery-caption"]');
   expect(await caption.textContent()).toBe(doc.source.imgs_copy[0]);
 

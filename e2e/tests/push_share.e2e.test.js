@@ -64,6 +64,28 @@ test('a pushed message for a topic shows as the in-app notification, and a click
   expect(routes.filter((r) => r.name === '/swipeNewsPage')).toEqual([{ name: '/swipeNewsPage', hitId: doc.id }]);
 });
 
+test('a message the server sends through its own send API, under its key, shows and opens its article', async () => {
+  const doc = h.server.corpus.documents[5];
+  const page = await pageWith({ permissions: ['notifications'], init: inAppNotifications });
+  await page.waitForSelector('[data-testid="home-page"]', { timeout: 30000 });
+  const token = await until(
+    () => page.evaluate(() => (globalThis.__ORVO_DEV__?.messaging?.connected() ? globalThis.__ORVO_DEV__.messaging.token() : null)),
+    'the live channel',
+  );
+  await fetch(`${h.url}/messaging/v1/tokens/${token}/topics/APPNOTECO`, { method: 'PUT' });
+  const sent = await fetch(`${h.url}/messaging/v1/projects/orvo-dev-placeholder/messages:send`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${h.server.settings.messagingServerKey}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ message: { topic: 'APPNOTECO', notification: { title: 'Dal server', body: 'Una notizia' }, data: { id: doc.id } } }),
+  });
+  expect(sent.status).toBe(200);
+  const notification = page.locator('[data-testid="in-app-notification"]');
+  await notification.waitFor({ timeout: 10000 });
+  expect(await notification.textContent()).toContain('Dal server');
+  await page.locator('[data-testid^="in-app-notification-"]').first().click();
+  expect(await readerId(page)).toBe(doc.id);
+});
+
 test('a message without a usable id shows but opens nothing', async () => {
   const page = await pageWith({
     permissions: ['notifications'],
@@ -77,6 +99,25 @@ test('a message without a usable id shows but opens nothing', async () => {
   await until(async () => (await post('/__dev/messaging/send', { token, notification: { title: 'Senza notizia' }, data: { id: '' } })).body.delivered === 1, 'delivery');
   await page.locator('[data-testid^="in-app-notification-"]').first().click();
   await page.waitForTimeout(1000);
+  const routes = await page.evaluate(() => globalThis.__ORVO_DEV__.home.routes());
+  expect(routes.map((r) => r.name)).toEqual(['/home']);
+});
+
+test('a message for an article that cannot be read says so in a toast and opens no reader', async () => {
+  const page = await pageWith({ permissions: ['notifications'], init: inAppNotifications });
+  await page.waitForSelector('[data-testid="home-page"]', { timeout: 30000 });
+  const token = await until(
+    () => page.evaluate(() => (globalThis.__ORVO_DEV__?.messaging?.connected() ? globalThis.__ORVO_DEV__.messaging.token() : null)),
+    'the live channel',
+  );
+  await until(
+    async () => (await post('/__dev/messaging/send', { token, notification: { title: 'Notizia sparita' }, data: { id: 'ORV-NON-ESISTE' } })).body.delivered === 1,
+    'delivery',
+  );
+  await page.locator('[data-testid^="in-app-notification-"]').first().click();
+  const message = page.locator('[data-testid="toast-message"]');
+  await message.waitFor({ timeout: 15000 });
+  await expect(message.textContent()).resolves.toBe('Non è stato possibile aprire la notizia.');
   const routes = await page.evaluate(() => globalThis.__ORVO_DEV__.home.routes());
   expect(routes.map((r) => r.name)).toEqual(['/home']);
 });

@@ -1,4 +1,4 @@
-const { closeSwipeHint, harnessForFile, isInView, openTileInReader, postJson, signIn: signInAs, until } = require('../helpers');
+const { closeSwipeHint, harnessForFile, inView, isInView, openTileInReader, postJson, signIn: signInAs, textInView, until } = require('../helpers');
 
 const h = harnessForFile({ dataDir: 'orvo-e2e-saved-' });
 
@@ -41,6 +41,9 @@ test('save two articles, find them, open one, keep them when the server refuses,
   await signIn(page);
 
   const first = await openTile(page, 0);
+  // The date line as the reader showed it from the list: the article's own.
+  const firstDate = await page.locator(byId('reader-current-date')).textContent();
+  expect(firstDate).toMatch(/\d\d\/\d\d\/\d{4} \| \d\d:\d\d$/);
   await page.tap(byId('reader-save'));
   // The first save explains saved news once.
   await page.getByText('Ho capito!').tap();
@@ -62,6 +65,8 @@ test('save two articles, find them, open one, keep them when the server refuses,
   await page.waitForSelector(byId(`saved-news-tile-${second}`));
   await page.tap(byId(`saved-news-tile-${first}`));
   await page.waitForSelector(byId('swipe-news'));
+  // Opened from the saved list it shows the same date, not the time it was opened.
+  await until(async () => (await page.locator(byId('reader-current-date')).textContent().catch(() => null)) === firstDate, 'the saved article’s own date');
   await page.tap(byId('reader-back'));
   await page.waitForSelector(byId('saved-news-list'));
 
@@ -169,4 +174,105 @@ test('in the editing mode the last saved article scrolls out from under "Rimuovi
   // It can be chosen with a tap there, and the button then names one.
   await page.tap(lastRow);
   await until(async () => (await remove.textContent()) === 'Rimuovi selezionate (1)', 'one selected');
+});
+
+test('the first-save notice comes only after a save that succeeded, and the standalone page shows none', async () => {
+  const reader = { name: 'Elena', surname: 'Riva', email: 'elena@orvo.example', password: 'segreta789' };
+  await postJson(h, '/identity/v1/register', reader);
+  const page = await h.newPage({ hasTouch: true });
+  await signInAs(page, reader);
+  const notice = () => page.getByText('Hai salvato la tua prima news!').count();
+
+  const id = await openTile(page, 2);
+  // Offline the save is refused with a toast, and no notice tells of a save.
+  await page.context().setOffline(true);
+  await page.tap(byId('reader-save'));
+  expect(await toastText(page)).toContain('connessione');
+  await page.context().setOffline(false);
+  // A save the account refuses: its toast, no notice.
+  await fail('documents');
+  await page.tap(byId('reader-save'));
+  expect(await toastText(page)).toContain('Non è stato possibile aggiornare');
+  await page.waitForSelector(byId('reader-save-outline'));
+  await expect(notice()).resolves.toBe(0);
+
+  // The save that reaches the account is followed by the notice.
+  await page.tap(byId('reader-save'));
+  await page.waitForSelector(byId('reader-save-filled'));
+  const title = await textInView(page, 'Hai salvato la tua prima news!');
+  // The box is filled from its top: the title right under its edge, the text
+  // and the button below it, nothing left empty above them.
+  const box = await page.locator(byId('saved-news-info')).boundingBox();
+  const titleBox = await title.boundingBox();
+  const textBox = await (await inView(page, byId('saved-news-info-text'), 'the notice’s text')).boundingBox();
+  const button = await inView(page, '[data-testid="saved-news-info"] [role="button"]', 'the "Ho capito!" button');
+  const buttonBox = await button.boundingBox();
+  expect(titleBox.y - box.y).toBeLessThan(40);
+  expect(textBox.y - (titleBox.y + titleBox.height)).toBeLessThan(40);
+  expect(buttonBox.y - (textBox.y + textBox.height)).toBeLessThan(40);
+  expect(box.y + box.height - (buttonBox.y + buttonBox.height)).toBeLessThan(2);
+  await page.getByText('Ho capito!').tap();
+  await page.locator(byId('saved-news-info')).waitFor({ state: 'detached' });
+  const stored = Object.values(h.server.accounts.stores.documents.data).find((d) => (d.savedNews || []).some((s) => s.id === id));
+  await until(() => stored.wasSavedNewsAlertShown === true, 'the notice kept as seen');
+});
+
+test('the standalone article page saves without the first-save notice', async () => {
+  const reader = { name: 'Marco', surname: 'Galli', email: 'marco@orvo.example', password: 'segreta321' };
+  await postJson(h, '/identity/v1/register', reader);
+  const page = await h.newPage({ hasTouch: true });
+  await signInAs(page, reader);
+  const doc = h.server.corpus.documents.find((d) => d.source.type === 1);
+  await page.evaluate(([n, a]) => globalThis.__ORVO_DEV__.navigator.pushNamed(n, a), ['/newsPage', { _id: doc.id, _source: doc.source }]);
+  await page.waitForSelector('[data-testid="news-page"] [data-testid="reader-save-outline"]', { timeout: 30000 });
+  await page.tap('[data-testid="news-page"] [data-testid="reader-save"]');
+  await page.waitForSelector('[data-testid="news-page"] [data-testid="reader-save-filled"]');
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Hai salvato la tua prima news!').count()).resolves.toBe(0);
+});
+
+test('icons first needed offline draw: the toast’s error mark and the editing circles, and a circle that failed comes back with the connection', async () => {
+  const reader = { name: 'Nina', surname: 'Sala', email: 'nina@orvo.example', password: 'segreta654' };
+  await postJson(h, '/identity/v1/register', reader);
+  // The checked circle cannot be fetched while this page starts (as if the
+  // connection had dropped just then); the other icons can.
+  let refuseChecked = true;
+  const page = await h.newPage({
+    hasTouch: true,
+    beforeLoad: (context) =>
+      context.route(/checked-circle[^/]*\.png/, (route) => (refuseChecked ? route.abort('internetdisconnected') : route.continue())),
+  });
+  const before = new Set(Object.keys(h.server.accounts.stores.documents.data));
+  await signInAs(page, reader);
+  const uid = await until(() => Object.keys(h.server.accounts.stores.documents.data).find((k) => !before.has(k)), 'the reader’s document');
+  const doc = h.server.corpus.documents.find((d) => d.source.type === 1 && (d.source.imgs || []).length > 0);
+  h.server.accounts.stores.documents.update((data) => {
+    data[uid].savedNews = [{
+      id: doc.id, title: doc.source.tit, imgs: doc.source.imgs, imgs_copy: doc.source.imgs_copy || [], txt: '', loc: '',
+      dt: doc.source.dt, ref: '', cerlnk: '', cerbdg: '', rel: [], tags: [], savedTimestamp: '2026-12-31T10:00:00.000', type: 1,
+    }];
+  });
+  await page.reload();
+  await page.waitForSelector(byId('app-bar-user-initials'));
+  await openSavedNews(page);
+  await page.waitForSelector(byId(`saved-news-tile-${doc.id}`));
+  const drawn = (selector) =>
+    page.$eval(selector, (img) => img.complete && img.naturalWidth > 0).catch(() => false);
+
+  await page.context().setOffline(true);
+  // The offline toast draws its error mark, never asked for before.
+  await page.locator(byId('toast')).waitFor({ timeout: 15000 });
+  await until(() => drawn(byId('toast-error-icon')), 'the toast’s error mark');
+  await page.locator(byId('toast')).getByRole('button', { name: 'OK' }).tap();
+  // The editing mode draws its circles.
+  await page.tap(byId('saved-news-edit'));
+  await until(() => drawn(byId('saved-news-circle-icon')), 'the empty circle');
+  await page.tap(byId(`saved-news-select-${doc.id}`));
+  await page.waitForSelector(byId('saved-news-checked-icon'));
+  await page.waitForTimeout(300);
+  expect(await drawn(byId('saved-news-checked-icon'))).toBe(false);
+  // The connection returns: the circle that failed is asked for again and drawn.
+  refuseChecked = false;
+  await page.context().setOffline(false);
+  await until(() => drawn(byId('saved-news-checked-icon')), 'the checked circle after the connection returned');
 });

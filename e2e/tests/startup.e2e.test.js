@@ -1,4 +1,5 @@
 const { startHarness } = require('../harness');
+const { until } = require('../helpers');
 
 let h;
 beforeAll(async () => {
@@ -22,6 +23,8 @@ test('starts on an empty view, shows home after the cloud start-up, and shows th
 
   await page.context().setOffline(false);
   await toast.waitFor({ state: 'detached', timeout: 15000 });
+  // What the page asks for once it is back online is not the next test's.
+  await page.context().close();
 });
 
 test('the page asks for the remote configuration itself and the app takes those answers: two fetches at start, not four', async () => {
@@ -36,27 +39,107 @@ test('the page asks for the remote configuration itself and the app takes those 
   expect(firstGateway).toBeGreaterThan(lastTemplate);
 });
 
-test('the home text is drawn in Lexend from the start; the other weights are fetched once the first tile is on screen, each once', async () => {
-  const page = await h.newPage({ waitForHome: false });
+/** The Lexend weights that text on the page draws, and those the browser has loaded or is loading. */
+const fontUse = (page) =>
+  page.evaluate(() => {
+    const used = new Set();
+    for (const el of document.querySelectorAll('body *')) {
+      if (![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      for (const family of window.getComputedStyle(el).fontFamily.split(',')) {
+        const name = family.trim().replace(/^"|"$/g, '');
+        if (name.startsWith('Lexend_')) used.add(name);
+      }
+    }
+    const loaded = [...document.fonts].filter((f) => f.status !== 'unloaded').map((f) => f.family.replace(/^"|"$/g, ''));
+    return { used: [...used].sort(), loaded: [...new Set(loaded)].sort() };
+  });
+
+test('the text is drawn in Lexend from WOFF2 files: the home screen’s two weights from the start, the others only when a screen draws them', async () => {
   const fonts = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('.ttf')) fonts.push({ name: r.url().replace(/^.*\//, '').replace(/\..*$/, ''), at: Date.now() });
+  const page = await h.newPage({
+    waitForHome: false,
+    beforeLoad: (context) =>
+      context.on('response', (r) => {
+        if (/\/Lexend_/.test(r.url())) fonts.push({ name: r.url().replace(/^.*\//, ''), type: r.headers()['content-type'], cache: r.headers()['cache-control'] });
+      }),
   });
   const tile = page.locator('[data-testid^="expanded-tile-"], [data-testid^="compact-tile-"]').first();
   await tile.waitFor({ state: 'visible', timeout: 30000 });
-  const tileAt = Date.now();
-  const all = ['Lexend_300Light', 'Lexend_400Regular', 'Lexend_500Medium', 'Lexend_600SemiBold', 'Lexend_700Bold', 'Lexend_800ExtraBold', 'Lexend_900Black'];
-  await page.waitForFunction(
-    (families) => families.every((family) => [...document.fonts].some((f) => f.family === family && f.status === 'loaded')),
-    all,
-    { timeout: 15000 },
-  );
-  // The tile's own text is in the regular weight the page preloads.
   const family = await tile.evaluate((el) => window.getComputedStyle(el.querySelector('[dir="auto"]') ?? el).fontFamily);
   expect(family).toContain('Lexend_');
+  // The home screen draws its two weights, and the browser has loaded no other.
+  const home = await until(async () => {
+    const use = await fontUse(page);
+    return use.used.length > 0 && use.used.every((f) => use.loaded.includes(f)) ? use : undefined;
+  }, 'the home screen’s weights loaded');
+  expect(home.used).toEqual(['Lexend_400Regular', 'Lexend_700Bold']);
+  expect(home.loaded).toEqual(home.used);
+  expect(fonts.map((f) => f.name.replace(/\..*$/, '')).sort()).toEqual(['Lexend_400Regular', 'Lexend_700Bold']);
+
+  // The reader draws other weights: they load when it opens.
+  await tile.click();
+  await page.locator('[data-testid="reader-current-title"]').first().waitFor({ state: 'visible', timeout: 20000 });
+  const reader = await until(async () => {
+    const use = await fontUse(page);
+    return use.used.every((f) => use.loaded.includes(f)) ? use : undefined;
+  }, 'the reader’s weights loaded');
+  expect(reader.loaded.every((f) => [...home.used, ...reader.used].includes(f))).toBe(true);
+  // A weight no screen has drawn yet is fetched the first time text uses it.
+  expect(reader.loaded).not.toContain('Lexend_600SemiBold');
+  await page.evaluate(() => {
+    const text = document.createElement('div');
+    text.textContent = 'Orvo';
+    text.style.fontFamily = 'Lexend_600SemiBold';
+    document.body.appendChild(text);
+  });
+  await until(() => fonts.some((f) => f.name.startsWith('Lexend_600SemiBold.')), 'the semi-bold weight');
+  await until(() => fonts.length >= reader.loaded.length + 1, 'the font files');
+  // Each weight once, as WOFF2, cached for good: never a TrueType file.
   const names = fonts.map((f) => f.name);
   expect(new Set(names).size).toBe(names.length);
-  for (const later of fonts.filter((f) => !/Lexend_(400Regular|700Bold)/.test(f.name))) expect(later.at).toBeGreaterThanOrEqual(tileAt - 50);
+  for (const font of fonts) {
+    expect(font.name).toMatch(/\.woff2$/);
+    expect(font.type).toBe('font/woff2');
+    expect(font.cache).toBe('public, max-age=31536000, immutable');
+  }
+  await page.context().close();
+});
+
+test('the page and its scripts come compressed; the first tile’s photo is asked for first and drawn eagerly, the photos below it lazily', async () => {
+  const scripts = [];
+  const photos = [];
+  let firstPage;
+  const page = await h.newPage({
+    waitForHome: false,
+    beforeLoad: (context) => {
+      context.on('request', (r) => {
+        if (r.url().includes('/photo/v1/')) photos.push(new URL(r.url()).pathname);
+      });
+      context.on('response', (r) => {
+        if (r.request().resourceType() === 'script') scripts.push(r.headers()['content-encoding']);
+        if (r.url().includes('/news/v1/topnews') && r.url().includes('from=0')) firstPage ??= r.json();
+      });
+    },
+  });
+  const hero = page.locator('[data-testid^="expanded-tile-"]').first();
+  await hero.waitFor({ state: 'visible', timeout: 30000 });
+  const firstImage = (await firstPage).hits.hits[0]._source.imgs[0];
+  // Drawn eagerly and at high priority; every other photo of the list loads lazily.
+  const heroPhoto = await until(() => hero.locator('img[src^="blob:"]').first().elementHandle({ timeout: 100 }).catch(() => null), 'the first tile’s photo');
+  expect(await heroPhoto.evaluate((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')])).toEqual(['eager', 'high']);
+  const others = await until(async () => {
+    const all = await page.locator('[data-testid="paged-article-list"] img[src^="blob:"]').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('loading')));
+    return all.length >= 3 ? all : undefined;
+  }, 'the photos of the next tiles');
+  expect(others.filter((loading) => loading === 'eager')).toHaveLength(1);
+  // Its photo was the first asked for.
+  expect(photos[0]).toBe(`/photo/v1/med/id/${firstImage}`);
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.every((encoding) => encoding === 'br')).toBe(true);
+  const description = await page.locator('meta[name="description"]').getAttribute('content');
+  expect(description).toContain('Orvo News');
 });
 
 test('the page shows its launch screen (the logo) over the empty start-up view until the home screen is drawn', async () => {

@@ -34,9 +34,11 @@ async function closeSwipeHint(page) {
 }
 
 /** Opens the reader on a video article and starts its video with the action button. */
-async function startVideo(consent) {
+const startVideo = (consent) => startVideoOn({ consent });
+
+async function startVideoOn({ consent, hasTouch = false }) {
   const doc = pickVideo();
-  const page = await h.newPage({ consent });
+  const page = await h.newPage({ consent, hasTouch });
   // The consent value reaches the ad slots 2 s after the consent answer: open the article once it has
   // (analytics collection is switched on at that moment), so the header's pre-roll rule sees it.
   if (consent === 'accepted') {
@@ -49,7 +51,8 @@ async function startVideo(consent) {
   await closeSwipeHint(page);
   // The header's 3-second autoplay may have started the video already.
   const started = await page.locator('[data-testid="orvo-video-top"]').count();
-  if (!started) await page.locator('[data-testid="news-action-button"]').first().click({ timeout: 5000 }).catch(() => undefined);
+  const action = page.locator('[data-testid="news-action-button"]').first();
+  if (!started) await (hasTouch ? action.tap({ timeout: 5000 }) : action.click({ timeout: 5000 })).catch(() => undefined);
   await page.waitForSelector('[data-testid="orvo-video-top"]', { timeout: 10000 });
   return { page, doc };
 }
@@ -153,6 +156,50 @@ test('a tap on the bar seeks there', async () => {
   const box = await bar.boundingBox();
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
   await until(async () => (await views(page))[0].currentTime >= 14, 'the seek to three quarters');
+});
+
+test('by touch: the bar takes taps and drags on a band at least 24 px high that nothing covers', async () => {
+  const { page } = await startVideoOn({ consent: 'refused', hasTouch: true });
+  await until(async () => (await views(page)).some((v) => !v.isAd && v.currentTime > 0.5), 'the content playing');
+  const bar = page.locator('[data-testid="video-scrubber"]');
+  await bar.waitFor();
+  const box = await bar.boundingBox();
+  expect(box.height).toBeGreaterThanOrEqual(24);
+  // Every point of the band, its edges included, reaches the bar and nothing drawn over it.
+  const covered = await bar.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const misses = [];
+    for (const fy of [0.05, 0.25, 0.5, 0.75, 0.95]) {
+      for (const fx of [0.02, 0.5, 0.98]) {
+        const hit = document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy);
+        if (!hit || !el.contains(hit)) misses.push([fx, fy, hit && (hit.getAttribute('data-testid') || hit.tagName)]);
+      }
+    }
+    return misses;
+  });
+  expect(covered).toEqual([]);
+
+  // A tap near the band's top edge seeks to three quarters; the details stay closed.
+  await page.touchscreen.tap(box.x + box.width * 0.75, box.y + 3);
+  await until(async () => (await views(page))[0].currentTime >= 14, 'the tap seeking to three quarters');
+  await expect(page.locator('[data-testid="orvo-video-details"]').count()).resolves.toBe(0);
+
+  // A drag by touch from a quarter to a half seeks along, and the video plays on after it.
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const point = (f) => ({ x: Math.round(box.x + box.width * f), y: Math.round(y), radiusX: 12, radiusY: 12 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0.1)] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(0.1 + i * 0.05)] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await until(async () => {
+    const [v] = await views(page);
+    return v.currentTime >= 9 && v.currentTime < 13 && !v.paused;
+  }, 'the drag seeking to a half and the video playing on');
+  await expect(page.locator('[data-testid="orvo-video-details"]').count()).resolves.toBe(0);
 });
 
 test('leaving the reader stops the video; no position request goes out afterwards', async () => {

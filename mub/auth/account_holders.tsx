@@ -44,7 +44,15 @@ export class AccountHolders {
 
   readonly userAccountCubit = (): UserAccountCubit => {
     if (!this.account) {
-      const cubit = new UserAccountCubit(new UserAccountInitial(), () => this.cloudFunctionsRepository);
+      const cubit = new UserAccountCubit(
+        new UserAccountInitial(),
+        () => this.cloudFunctionsRepository,
+        async () => {
+          const auth = this.authenticationBloc();
+          const token = auth.user?.accessToken;
+          return token ? auth.pianoSdk.accountExists(token) : null;
+        },
+      );
       // The deletion's outcome is handled here, whichever screen is shown when it ends.
       cubit.stream.subscribe((state) => {
         if (state instanceof UserAccountDeleted) {

@@ -106,7 +106,7 @@ describe('restore at start-up', () => {
     expect(identityCalls()).toEqual([]);
   });
 
-  test('online: tokens renewed, favourites and saved list from the cloud, the rest from the device', async () => {
+  test('online: tokens renewed, every choice and the saved list from the cloud, names and tokens from the device', async () => {
     const { uid } = await signedInReader();
     const stored = (await User.loadLocally()) as User;
     const oldRefresh = stored.refreshToken;
@@ -132,7 +132,7 @@ describe('restore at start-up', () => {
     expect(user.name).toBe('anna');
     expect(user.favourtieTopics).toEqual(['meteo']);
     expect(user.savedNews.map((s) => s.id)).toEqual(['ORV9']);
-    expect(user.wasSavedNewsAlertShown).toBe(false);
+    expect(user.wasSavedNewsAlertShown).toBe(true);
     expect(userInfo.state.user).toBe(user);
   });
 
@@ -466,5 +466,94 @@ describe('a fault at start-up or mid-use never signs the reader out', () => {
     expect(bloc.user).toBeNull();
     expect(await User.loadLocally()).toBeNull();
     expect(((await cloudDocument(uid)) as { savedNews: { id: string }[] }).savedNews.map((s) => s.id)).toEqual(['S1']);
+  });
+});
+
+/** Waits (a few seconds at most) until the check holds. */
+async function waitUntil(check: () => Promise<boolean> | boolean): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error('the condition was not met');
+}
+
+describe('every road that signs the reader out', () => {
+  test.each<[string, () => Promise<void>]>([
+    ['the identity refuses the tokens at start', async () => void (await post('/__dev/identity/expire'))],
+    ['the identity refuses them mid-use', async () => {
+      await post('/__dev/cloud/expire');
+      await post('/__dev/identity/expire');
+      await firebase.changeProfile(userInfo.state.user as User, { field: 'areNotificationPaused', value: true });
+    }],
+  ])('%s clears what the screens show, as "Esci" does', async (name, refuse) => {
+    const { bloc } = await signedInReader();
+    expect(userInfo.state.user).not.toBeNull();
+    await refuse();
+    if (name.includes('at start')) {
+      const { bloc: restarted } = await restoreStates();
+      expect(restarted.user).toBeNull();
+    } else {
+      await waitUntil(async () => bloc.user === null);
+    }
+    expect(userInfo.state.user).toBeNull();
+    expect(await User.loadLocally()).toBeNull();
+  });
+});
+
+describe('sign-out ends the identity session', () => {
+  const sidOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sid: string }).sid;
+  const revoked = (sid: string) =>
+    (server.accounts as { identity: { isRevoked(sid: string): boolean } }).identity.isRevoked(sid);
+
+  test('with an access token the service no longer takes: renewed first, then the session ended', async () => {
+    const { bloc } = await signedInReader();
+    const user = bloc.user as User;
+    const sid = sidOf(user.accessToken as string);
+    // An hour later: the service answers the old access token's logout with 401.
+    user.accessToken = `${user.accessToken as string}x`;
+    await bloc.add(new Logout());
+    expect(bloc.user).toBeNull();
+    expect(revoked(sid)).toBe(true);
+  });
+
+  test('when the service cannot be reached, the sign-out is kept and told again when the connection is back', async () => {
+    const reconnected = new (require('rxjs').ReplaySubject)(1);
+    reconnected.next(true);
+    Object.assign(connectivity, { reconnected });
+    const { bloc } = await signedInReader();
+    const sid = sidOf(bloc.user?.accessToken as string);
+    PianoStandIn.setRequestTimeout(300);
+    try {
+      // The logout and the renewal both go unanswered.
+      await post('/__dev/identity/faults', { hangNext: 2 });
+      await bloc.add(new Logout());
+      expect(bloc.user).toBeNull();
+      expect(userInfo.state.user).toBeNull();
+      expect(revoked(sid)).toBe(false);
+      reconnected.next(true);
+      await waitUntil(async () => revoked(sid));
+    } finally {
+      PianoStandIn.setRequestTimeout(undefined);
+    }
+  });
+});
+
+describe('account deletion', () => {
+  test.each<[string, string | undefined, string]>([
+    ['done, its answer lost: the identity says the account is gone, so it counts as deleted', '/deletePianoAccount.lost', 'UserAccountDeleted'],
+    ['refused: the account is still there', '/deletePianoAccount', 'UserAccountError'],
+  ])('%s', async (_name, fault, outcome) => {
+    const { bloc, uid } = await signedInReader();
+    const { UserAccountCubit } = require('@/mub/blocs/user_account/user_account_cubit');
+    const { CloudFunctionsRepository } = require('@/mub/repository/cloud_functions_repository');
+    const repository = new CloudFunctionsRepository();
+    const cubit = new UserAccountCubit(undefined, () => repository, () => bloc.pianoSdk.accountExists(bloc.user?.accessToken ?? ''));
+    const seen: string[] = [];
+    cubit.stream.subscribe((s: object) => seen.push(s.constructor.name));
+    if (fault) await post('/__dev/cloud/fail', { target: fault });
+    await cubit.deletePianoUserAccount(uid);
+    expect(seen).toEqual(['UserAccountDeleting', outcome]);
+    expect(Boolean(await cloudDocument(uid))).toBe(outcome === 'UserAccountError');
   });
 });

@@ -33,7 +33,8 @@ const DEFAULTS = {
   // The push service's device side; no server key ever ships in the app.
   MESSAGING_URL: '/messaging/v1',
   // Share links: the site root the shared link points at (empty: the web app's own origin), the
-  // dynamic-link domain and its shortener, the app's package identifier (the App Store one is APP_STORE_ID).
+  // dynamic-link domain (empty: the web app's own origin; a phone takes the domain its link filters
+  // open, below) and its shortener, the app's package identifier (the App Store one is APP_STORE_ID).
   SHARE_SITE_URL: '',
   DYNAMIC_LINK_DOMAIN: '',
   LINK_SHORTENER_URL: '/links/v1',
@@ -52,9 +53,18 @@ export type SettingName = keyof typeof DEFAULTS;
 
 let overrides: Record<string, string> = {};
 
+type BuildExtra = { settings?: Record<string, string>; phoneSettings?: Record<string, string> } | undefined;
+
+/**
+ * The build's settings. Phones also take the build's phone values: the
+ * dynamic-link domain their native link filters open (in development the
+ * placeholder the configuration gives them), so a short link that opens the
+ * app is one the app recognises as its own.
+ */
 function buildSettings(): Record<string, string> {
-  const extra = (Constants.expoConfig?.extra as { settings?: Record<string, string> } | undefined)?.settings;
-  return { ...(extra ?? {}) };
+  const extra = Constants.expoConfig?.extra as BuildExtra;
+  const phone = Platform.OS === 'web' ? {} : (extra?.phoneSettings ?? {});
+  return { ...phone, ...(extra?.settings ?? {}) };
 }
 
 let fromBuild: Record<string, string> | undefined;

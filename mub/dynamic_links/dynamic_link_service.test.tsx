@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { overrideSettings } from '@/mub/constants/settings';
+import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
 import { DynamicLinkException, type DynamicLinkParameters } from '@/platform/links';
 
@@ -39,7 +40,7 @@ describe('DynamicLinkService.createDynamicLink', () => {
     });
     expect(link).toBe('');
     expect(screen.getByTestId('toast-message').props.children).toBe('Network request failed');
-    expect(screen.queryByTestId('toast-title')?.props.children ?? '').toBe('');
+    expect(ToastUtils.current.title).toBe('');
   });
 
   test('an error that is not an exception passes to the caller', async () => {

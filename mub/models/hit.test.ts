@@ -83,13 +83,14 @@ describe('dates', () => {
     },
   );
 
-  test('getDateFormat writes the date in local time, and now when there is none', () => {
+  test('getDateFormat writes the date in local time, and nothing when there is none', () => {
     const hit = new Hit({ date: new Date(2024, 11, 2, 9, 5) });
     expect(hit.getDateFormat('dd/MM/yyyy | HH:mm')).toBe('02/12/2024 | 09:05');
     expect(hit.getDateFormat('dd MMMM | HH:mm', { lagnuateCode: 'it' })).toBe('02 dicembre | 09:05');
     jest.useFakeTimers({ now: new Date(2025, 0, 7, 18, 30) });
     try {
-      expect(new Hit().getDateFormat('dd/MM/yyyy | HH.mm')).toBe('07/01/2025 | 18.30');
+      expect(new Hit().getDateFormat('dd/MM/yyyy | HH.mm')).toBe('');
+      expect(new Hit({ date: new Date(Number.NaN) }).getDateFormat('dd/MM/yyyy')).toBe('');
     } finally {
       jest.useRealTimers();
     }

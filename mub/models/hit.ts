@@ -163,10 +163,13 @@ export class Hit {
   }
 
   /**
-   * The document's date (now when it has none) in local time, written with a
-   * date pattern such as "dd/MM/yyyy | HH:mm"; `lagnuateCode` picks the locale.
+   * The document's date in local time, written with a date pattern such as
+   * "dd/MM/yyyy | HH:mm"; `lagnuateCode` picks the locale. A document without
+   * a readable date gives "": a label never passes the current time off as
+   * the article's.
    */
   getDateFormat(pattern: string, { lagnuateCode }: { lagnuateCode?: string } = {}): string {
-    return formatDatePattern(this.date ?? new Date(), pattern, dateNamesFor(lagnuateCode));
+    if (!this.date || Number.isNaN(this.date.getTime())) return '';
+    return formatDatePattern(this.date, pattern, dateNamesFor(lagnuateCode));
   }
 }

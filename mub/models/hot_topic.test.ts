@@ -29,12 +29,23 @@ describe('hot-topic records', () => {
   test.each([
     ['no "popolari"', {}],
     ['"popolari" not a list', { popolari: {} }],
-    ['a group that is not an object', { popolari: ['x'] }],
-    ['a group without "news"', { popolari: [{ str: 'G' }] }],
-    ['a group title that is not a text', { popolari: [{ str: 3, news: [] }] }],
-    ['a topic id that is a number', { popolari: [{ str: 'G', news: [{ id: 7, tit: 'T' }] }] }],
-    ['a topic without title', { popolari: [{ str: 'G', news: [{ id: 'a' }] }] }],
-  ])('a malformed answer fails with a type error: %s', (_name, map) => {
+    ['its only group is not an object', { popolari: ['x'] }],
+    ['every group is unreadable', { popolari: [{ str: 'G' }, { str: 3, news: [] }] }],
+  ])('an answer that cannot be read fails with a type error: %s', (_name, map) => {
     expect(() => HotTopicResponse.fromMap(map)).toThrow(TypeError);
+  });
+
+  const good = { str: 'Governo', news: [{ id: 'a', tit: 'Uno' }] };
+  const last = { str: 'Sport', news: [] };
+  test.each([
+    ['a group that is not an object', 'x'],
+    ['a group without "news"', { str: 'G' }],
+    ['a group title that is not a text', { str: 3, news: [] }],
+    ['a topic id that is a number', { str: 'G', news: [{ id: 7, tit: 'T' }] }],
+    ['a topic without title', { str: 'G', news: [{ id: 'a' }] }],
+  ])('%s is left out; the groups around it stay, in order', (_name, bad) => {
+    const response = HotTopicResponse.fromMap({ popolari: [good, bad, last] });
+    expect(response.popolari.map((g) => g.str)).toEqual(['Governo', 'Sport']);
+    expect(response.popolari[0].news.map((t) => t.id)).toEqual(['a']);
   });
 });

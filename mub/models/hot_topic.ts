@@ -1,3 +1,5 @@
+import { debugLog } from '@/mub/utils/debug_log';
+
 type Json = Record<string, unknown>;
 
 function objectOf(value: unknown, what: string): Json {
@@ -64,9 +66,27 @@ export class HotTopicCategory {
 export class HotTopicResponse {
   constructor(readonly popolari: HotTopicCategory[]) {}
 
+  /**
+   * Fails with a TypeError when the answer or its "popolari" list cannot be
+   * read. A group that cannot be read is left out and the others are kept,
+   * unless no group at all can be read: then the answer fails with the first
+   * group's error (a day of unreadable groups is no day without topics).
+   */
   static fromMap(map: unknown): HotTopicResponse {
     const json = objectOf(map, 'hot topics answer');
-    return new HotTopicResponse(listOf(json.popolari, 'popolari').map((group) => HotTopicCategory.fromMap(group)));
+    const groups = listOf(json.popolari, 'popolari');
+    const read: HotTopicCategory[] = [];
+    let firstError: unknown;
+    for (const group of groups) {
+      try {
+        read.push(HotTopicCategory.fromMap(group));
+      } catch (error) {
+        firstError ??= error;
+        debugLog('hot-topics group skipped:', error instanceof Error ? error.message : String(error));
+      }
+    }
+    if (read.length === 0 && firstError !== undefined) throw firstError;
+    return new HotTopicResponse(read);
   }
 
   toMap(): { popolari: ReturnType<HotTopicCategory['toMap']>[] } {

@@ -105,12 +105,27 @@ describe('User JSON', () => {
     expect(copy.savedNews).toEqual([]);
     const [hit] = user.savedNewsToHit();
     expect(hit).toMatchObject({ id: 'ORV1', tit: 'Titolo', imgsCopy: ['Foto Orvo'], type: 3, cat: '', sel: '', stit: '' });
-    expect(hit.date).toBeUndefined();
+    expect(hit.tito).toBeUndefined();
   });
 
-  test('the cloud document leaves out the six identity keys', () => {
+  test.each<[string, string, string]>([
+    ['a date with a blank', '2026-03-01 10:00:00', '01/03/2026 | 10:00'],
+    ['a text that is no date', 'ieri', ''],
+    ['an empty date', '', ''],
+  ])('a saved article with %s shows its own date or none, never now', (_name, dt, shown) => {
+    jest.useFakeTimers({ now: new Date(2027, 0, 4, 23, 3) });
+    try {
+      const user = User.fromJson(profileJson({ savedNews: [savedJson({ dt })] }));
+      const [hit] = user.savedNewsToHit();
+      expect(hit.getDateFormat('dd/MM/yyyy | HH:mm')).toBe(shown);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the cloud document leaves out the six identity keys and the choices waiting to be sent', () => {
     expect(User.attributeNotInFirestore).toEqual([
-      'accessToken', 'refreshToken', 'emailConfirmationRequired', 'name', 'surname', 'email',
+      'accessToken', 'refreshToken', 'emailConfirmationRequired', 'name', 'surname', 'email', 'pendingChanges',
     ]);
   });
 });
@@ -182,9 +197,37 @@ describe('the encrypted device copy', () => {
     expect(await User.loadLocally()).toBeNull();
   });
 
-  test('a refused write is reported as false', async () => {
-    const spy = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    expect(await User.fromJson(profileJson()).saveLocally()).toBe(false);
-    spy.mockRestore();
+  test('a value the store cannot seal is answered false: the save completes and the entry before stays', async () => {
+    const before = User.fromJson(profileJson({ name: 'prima' }));
+    await before.saveLocally();
+    const crypto = jest.requireMock('expo-crypto') as { getRandomBytes: jest.Mock };
+    crypto.getRandomBytes.mockImplementationOnce(() => {
+      throw new Error('no entropy');
+    });
+    await expect(User.fromJson(profileJson({ name: 'dopo' })).saveLocally()).resolves.toBe(false);
+    expect((await User.loadLocally())?.name).toBe('prima');
+  });
+
+  const secure = jest.requireMock('expo-secure-store') as { getItemAsync: jest.Mock; setItemAsync: jest.Mock };
+  test.each<[string, () => void]>([
+    ['the storage refuses the write', () => void jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'))],
+    ['the key store cannot keep a new key', () => void secure.setItemAsync.mockRejectedValueOnce(new Error('keychain locked'))],
+  ])('a failure of the store itself reaches the saver: %s', async (_name, fail) => {
+    fail();
+    await expect(User.fromJson(profileJson()).saveLocally()).rejects.toThrow(/disk full|keychain locked/);
+    jest.restoreAllMocks();
+  });
+
+  test.each<[string, () => void]>([
+    ['the storage cannot be read', () => void jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage gone'))],
+    ['the key store cannot be read', () => void secure.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'))],
+  ])('a failure of the store itself reaches the reader, never as "no user": %s', async (_name, fail) => {
+    await User.fromJson(profileJson()).saveLocally();
+    EncryptedStore.resetForTests();
+    fail();
+    await expect(User.loadLocally()).rejects.toThrow(/storage gone|keychain locked/);
+    jest.restoreAllMocks();
+    // The entry is still there once the store answers again.
+    expect((await User.loadLocally())?.id).toBe('sub-1');
   });
 });

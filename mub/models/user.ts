@@ -1,10 +1,11 @@
 import { debugLog } from '@/mub/utils/debug_log';
 import { EncryptedStore } from '@/platform/encrypted_store';
 
-import { Hit } from './hit';
+import { Hit, parseIsoDate } from './hit';
 import { asMap, isJsonMap, optBool, optInt, optReal, optText, reqBool, reqInt, reqList, type Json } from './json_read';
 import { NewsTypeExtension } from './news_type';
 import { SavedNews } from './saved_news';
+import { readChange, type ProfileChange } from './profile_change';
 
 /** A place the reader kept. */
 export class Position {
@@ -74,6 +75,12 @@ export class User {
   positions: Position[] = [];
   wasSavedNewsAlertShown = false;
   areNotificationPaused = false;
+  /**
+   * Choices made on this device that the cloud has not taken yet (made
+   * offline, or whose write failed): kept on the device, sent when the
+   * connection is back, never replaced by the cloud's older copy.
+   */
+  pendingChanges: ProfileChange[] = [];
 
   /** The keys never written to the cloud document. */
   static readonly attributeNotInFirestore: readonly string[] = [
@@ -83,6 +90,7 @@ export class User {
     'name',
     'surname',
     'email',
+    'pendingChanges',
   ];
 
   /** Reads a profile; fails on a missing required key or a wrong type, never answering half a user. */
@@ -121,6 +129,10 @@ export class User {
     user.positions = reqList(map, 'positions').map((p) => Position.fromJson(p));
     user.wasSavedNewsAlertShown = reqBool(map, 'wasSavedNewsAlertShown');
     user.areNotificationPaused = reqBool(map, 'areNotificationPaused');
+    const pending = map.pendingChanges;
+    if (Array.isArray(pending)) {
+      user.pendingChanges = pending.map(readChange).filter((c): c is ProfileChange => c !== null);
+    }
     return user;
   }
 
@@ -143,6 +155,7 @@ export class User {
       positions: this.positions.map((p) => p.toJson()),
       wasSavedNewsAlertShown: this.wasSavedNewsAlertShown,
       areNotificationPaused: this.areNotificationPaused,
+      ...(this.pendingChanges.length > 0 ? { pendingChanges: this.pendingChanges } : {}),
     };
   }
 
@@ -165,6 +178,7 @@ export class User {
     u.positions = this.positions;
     u.wasSavedNewsAlertShown = this.wasSavedNewsAlertShown;
     u.areNotificationPaused = this.areNotificationPaused;
+    u.pendingChanges = this.pendingChanges;
     u.savedNews = savedNews;
     return u;
   }
@@ -181,6 +195,7 @@ export class User {
       (s) =>
         new Hit({
           dt: s.dt,
+          date: parseIsoDate(s.dt),
           loc: s.loc,
           txt: s.txt,
           imgs: s.imgs,
@@ -202,12 +217,17 @@ export class User {
 
   /** Seals the whole profile on the device; false when the store refused it. */
   async saveLocally(): Promise<boolean> {
+    // A write the store answers with false completes normally (the entry
+    // before stays); a failure of the store itself reaches the caller.
     const ok = await EncryptedStore.write(LOCAL_ENTRY, JSON.stringify(this.toJson()));
     debugLog(ok ? 'User save in local' : 'User fail in local');
     return ok;
   }
 
-  /** The profile kept on the device, or null (none, unreadable or not a profile). */
+  /**
+   * The profile kept on the device, or null (none, unreadable or not a
+   * profile). A failure of the store itself reaches the caller.
+   */
   static async loadLocally(): Promise<User | null> {
     const text = await EncryptedStore.read(LOCAL_ENTRY);
     if (text === '') return null;

@@ -7,11 +7,12 @@ import { AppNavigator } from '@/mub/routes/app_navigator';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { debugLog } from '@/mub/utils/debug_log';
 import { recordNonFatal } from '@/mub/utils/error_zone';
+import { NEWS_NOT_OPENED } from '@/mub/utils/news_not_opened';
 import { checkNewsId } from '@/platform/links';
 
 import type { CloudConnector } from './cloud_messaging/cloud_connector';
 
-export const NEWS_NOT_OPENED = 'Non è stato possibile aprire la notizia.';
+export { NEWS_NOT_OPENED } from '@/mub/utils/news_not_opened';
 
 /** A second tap on the same article within this time after its open is ignored. */
 const REPEAT_GUARD_MS = 1000;

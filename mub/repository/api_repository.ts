@@ -1,5 +1,5 @@
 import { ConfigConstants } from '@/mub/constants/config_constants';
-import { isHttpError } from '@/mub/dio/http_client';
+import { HttpErrorCode, isHttpError } from '@/mub/dio/http_client';
 import type { OrvoDio } from '@/mub/dio/orvo_dio';
 import { pathSegment } from '@/mub/dio/path_segment';
 import { SingletonDio } from '@/mub/dio/singleton_dio';
@@ -9,7 +9,7 @@ import type { Hit } from '@/mub/models/hit';
 import { debugLog } from '@/mub/utils/debug_log';
 
 import { APIrequest } from './api_request';
-import { takeEarlyPage } from './early_first_page';
+import { noteFirstPageAnswer, takeEarlyPage } from './early_first_page';
 import { ElasticRepository } from './elastic_repository';
 import { readStoredUser } from './stored_user';
 
@@ -199,19 +199,25 @@ export class ApiRepository extends ElasticRepository<number, Hit[]> {
    * Top news, narrowed to the stored user's favourite categories when there
    * are some. The first page may have been asked for at start-up already
    * (see early_top_news): its answer serves this request when it is for the
-   * same address; when it failed, the page is asked for here as usual.
+   * same address. When it came back with an error the page is asked for here
+   * as usual; when it got no answer in time, that time-out is this request's
+   * failure (asking again would keep the reader waiting as long once more).
    */
   async getTopNews(pageKey: number): Promise<Hit[]> {
     const address = await this.topNewsAddress(pageKey);
-    const early = pageKey === 0 ? takeEarlyPage(address) : undefined;
+    if (pageKey !== 0) return this.getTopNewsAt(address);
+    const early = takeEarlyPage(address);
     if (early) {
       try {
         return await early;
       } catch (error) {
+        if (isHttpError(error) && error.code === HttpErrorCode.timeout) throw error;
         debugLog('early first page failed, asking again:', error instanceof Error ? error.message : String(error));
       }
     }
-    return this.getTopNewsAt(address);
+    const hits = await this.getTopNewsAt(address);
+    noteFirstPageAnswer(hits);
+    return hits;
   }
 
   /** The address of a top-news page, with the stored user's favourites. */

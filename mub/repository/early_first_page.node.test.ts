@@ -3,7 +3,7 @@ import { gatewayServerForFile } from '@/test/dev_server';
 
 import { APIrequest } from './api_request';
 import { ApiRepository } from './api_repository';
-import { EARLY_PAGE_MAX_AGE_MS, holdEarlyPage, resetEarlyPage } from './early_first_page';
+import { EARLY_PAGE_MAX_AGE_MS, holdEarlyPage, onFirstPageAnswer, resetEarlyPage } from './early_first_page';
 import type { StoredUser } from './stored_user';
 
 let mockStoredUser: StoredUser | null = null;
@@ -69,6 +69,21 @@ test.each([
   expect(hits.length).toBeGreaterThan(0);
 });
 
+test('when the answer asked ahead never came (a time-out), the list takes that failure at once instead of waiting again', async () => {
+  server.setFaults({ delayMs: 12_000 });
+  const started = Date.now();
+  await askAhead();
+  const list = ApiRepository.fromRequest(APIrequest.topNews);
+  await expect(list.getPage(0)).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+  // One time limit in all, one request: the list did not ask again.
+  expect(Date.now() - started).toBeLessThan(11_500);
+  expect(topNewsRequests()).toHaveLength(1);
+  server.resetFaults();
+  // "Riprova" asks the network.
+  expect((await list.getPage(0)).length).toBeGreaterThan(0);
+  expect(topNewsRequests()).toHaveLength(2);
+}, 30_000);
+
 test('a failure of the list’s own request is still the list’s failure', async () => {
   server.setFaults({ serverError: true });
   await askAhead();
@@ -81,4 +96,42 @@ test('once the first page has been asked for, nothing is asked ahead any more', 
   await askAhead();
   await ApiRepository.fromRequest(APIrequest.topNews).getPage(0);
   expect(topNewsRequests()).toHaveLength(2);
+});
+
+test.each([
+  ['asked ahead', true],
+  ['asked by the list itself', false],
+])('the first page’s answer, %s, is told to the first screen before the list has it', async (_how, ahead) => {
+  const told: string[][] = [];
+  const order: string[] = [];
+  onFirstPageAnswer((hits) => {
+    told.push(ids(hits) as string[]);
+    order.push('told');
+  });
+  if (ahead) await askAhead();
+  const list = ApiRepository.fromRequest(APIrequest.topNews);
+  const first = await list.getPage(0).then((hits) => {
+    order.push('list');
+    return hits;
+  });
+  expect(topNewsRequests()).toHaveLength(1);
+  expect(told).toEqual([ids(first)]);
+  expect(order).toEqual(['told', 'list']);
+  // The next pages are not first pages.
+  await list.getPage(1);
+  expect(told).toHaveLength(1);
+});
+
+test('a listener set after the first answer came is told it at once; an answer that failed is told to nobody', async () => {
+  await ApiRepository.fromRequest(APIrequest.topNews).getPage(0);
+  const told: unknown[] = [];
+  onFirstPageAnswer((hits) => told.push(hits.length));
+  expect(told).toEqual([10]);
+
+  resetEarlyPage();
+  server.setFaults({ failNext: { count: 1, path: '/news/v1/topnews' } });
+  const none: unknown[] = [];
+  onFirstPageAnswer((hits) => none.push(hits));
+  await askAhead();
+  expect(none).toEqual([]);
 });

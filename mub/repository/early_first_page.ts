@@ -1,4 +1,5 @@
 import type { Hit } from '@/mub/models/hit';
+import { debugLog } from '@/mub/utils/debug_log';
 
 /**
  * One answer asked for ahead of the list that will want it: the first page
@@ -24,7 +25,7 @@ export function holdEarlyPage(address: string, ask: () => Promise<Hit[]>, now: n
   if (closed) return;
   const hits = ask();
   // A failure is the taker's to see; unused, the answer is dropped quietly.
-  hits.catch(() => undefined);
+  hits.then(noteFirstPageAnswer, () => undefined);
   held = { address, at: now, hits };
 }
 
@@ -42,8 +43,43 @@ export function takeEarlyPage(address: string, now: number = Date.now()): Promis
   return page.hits;
 }
 
+type FirstPageListener = (hits: Hit[]) => void;
+let firstPageListener: FirstPageListener | undefined;
+/** The first answer that came before any listener was set: the listener set later is told it. */
+let unheard: Hit[] | undefined;
+
+function tell(listener: FirstPageListener, hits: Hit[]): void {
+  try {
+    listener(hits);
+  } catch (error) {
+    // What the listener does for the first screen never keeps the list from its answer.
+    debugLog('first page listener failed', error instanceof Error ? error.message : String(error));
+  }
+}
+
+/**
+ * `listener` is told the first top-news page once its answer is in, whether
+ * it was asked for ahead or by the list itself (the first screen's photo is
+ * fetched from it); at once when an answer came before it was set. It
+ * replaces any listener set before.
+ */
+export function onFirstPageAnswer(listener: FirstPageListener): void {
+  firstPageListener = listener;
+  const early = unheard;
+  unheard = undefined;
+  if (early) tell(listener, early);
+}
+
+/** Tells the listener a first page's answer (each answer asked ahead, and the list's own first pages). */
+export function noteFirstPageAnswer(hits: Hit[]): void {
+  if (firstPageListener) tell(firstPageListener, hits);
+  else unheard ??= hits;
+}
+
 /** Forgets what is held and opens the store again (tests). */
 export function resetEarlyPage(): void {
   held = undefined;
   closed = false;
+  firstPageListener = undefined;
+  unheard = undefined;
 }

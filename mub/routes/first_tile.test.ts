@@ -1,4 +1,4 @@
-import { notifyFirstTileShown, resetFirstTileForTests, whenFirstTileShown } from './first_tile';
+import { HOLD_MAX_MS, holdFetchAheadUntil, notifyFirstTileShown, resetFirstTileForTests, whenFirstTileShown } from './first_tile';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -36,4 +36,26 @@ test('a failing task does not stop the others', () => {
   notifyFirstTileShown();
   jest.advanceTimersByTime(2000);
   expect(after).toHaveBeenCalledTimes(1);
+});
+
+test('what holds the fetches ahead (the first screen\'s photo) keeps them back until it settles, or at most its time limit', async () => {
+  const task = jest.fn();
+  let drawn!: () => void;
+  holdFetchAheadUntil(new Promise<void>((resolve) => (drawn = resolve)));
+  whenFirstTileShown(task);
+  notifyFirstTileShown();
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(task).not.toHaveBeenCalled();
+  drawn();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(task).toHaveBeenCalledTimes(1);
+
+  // A hold that never settles: the task goes once the limit has passed after the page was idle.
+  const late = jest.fn();
+  holdFetchAheadUntil(new Promise(() => undefined));
+  whenFirstTileShown(late);
+  await jest.advanceTimersByTimeAsync(HOLD_MAX_MS - 500);
+  expect(late).not.toHaveBeenCalled();
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(late).toHaveBeenCalledTimes(1);
 });

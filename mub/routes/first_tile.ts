@@ -2,20 +2,55 @@
  * "The first tile is on screen": the moment from which code the start did
  * not need (the reader's chunk above all) may be fetched ahead, so that a tap
  * on a tile never waits for the network. It fires once per process, after the
- * tile has been painted (two frames later) and once the page is idle.
+ * tile has been painted (two frames later) and once the page is idle, and
+ * not before the first screen's largest photo is in (see `holdFetchAheadUntil`).
  */
 type Task = () => void;
 
 let shown = false;
 const waiting: Task[] = [];
+const holds = new Set<Promise<unknown>>();
+
+/** The longest the fetches ahead wait for what holds them. */
+export const HOLD_MAX_MS = 3000;
+
+/**
+ * Fetches ahead wait until `until` has settled, at most HOLD_MAX_MS: the
+ * first screen's largest photo keeps the connection to itself until it is in.
+ */
+export function holdFetchAheadUntil(until: Promise<unknown>): void {
+  const settled = until.then(
+    () => undefined,
+    () => undefined,
+  );
+  holds.add(settled);
+  void settled.then(() => holds.delete(settled));
+}
+
+function afterHolds(run: Task): void {
+  if (holds.size === 0) {
+    run();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    run();
+  };
+  const timer = setTimeout(once, HOLD_MAX_MS);
+  void Promise.all([...holds]).then(once);
+}
 
 function whenIdle(run: Task): void {
   const g = globalThis as typeof globalThis & { requestIdleCallback?: (cb: Task, opts?: { timeout: number }) => number };
   const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: Task) => setTimeout(cb, 16);
   frame(() =>
     frame(() => {
-      if (g.requestIdleCallback) g.requestIdleCallback(run, { timeout: 1000 });
-      else setTimeout(run, 0);
+      const go = () => afterHolds(run);
+      if (g.requestIdleCallback) g.requestIdleCallback(go, { timeout: 1000 });
+      else setTimeout(go, 0);
     }),
   );
 }
@@ -46,4 +81,5 @@ export function notifyFirstTileShown(): void {
 export function resetFirstTileForTests(): void {
   shown = false;
   waiting.length = 0;
+  holds.clear();
 }

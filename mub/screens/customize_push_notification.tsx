@@ -4,7 +4,7 @@ import { FlatList, View } from 'react-native';
 
 import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
 import { NewsBloc } from '@/mub/blocs/bloc/news_bloc';
-import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
+import { type ChangeOutcome, FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import type { Category } from '@/mub/models/category';
@@ -59,55 +59,50 @@ export class NotificationChangeFailed extends Error {
 }
 
 /**
- * Switches one category of the reader's notification choice: the topics of
- * its entries are subscribed (or unsubscribed) side by side, then the profile
- * is saved. When a topic request fails, or the cloud refuses the save while
- * online, the topics of this change that did succeed are undone, the choice
- * is put back and the change fails; nothing is saved. A reader who paused
- * notifications keeps the device unsubscribed: only the choice is saved.
+ * Switches one category of the reader's notification choice. Online the
+ * topics of its entries are subscribed (or unsubscribed) side by side, then
+ * only that category of the profile is written. When a topic request fails,
+ * the topics of this change that did succeed are undone and nothing is
+ * saved. When the cloud does not take the choice (read again after a failure
+ * or a lost answer), the switch shows what the cloud holds; either way the
+ * device's topics then follow the cloud's choices. Offline the choice is kept on the device and sent, with
+ * its topics, when the connection is back. A reader who paused notifications
+ * keeps the device unsubscribed: only the choice is saved.
  */
 export async function switchNotificationCategory(
   user: User,
   category: Category,
   firebaseBloc: FirebaseBloc,
   request: (topic: string, subscribe: boolean) => Promise<void> = updateSubscriptionToTopic,
-): Promise<void> {
+): Promise<ChangeOutcome> {
   const map = user.enabledCategoriesForNotification;
   const wasOn = has(map, category.label);
-  const before = wasOn ? map[category.label] : undefined;
-  const filters = wasOn ? (before ?? []) : [...category.filter];
-  if (wasOn) delete map[category.label];
-  else map[category.label] = filters;
-
-  const putBack = () => {
-    if (wasOn && before !== undefined) map[category.label] = before;
-    else delete map[category.label];
-  };
-  const topics = user.areNotificationPaused ? [] : topicsOf(filters);
-  const undo = async (done: string[]) => {
-    const undone = await Promise.allSettled(done.map((topic) => request(topic, wasOn)));
-    undone.forEach((r, i) => {
-      if (r.status === 'rejected') debugLog(`topic ${done[i]} not put back: ${errorText(r.reason)}`);
-    });
-  };
+  const filters = wasOn ? (map[category.label] ?? []) : [...category.filter];
+  const online = firebaseBloc.connectivityBloc.isConnected;
+  const topics = user.areNotificationPaused || !online ? [] : topicsOf(filters);
 
   const results = await Promise.allSettled(topics.map((topic) => request(topic, !wasOn)));
   const failed = results.flatMap((r, i) => (r.status === 'rejected' ? [`${topics[i]}: ${errorText(r.reason)}`] : []));
   if (failed.length > 0) {
-    await undo(topics.filter((_, i) => results[i].status === 'fulfilled'));
-    putBack();
+    const done = topics.filter((_, i) => results[i].status === 'fulfilled');
+    const undone = await Promise.allSettled(done.map((topic) => request(topic, wasOn)));
+    undone.forEach((r, i) => {
+      if (r.status === 'rejected') debugLog(`topic ${done[i]} not put back: ${errorText(r.reason)}`);
+    });
     throw new NotificationChangeFailed(failed.join('; '));
   }
 
-  user.enabledCategoriesForNotification = map;
-  const online = firebaseBloc.connectivityBloc.isConnected;
-  const saved = await firebaseBloc.saveUser(user, { notifyTopNews: true, fields: ['enabledCategoriesForNotification'] });
-  // Offline the choice is kept on the device; online a refused save is undone.
-  if (!saved && online) {
-    await undo(topics);
-    putBack();
-    throw new NotificationChangeFailed('the profile was not saved');
+  const outcome = await firebaseBloc.changeProfile(user, {
+    field: 'enabledCategoriesForNotification',
+    label: category.label,
+    filters: wasOn ? null : filters,
+  });
+  // The device's topics follow the choices the cloud holds (another device's included).
+  if (outcome !== 'kept') {
+    await firebaseBloc.alignCMTopicsToUser(user).catch((error: unknown) => debugLog(`topics not aligned: ${errorText(error)}`));
   }
+  if (outcome === 'failed') throw new NotificationChangeFailed('the choice was not saved');
+  return outcome;
 }
 
 /**
@@ -124,7 +119,8 @@ export function CustomizePushNotification(): React.JSX.Element {
   const { user } = useBlocState(userInfoCubit);
   const config = useKeptConfiguration(newsBloc, 'notification categories');
   const [, rebuild] = useState(0);
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  /** The switches under way, each with the value it was switched to (shown until the change has ended). */
+  const [busy, setBusy] = useState<ReadonlyMap<string, boolean>>(new Map());
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -138,9 +134,9 @@ export function CustomizePushNotification(): React.JSX.Element {
     (category: Category) => {
       const current = userInfoCubit.state.user ?? user;
       if (!current || !firebaseBloc) return;
-      setBusy((b) => new Set(b).add(category.label));
+      const wasOn = has(current.enabledCategoriesForNotification, category.label);
+      setBusy((b) => new Map(b).set(category.label, !wasOn));
       const change = switchNotificationCategory(current, category, firebaseBloc);
-      rebuild((n) => n + 1);
       change
         .catch((error: unknown) => {
           debugLog(`notification change failed: ${errorText(error)}`);
@@ -151,7 +147,7 @@ export function CustomizePushNotification(): React.JSX.Element {
         .finally(() => {
           if (!mounted.current) return;
           setBusy((b) => {
-            const next = new Set(b);
+            const next = new Map(b);
             next.delete(category.label);
             return next;
           });
@@ -186,7 +182,7 @@ export function CustomizePushNotification(): React.JSX.Element {
             renderItem={({ item }) => (
               <CategorySwitchRow
                 label={item.label}
-                on={has(map, item.label)}
+                on={busy.get(item.label) ?? has(map, item.label)}
                 busy={busy.has(item.label)}
                 onToggle={() => toggle(item)}
                 rowTestID={`push-category-${item.label}`}

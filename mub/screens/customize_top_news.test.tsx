@@ -3,7 +3,8 @@ import React from 'react';
 
 import { BlocProvider as OwnBlocProvider } from '@/mub/blocs/base/bloc_provider';
 import { NewsBloc } from '@/mub/blocs/bloc/news_bloc';
-import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
+import { FirebaseBloc, type ChangeOutcome } from '@/mub/blocs/firebase/firebase_bloc';
+import { applyChange, type ProfileChange } from '@/mub/models/profile_change';
 import { UserInfoCubit, UserState } from '@/mub/blocs/user_info/user_info_cubit';
 import { CustomTopNewsCubit } from '@/mub/cubit/custom_top_news_cubit';
 import { RemoteConfiguration } from '@/mub/models/remote_configuration';
@@ -27,13 +28,16 @@ const config = RemoteConfiguration.fromJson({
   ],
 });
 
-function setUp({ user = new User(), saved = true, connected = true, configured = true } = {}) {
+function setUp({ user = new User(), outcome = 'saved' as ChangeOutcome, configured = true } = {}) {
   const newsBloc = new NewsBloc();
   newsBloc.remoteConfiguration = Promise.resolve(configured ? config : undefined);
-  const saveUser = jest.fn(async () => saved);
+  // The profile's answer: the choice made ('saved', 'kept'), or the cloud's copy shown without it ('failed').
+  const changeProfile = jest.fn(async (u: User, change: ProfileChange) => {
+    if (outcome !== 'failed') applyChange(u, change);
+    return outcome;
+  });
   const firebase = Object.assign(Object.create(FirebaseBloc.prototype) as FirebaseBloc, {
-    saveUser,
-    connectivityBloc: { isConnected: connected },
+    changeProfile,
     dispose: () => undefined,
   });
   const customTopNews = new CustomTopNewsCubit();
@@ -50,7 +54,7 @@ function setUp({ user = new User(), saved = true, connected = true, configured =
       </RepositoryProvider>
     </RepositoryProvider>,
   );
-  return { user, saveUser, updateFavCat };
+  return { user, changeProfile, updateFavCat };
 }
 
 beforeEach(() => Overlay.clear());
@@ -62,7 +66,7 @@ const toggle = async (label: string) => {
 };
 
 it('lists the configurable categories; on and off again leaves no label, refreshing the tab each time', async () => {
-  const { user, saveUser, updateFavCat } = setUp();
+  const { user, changeProfile, updateFavCat } = setUp();
   await screen.findByTestId('top-news-switch-Politica');
   expect(screen.queryByTestId('top-news-switch-Sport')).toBeNull();
   await toggle('Politica');
@@ -70,13 +74,15 @@ it('lists the configurable categories; on and off again leaves no label, refresh
   expect(switchValue(screen.getByTestId('top-news-switch-Politica'))).toBe(true);
   await toggle('Politica');
   expect(user.favourtieCategories).toEqual({});
-  expect(saveUser).toHaveBeenCalledTimes(2);
-  expect(saveUser).toHaveBeenCalledWith(user, { notifyTopNews: true, fields: ['favourtieCategories'] });
+  expect(changeProfile.mock.calls.map(([, change]) => change)).toEqual([
+    { field: 'favourtieCategories', label: 'Politica', filters: [{ cat: 'politica' }] },
+    { field: 'favourtieCategories', label: 'Politica', filters: null },
+  ]);
   expect(updateFavCat).toHaveBeenCalledTimes(2);
 });
 
-it('a save the cloud refuses puts the choice back and says so', async () => {
-  const { user, updateFavCat } = setUp({ saved: false });
+it('a choice the cloud does not take shows what the cloud holds and says so', async () => {
+  const { user, updateFavCat } = setUp({ outcome: 'failed' });
   await screen.findByTestId('top-news-switch-Esteri');
   await toggle('Esteri');
   expect(user.favourtieCategories).toEqual({});
@@ -86,7 +92,7 @@ it('a save the cloud refuses puts the choice back and says so', async () => {
 });
 
 it('offline the choice stays (kept on the device) and the tab refreshes', async () => {
-  const { user, updateFavCat } = setUp({ saved: false, connected: false });
+  const { user, updateFavCat } = setUp({ outcome: 'kept' });
   await screen.findByTestId('top-news-switch-Esteri');
   await toggle('Esteri');
   expect(Object.keys(user.favourtieCategories)).toEqual(['Esteri']);

@@ -48,31 +48,25 @@ export function CustomizeTopNews(): React.JSX.Element {
 
   const toggle = useCallback(
     async (category: Category) => {
-      if (!user || !firebaseBloc) return;
-      // The user's own map: the screen and the profile change together.
-      const favourites = user.favourtieCategories;
-      const had = Object.prototype.hasOwnProperty.call(favourites, category.label);
-      const before = had ? favourites[category.label] : undefined;
-      if (had) delete favourites[category.label];
-      else favourites[category.label] = [...category.filter];
-      user.favourtieCategories = favourites;
-      rebuild((n) => n + 1);
-
-      const connected = firebaseBloc.connectivityBloc.isConnected;
-      const saved = await firebaseBloc.saveUser(user, { notifyTopNews: true, fields: ['favourtieCategories'] });
-      if (!saved && connected) {
-        // The cloud refused the change: put the choice back and say so.
-        if (had && before !== undefined) favourites[category.label] = before;
-        else delete favourites[category.label];
-        user.favourtieCategories = favourites;
-        if (mounted.current) rebuild((n) => n + 1);
+      const current = userInfoCubit.state.user ?? user;
+      if (!current || !firebaseBloc) return;
+      const on = Object.prototype.hasOwnProperty.call(current.favourtieCategories, category.label);
+      // Only this category changes, in the profile and in the cloud; offline the choice is kept and sent later.
+      const outcome = await firebaseBloc.changeProfile(current, {
+        field: 'favourtieCategories',
+        label: category.label,
+        filters: on ? null : [...category.filter],
+      });
+      if (mounted.current) rebuild((n) => n + 1);
+      if (outcome === 'failed') {
+        // The switch now shows what the cloud holds.
         void ToastUtils.showCustomToast(undefined, SAVE_FAILED_TEXT, () => void ToastUtils.cancelToast(), {
           title: t.text('ERROR'),
         });
       }
       customTopNews.updateFavCat();
     },
-    [customTopNews, firebaseBloc, t, user],
+    [customTopNews, firebaseBloc, t, user, userInfoCubit],
   );
 
   return (

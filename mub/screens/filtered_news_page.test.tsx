@@ -145,18 +145,55 @@ describe('the category page', () => {
     expect(mockShownLists[0].repository.params).toEqual(configuration.menu[2].matchMap);
   });
 
-  it('without consent asks Ad Manager nothing and shows the MAX banner; consent given later asks once', async () => {
+  it('without consent still asks for its Ad Manager banner but shows the MAX banner; consent given later shows the loaded one', async () => {
     const { iubenda } = showPage({ title: 'Esteri', index: 2 }, { consent: false });
     await settle(400);
-    expect(googleBanners()).toHaveLength(0);
-    expect(screen.getByTestId('category-fixed-banner')).toBeTruthy();
+    await settle(400);
+    expect(googleBanners().map((r) => [r.size, r.outcome])).toEqual([['320x50', 'loaded']]);
+    expect(screen.getAllByTestId('category-fixed-banner')).toHaveLength(1);
+    expect(screen.queryAllByTestId(/^ad-google-/)).toHaveLength(0);
+    expect(screen.getAllByTestId(/^max-ad-view-/)).toHaveLength(1);
+    // Already loaded: consent shows it without asking again.
     act(() => iubenda.emit(true));
     await settle(400);
     expect(googleBanners()).toHaveLength(1);
+    expect(screen.getAllByTestId(/^ad-google-/)).toHaveLength(1);
+    expect(screen.queryAllByTestId(/^max-ad-view-/)).toHaveLength(0);
+  });
+
+  it('consent turning true while no banner has loaded asks again, once', async () => {
+    AdsStandIn.failLoads({ network: 'google' }, 1);
+    const { iubenda } = showPage({ title: 'Esteri', index: 2 }, { consent: false });
+    await settle(400);
+    await settle(400);
+    expect(googleBanners().map((r) => r.outcome)).toEqual(['failed']);
+    act(() => iubenda.emit(true));
+    await settle(400);
+    await settle(400);
+    expect(googleBanners().map((r) => r.outcome)).toEqual(['failed', 'loaded']);
+    expect(screen.getAllByTestId(/^ad-google-/)).toHaveLength(1);
     act(() => iubenda.emit(false));
     act(() => iubenda.emit(true));
     await settle(400);
-    expect(googleBanners()).toHaveLength(1);
+    expect(googleBanners()).toHaveLength(2);
+  });
+
+  it('asks for a new banner when the screen metrics change, disposing the one before', async () => {
+    const { Dimensions } = jest.requireActual('react-native');
+    const before = Dimensions.get('window');
+    showPage({ title: 'Esteri', index: 2 }, { consent: false });
+    await settle(400);
+    await settle(400);
+    try {
+      const window = { ...before, width: before.height, height: before.width };
+      act(() => Dimensions.set({ window, screen: window }));
+      await settle(400);
+      await settle(400);
+      expect(googleBanners().map((r) => r.outcome)).toEqual(['loaded', 'loaded']);
+      expect(AdsStandIn.calls.filter((c) => c.network === 'google' && c.call === 'disposeBanner')).toHaveLength(1);
+    } finally {
+      act(() => Dimensions.set({ window: before, screen: before }));
+    }
   });
 
   test.each(['orvocom', 'OrvoCom', 'ORVOCOM'])('"%s" has no fixed banner, asks for none and its list no ads', async (title) => {

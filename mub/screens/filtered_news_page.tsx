@@ -1,5 +1,5 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { BlocProvider as OwnBlocProvider, useOwnBloc } from '@/mub/blocs/base/bloc_provider';
 import { NewsBloc } from '@/mub/blocs/bloc/news_bloc';
@@ -230,15 +230,18 @@ function NotificationBell({ title, configuration }: { title: string; configurati
 }
 
 /**
- * The page's own Ad Manager banner, asked for only while consent is given:
- * one request at a time, the banner it replaces disposed, and every banner
- * disposed with the page. Consent turning true while none has loaded asks again.
+ * The page's own Ad Manager banner. It is asked for when the page opens and
+ * again whenever the screen's metrics change, whatever the consent (it is
+ * shown only while consent is given), and again when consent turns true while
+ * none has loaded. One request at a time: the banner it replaces is disposed
+ * first, and every banner is disposed with the page.
  */
 function useFixedBanner(wanted: boolean, consent: boolean): { banner: AdManagerBannerAd | null; loaded: boolean } {
   const [loaded, setLoaded] = useState<AdManagerBannerAd | null>(null);
   // The banner being fetched: its view is mounted (and fetches it on phones) before it is shown.
   const [pending, setPending] = useState<AdManagerBannerAd | null>(null);
   const held = useRef<AdManagerBannerAd | null>(null);
+  const hasLoaded = useRef(false);
   const queue = useRef<Promise<void>>(Promise.resolve());
   const alive = useRef(true);
 
@@ -252,15 +255,14 @@ function useFixedBanner(wanted: boolean, consent: boolean): { banner: AdManagerB
     };
   }, []);
 
-  const hasLoaded = loaded !== null;
-  useEffect(() => {
-    if (!wanted || !consent || hasLoaded) return;
+  const loadFixedBanner = useCallback(() => {
     const load = async () => {
       if (!alive.current) return;
       const previous = held.current;
       held.current = null;
       if (previous) await previous.dispose();
       if (!alive.current) return;
+      hasLoaded.current = false;
       setLoaded(null);
       setPending(null);
       await new Promise<void>((resolve) => {
@@ -271,8 +273,10 @@ function useFixedBanner(wanted: boolean, consent: boolean): { banner: AdManagerB
           listener: {
             onAdLoaded: (banner) => {
               debugLog('Inline adaptive banner loaded: ', String(banner.responseInfo));
-              if (alive.current && held.current === banner) setLoaded(banner);
-              else void banner.dispose();
+              if (alive.current && held.current === banner) {
+                hasLoaded.current = true;
+                setLoaded(banner);
+              } else void banner.dispose();
               resolve();
             },
             onAdFailedToLoad: (banner, error) => {
@@ -296,40 +300,67 @@ function useFixedBanner(wanted: boolean, consent: boolean): { banner: AdManagerB
     };
     const next = queue.current.then(load, load);
     queue.current = next.catch(() => undefined);
-  }, [wanted, consent, hasLoaded]);
+  }, []);
+
+  // At the start and at every change of the screen's metrics, whatever the consent.
+  const metrics = useScreenMetricsKey();
+  useEffect(() => {
+    if (wanted) loadFixedBanner();
+  }, [wanted, metrics, loadFixedBanner]);
+
+  // Consent turning true while no banner has loaded asks again.
+  const consentBefore = useRef(consent);
+  useEffect(() => {
+    const turnedTrue = consent && !consentBefore.current;
+    consentBefore.current = consent;
+    if (turnedTrue && wanted && !hasLoaded.current) loadFixedBanner();
+  }, [consent, wanted, loadFixedBanner]);
 
   return { banner: loaded ?? pending, loaded: loaded !== null };
 }
 
+/** A key that changes with the screen's metrics (size, density, text scale). */
+function useScreenMetricsKey(): string {
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  return `${width}x${height}@${scale}/${fontScale}`;
+}
+
 const BANNER_MARGIN: AdMargin = { top: 20, bottom: 20, left: 0, right: 0 };
 
-/** The banner under the title bar: none while an in-list ad is on screen or on the partner section. */
+/**
+ * The banner under the title bar: none while an in-list ad is on screen or on
+ * the partner section; with consent the Ad Manager banner once it has loaded,
+ * without it the MAX banner. While the Ad Manager banner is fetched its view
+ * is mounted (it fetches the ad on phones) and takes no room.
+ */
 function FixedBannerSlot({ wanted }: { wanted: boolean }): React.JSX.Element | null {
   const hideAds = useBlocState(useBloc(HideAdsCubit));
   const consent = useBlocState(useBloc(IubendaCubit));
   const { banner, loaded } = useFixedBanner(wanted, consent);
   if (hideAds || !wanted) return null;
-  if (consent) {
-    if (!banner) return null;
-    // While it loads the banner's view is there but takes no room.
-    return (
-      <View style={loaded ? styles.fixedBanner : styles.bannerLoading} testID={loaded ? 'category-fixed-banner' : undefined}>
-        <AdWidget ad={banner} />
-      </View>
-    );
-  }
+  const shown = consent && loaded;
+  const mounted = banner && (shown || !loaded) ? banner : null;
   const units = AdUnitTable.maxSlots.categoryPage;
   return (
-    <View testID="category-fixed-banner">
-      <AppLovinBanner
-        androidUnitId={units.android}
-        iosUnitId={units.ios}
-        adFormat={AdFormat.banner}
-        margin={BANNER_MARGIN}
-        onAdLoadedCallback={() => debugLog('onAdLoadedCallback')}
-        onAdClickedCallback={() => debugLog('onAdClickedCallback')}
-      />
-    </View>
+    <>
+      {mounted ? (
+        <View style={shown ? styles.fixedBanner : styles.bannerLoading} testID={shown ? 'category-fixed-banner' : undefined}>
+          <AdWidget ad={mounted} />
+        </View>
+      ) : null}
+      {consent ? null : (
+        <View testID="category-fixed-banner">
+          <AppLovinBanner
+            androidUnitId={units.android}
+            iosUnitId={units.ios}
+            adFormat={AdFormat.banner}
+            margin={BANNER_MARGIN}
+            onAdLoadedCallback={() => debugLog('onAdLoadedCallback')}
+            onAdClickedCallback={() => debugLog('onAdClickedCallback')}
+          />
+        </View>
+      )}
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -23,6 +23,8 @@ import { AdsStandIn, AppLovinMAX } from '@/platform/ads';
 import { IncomingLinks, incomingLinksTestHook } from '@/platform/links';
 import { MultiBlocProvider, RepositoryProvider } from '@/platform/state';
 import { registryContext } from '@/mub/utils/build_context';
+import { NEWS_NOT_OPENED } from '@/mub/utils/news_not_opened';
+import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
 
 import { HomePage } from './home_page';
 
@@ -64,6 +66,7 @@ function renderHome() {
               <Stack.Screen name="/swipeNewsPage" component={Reader} />
             </Stack.Navigator>
           </NavigationContainer>
+          <OverlayHost />
         </OwnBlocProvider>
       </OwnBlocProvider>
     </MultiBlocProvider>,
@@ -86,6 +89,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Overlay.clear();
   getDocument.mockRestore();
   navigatorKey.currentContext = undefined;
 });
@@ -136,18 +140,30 @@ describe('incoming links on the home screen', () => {
     expect(routeNames()).toEqual(['/home']);
   });
 
-  test.each([
-    ['a failed fetch', () => Promise.reject(new Error('404'))],
-    ['an answer without documents', () => Promise.resolve(new ElasticResponse([]))],
-  ])('%s removes the loading layer and opens nothing', async (_case, outcome) => {
-    getDocument.mockImplementation(outcome);
+  it('an answer without the document removes the loading layer and opens nothing', async () => {
+    getDocument.mockResolvedValue(new ElasticResponse([]));
     renderHome();
     await waitFor(() => expect(navigatorKey.ref.isReady()).toBe(true));
     act(() => incomingLinksTestHook.deliverLink('https://www.orvo.example/?newsId=gone'));
     await waitFor(() => expect(getDocument).toHaveBeenCalled());
     await act(async () => undefined);
     expect(screen.queryByTestId('home-loading-layer', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
     expect(routeNames()).toEqual(['/home']);
+  });
+
+  it('a fetch that fails says the article could not be opened; "Riprova" fetches it again and opens it', async () => {
+    getDocument.mockRejectedValueOnce(new Error('Request failed with status code 500')).mockResolvedValueOnce(new ElasticResponse([hit('N7')]));
+    renderHome();
+    await waitFor(() => expect(navigatorKey.ref.isReady()).toBe(true));
+    act(() => incomingLinksTestHook.deliverLink('https://www.orvo.example/?newsId=N7'));
+    expect(await screen.findByText(NEWS_NOT_OPENED)).toBeTruthy();
+    expect(screen.queryByTestId('home-loading-layer', { includeHiddenElements: true })).toBeNull();
+    expect(routeNames()).toEqual(['/home']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await screen.findByText('reader N7 of 1 page 0');
+    expect(getDocument).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -13,6 +13,9 @@ import { navigatorKey } from '@/mub/navigator_key';
 import { ApiRepository } from '@/mub/repository/api_repository';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { debugLog } from '@/mub/utils/debug_log';
+import { recordNonFatal } from '@/mub/utils/error_zone';
+import { NEWS_NOT_OPENED, RETRY_TEXT } from '@/mub/utils/news_not_opened';
+import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { LazyNavigationDrawer, prefetchNavigationDrawer } from '@/mub/widgets/navigationDrawer/lazy_navigation_drawer';
 import { TabsCategoriesWidget } from '@/mub/widgets/tabs/tabs_categories_widget';
 import { Overlay } from '@/mub/widgets/overlay/overlay_host';
@@ -64,7 +67,9 @@ export function openSwipeReaderFromHome(hits: Hit[]): void {
 /**
  * Handles one incoming link: a link with a usable `newsId` fetches that
  * document (the loading flag on meanwhile) and opens the reader on it. A link
- * without one, a failed fetch or an empty answer opens nothing.
+ * without one, or an answer without the document, opens nothing. A fetch that
+ * fails (an error answer, no answer in time, an unreadable answer) says that
+ * the article could not be opened, with "Riprova", which fetches it again.
  */
 export async function handleNewsLink(link: string | null | undefined, setLoading: (on: boolean) => void): Promise<void> {
   const newsId = readNewsId(link);
@@ -74,10 +79,18 @@ export async function handleNewsLink(link: string | null | undefined, setLoading
   try {
     hits = (await ApiRepository.fromId(newsId).get()).hits;
   } catch (error) {
-    debugLog('linked article not loaded', error instanceof Error ? error.message : error);
-  } finally {
+    recordNonFatal(error, 'linked article not loaded');
     setLoading(false);
+    const retry = () => {
+      void ToastUtils.cancelToast();
+      void handleNewsLink(link, setLoading);
+    };
+    await ToastUtils.showCustomToast(navigatorKey.currentContext, NEWS_NOT_OPENED, retry, { buttonText: RETRY_TEXT }).catch(
+      () => undefined,
+    );
+    return;
   }
+  setLoading(false);
   if (hits.length === 0) return;
   try {
     openSwipeReaderFromHome(hits);
@@ -205,7 +218,7 @@ export function HomePage({ scaffoldKey }: Props): React.JSX.Element {
           renderDrawerContent={() => (drawerOpen ? <LazyNavigationDrawer onClose={closeDrawer} /> : <View style={styles.page} />)}
         >
           <View style={styles.page}>
-            <View style={styles.appBarSlot}>
+            <View style={styles.appBarSlot} testID="home-app-bar-slot">
               <OrvoAppBar onMenu={openDrawer} onSearch={onSearch} />
             </View>
             <View style={styles.body}>

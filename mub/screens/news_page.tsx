@@ -123,6 +123,8 @@ export function NewsPageView({ hit }: { hit: Hit }): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="news-page">
+      {/* The bar comes first in the Tab order; it is drawn above the article. */}
+      <ReaderBar current={current} onBack={onBack} onLogo={onLogo} onTextSize={onTextSize} ShareButton={ReaderShare} />
       <ScrollView style={styles.scroll} onScroll={onScroll} scrollEventThrottle={16} testID="news-page-scroll">
         <ArticleHeader hit={hit} state={headerState} headerRef={header} />
         <View style={styles.body} testID="news-page-body">
@@ -141,7 +143,6 @@ export function NewsPageView({ hit }: { hit: Hit }): React.JSX.Element {
         style={[styles.band, { height: insets.top + BAND_FULL_OFFSET, opacity: band }]}
         testID="news-page-band"
       />
-      <ReaderBar current={current} onBack={onBack} onLogo={onLogo} onTextSize={onTextSize} ShareButton={ReaderShare} />
     </View>
   );
 }

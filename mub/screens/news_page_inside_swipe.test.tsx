@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import React from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { ImaVideoPlayerPlatforms } from '@/ima_video_player/ima_video_player_platform';
 import { PrerollVideoCubitLeavingPage } from '@/mub/cubit/preroll_video_cubit_leaving_page';
@@ -18,6 +18,8 @@ import { AppNavigator } from '@/mub/routes/app_navigator';
 import { NewsTypeUtils } from '@/mub/utils/news_type_utils';
 import { fetchRelatedNews } from '@/mub/widgets/news/related_fetch';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
+import { OrvoWebView } from '@/orvo_web_view';
+import { channelRegistry } from '@/platform/channels';
 import { RepositoryProvider } from '@/platform/state';
 import { ArticleHoldersProvider, makeArticleHolders } from '@/test/article_holders';
 import { SwitchableConnection } from '@/test/list_fixtures';
@@ -83,6 +85,33 @@ describe('article page', () => {
     expect(screen.getByText('Seconda correlata')).toBeTruthy();
     scrollTo(1200);
     expect(fetchRelated).toHaveBeenCalledTimes(1);
+  });
+
+  test('the banners between body chunks take the consent given meanwhile at the next scroll, not before', async () => {
+    const holders = makeArticleHolders({ consent: false });
+    const txt = Array.from({ length: 7 }, (_, i) => `<p>Paragrafo ${i + 1}.</p>`).join('');
+    show(new Hit({ id: 'b1', type: 1, txt }), holders);
+    await settle();
+    const bodyAds = () => screen.getAllByTestId('news-body-ad');
+    const maxViewsInBody = () => bodyAds().flatMap((ad) => within(ad).queryAllByTestId('applovin-banner')).length;
+    expect(bodyAds()).toHaveLength(2);
+    expect(maxViewsInBody()).toBe(2);
+
+    act(() => holders.iubenda.emit(true));
+    await settle();
+    // The body does not redraw by itself when consent changes.
+    expect(maxViewsInBody()).toBe(2);
+
+    scrollTo(40);
+    await settle();
+    expect(bodyAds()).toHaveLength(2);
+    expect(maxViewsInBody()).toBe(0);
+    expect(screen.getAllByTestId('news-html-chunk')).toHaveLength(3);
+
+    act(() => holders.iubenda.emit(false));
+    scrollTo(80);
+    await settle();
+    expect(maxViewsInBody()).toBe(2);
   });
 
   test('related articles that failed offline are asked for again when the connection returns', async () => {
@@ -253,9 +282,15 @@ describe('media headers and the gallery', () => {
     expect(screen.queryByTestId('top-content')).toBeNull();
     // A signal left up by an earlier leave is lowered, so this page's leave is an event.
     expect(holders.videoLeaving.state).toBe(false);
+    // The stand-in of the view's native half (Android pauses the stream through it).
+    const pauses: string[] = [];
+    const channel = OrvoWebView.channelName;
+    if (channel) channelRegistry.setMethodCallHandler(channel, (method) => void pauses.push(method));
     act(() => holders.videoLeaving.emit(true));
     await settle();
     expect(holders.videoLeaving.state).toBe(false);
+    expect(pauses).toEqual(Platform.OS === 'android' ? [OrvoWebView.pauseMethod] : []);
+    if (channel) channelRegistry.setMethodCallHandler(channel, null);
   });
 
   test('a podcast article shows the podcast header; its close button brings the article header back', async () => {

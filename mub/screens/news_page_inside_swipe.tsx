@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   Animated,
   ScrollView,
@@ -19,6 +19,7 @@ import { ArticleHeader, useArticleHeader, useLeaveOnBackground } from '@/mub/wid
 import { CertificationBadge } from '@/mub/widgets/news/certification_badge';
 import { CopyrightNotice } from '@/mub/widgets/news/copyright_notice';
 import { NewsContent } from '@/mub/widgets/news/news_content';
+import { PageRedraws, PageRedrawsContext } from '@/mub/widgets/news/page_redraws';
 import { NewsTags } from '@/mub/widgets/news/news_tags';
 import { MediumRectangleSlot } from '@/mub/widgets/news/reader_ads';
 import { fetchRelatedNews } from '@/mub/widgets/news/related_fetch';
@@ -59,7 +60,9 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
   const videoCubitLeavingPage = useBloc(VideoCubitLeavingPage);
   const saved = useSavedFontSize();
   const headerState = useArticleHeader(hit);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [redrawCount, redraw] = useReducer((n: number) => n + 1, 0);
+  // Scrolling redraws the page for the views that read a value when it is drawn (the body's banners).
+  const [redraws] = useState(() => new PageRedraws());
   const mounted = useRef(true);
   const header = useRef<TopContentHandle>(null);
   const band = useRef(new Animated.Value(0)).current;
@@ -113,8 +116,9 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
       onStartScroll();
       relatedNewsCheck();
       band.setValue(bandOpacity(contentOffset.y));
+      redraws.emit();
     },
-    [band, onStartScroll, relatedNewsCheck],
+    [band, onStartScroll, relatedNewsCheck, redraws],
   );
 
   const onContentSizeChange = useCallback(
@@ -132,6 +136,11 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
     },
     [relatedNewsCheck],
   );
+
+  // The page's own redraws (the related articles arriving) count as well.
+  useEffect(() => {
+    if (redrawCount > 0) redraws.emit();
+  }, [redrawCount, redraws]);
 
   useLeaveOnBackground(ttsCubitLeavingPage, videoCubitLeavingPage);
   useEffect(() => {
@@ -155,14 +164,14 @@ export function NewsPageInsideSwipe({ hit, swipeNewsShareData, index, isCurrent 
       >
         <ArticleHeader hit={hit} state={headerState} isCurrent={isCurrent} headerRef={header} />
         {bodyBuilt ? (
-          <>
+          <PageRedrawsContext.Provider value={redraws}>
             <NewsContent hit={hit} highlightText={swipeNewsShareData.highlightText} saved={saved} />
             <CopyrightNotice />
             <MediumRectangleSlot hit={hit} />
             <CertificationBadge hit={hit} />
             <NewsTags hit={hit} />
             <RelatedNews rel={related} onOpen={hit.type === 3 ? headerState.closeMediaHeader : undefined} />
-          </>
+          </PageRedrawsContext.Provider>
         ) : null}
       </ScrollView>
       <Animated.View

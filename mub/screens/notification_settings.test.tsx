@@ -4,7 +4,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { BlocProvider as OwnBlocProvider } from '@/mub/blocs/base/bloc_provider';
 import { NewsBloc } from '@/mub/blocs/bloc/news_bloc';
-import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
+import { FirebaseBloc, type ChangeOutcome } from '@/mub/blocs/firebase/firebase_bloc';
+import { chosenTopics } from '@/mub/blocs/firebase/push_topics';
+import { applyChange, type ProfileChange } from '@/mub/models/profile_change';
 import { UserInfoCubit, UserState } from '@/mub/blocs/user_info/user_info_cubit';
 import { Category } from '@/mub/models/category';
 import { RemoteConfiguration } from '@/mub/models/remote_configuration';
@@ -43,14 +45,21 @@ const config = RemoteConfiguration.fromJson({
   notifications: [category('Politica', ['APPNOTPOL']), category('Esteri', ['APPNOTEST'], false), category('Tre', ['A', 'B', 'C'])],
 });
 
-function fakeFirebase({ saved = true, connected = true } = {}) {
-  const saveUser = jest.fn(async (_user: User, _options?: { notifyTopNews?: boolean }) => saved);
+/** The profile's answer: the choice made ('saved', 'kept'), or the cloud's copy shown without it ('failed'). */
+function fakeFirebase({ outcome = 'saved' as ChangeOutcome, connected = true } = {}) {
+  const saveUser = jest.fn(async (u: User, change: ProfileChange) => {
+    if (outcome !== 'failed') applyChange(u, change);
+    return outcome;
+  });
+  /** The topics the device was aligned to, each time. */
+  const aligned: string[][] = [];
   const firebase = Object.assign(Object.create(FirebaseBloc.prototype) as FirebaseBloc, {
-    saveUser,
+    changeProfile: saveUser,
+    alignCMTopicsToUser: jest.fn(async (u: User) => void aligned.push(chosenTopics(u))),
     connectivityBloc: { isConnected: connected },
     dispose: () => undefined,
   });
-  return { firebase, saveUser };
+  return { firebase, saveUser, aligned };
 }
 
 beforeEach(() => {
@@ -135,16 +144,17 @@ describe('SetNotifications', () => {
 describe('switching a notification category', () => {
   const tre = Category.fromJson(category('Tre', ['A', 'B', 'C']));
 
-  it('on: every topic of the category is subscribed side by side, then the profile is saved', async () => {
+  it('on: every topic of the category is subscribed side by side, then the profile is saved and the topics follow it', async () => {
     const user = new User();
-    const { firebase, saveUser } = fakeFirebase();
+    const { firebase, saveUser, aligned } = fakeFirebase();
     const calls: string[] = [];
     await switchNotificationCategory(user, tre, firebase, async (topic, on) => {
       calls.push(`${on ? '+' : '-'}${topic}`);
     });
     expect(calls).toEqual(['+A', '+B', '+C']);
     expect(user.enabledCategoriesForNotification).toEqual({ Tre: [{ sel: 'A' }, { sel: 'B' }, { sel: 'C' }] });
-    expect(saveUser).toHaveBeenCalledWith(user, { notifyTopNews: true, fields: ['enabledCategoriesForNotification'] });
+    expect(saveUser).toHaveBeenCalledWith(user, { field: 'enabledCategoriesForNotification', label: 'Tre', filters: [{ sel: 'A' }, { sel: 'B' }, { sel: 'C' }] });
+    expect(aligned).toEqual([['A', 'B', 'C']]);
   });
 
   it('a failed topic: the others of that change are undone, the choice is put back and nothing is saved', async () => {
@@ -162,28 +172,31 @@ describe('switching a notification category', () => {
     expect(saveUser).not.toHaveBeenCalled();
   });
 
-  it('off, refused by the cloud while online: the topics come back and so does the choice', async () => {
+  it('off, not taken by the cloud: the switch shows the cloud\'s choice and the device\'s topics follow it', async () => {
     const user = new User();
     user.enabledCategoriesForNotification = { Tre: [{ sel: 'A' }] };
-    const { firebase } = fakeFirebase({ saved: false });
+    const { firebase, aligned } = fakeFirebase({ outcome: 'failed' });
     const calls: string[] = [];
     await expect(
       switchNotificationCategory(user, tre, firebase, async (topic, on) => {
         calls.push(`${on ? '+' : '-'}${topic}`);
       }),
     ).rejects.toThrow();
-    expect(calls).toEqual(['-A', '+A']);
+    expect(calls).toEqual(['-A']);
     expect(user.enabledCategoriesForNotification).toEqual({ Tre: [{ sel: 'A' }] });
+    expect(aligned).toEqual([['A']]);
   });
 
   it('offline the choice stays (kept on the device); a paused reader gets no subscriptions', async () => {
     const offline = new User();
-    await switchNotificationCategory(offline, tre, fakeFirebase({ saved: false, connected: false }).firebase, async () => undefined);
+    const request = jest.fn(async () => undefined);
+    expect(await switchNotificationCategory(offline, tre, fakeFirebase({ outcome: 'kept', connected: false }).firebase, request)).toBe('kept');
     expect(Object.keys(offline.enabledCategoriesForNotification)).toEqual(['Tre']);
+    // Its topics are subscribed when the choice reaches the cloud.
+    expect(request).not.toHaveBeenCalled();
 
     const paused = new User();
     paused.areNotificationPaused = true;
-    const request = jest.fn(async () => undefined);
     const { firebase, saveUser } = fakeFirebase();
     await switchNotificationCategory(paused, tre, firebase, request);
     expect(request).not.toHaveBeenCalled();

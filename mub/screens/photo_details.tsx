@@ -9,6 +9,7 @@ import { Hit, parseIsoDate } from '@/mub/models/hit';
 import { useRouteArguments } from '@/mub/routes/route_settings';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
+import { useViewContext } from '@/mub/utils/use_view_context';
 import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken } from '@/mub/widgets/orvo_image';
 import { BackArrowIcon } from '@/mub/widgets/ui/back_arrow_icon';
 import { ShareNews } from '@/mub/widgets/share_news';
@@ -37,6 +38,7 @@ export function PhotoDetails({ hit }: { hit: Hit }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const token = useOrvoToken();
   const t = useAppTranslations();
+  const [barBox, barContext] = useViewContext();
   const onBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
@@ -69,14 +71,14 @@ export function PhotoDetails({ hit }: { hit: Hit }): React.JSX.Element {
           {t.text('RELATED_PHOTOS')}
         </AppText>
       </ScrollView>
-      <View style={[styles.bar, { height: insets.top + 70, paddingTop: insets.top }]}>
+      <View ref={barBox} collapsable={false} style={[styles.bar, { height: insets.top + 70, paddingTop: insets.top }]}>
         <IconButton label="Indietro" onPress={onBack} testID="photo-details-back">
           <BackArrowIcon />
         </IconButton>
         <AppText variant="labelSmall" style={styles.barTitle} accessibilityRole="header">
           {t.text('PHOTO').toUpperCase()}
         </AppText>
-        <ShareNews title={hit.tit ?? ''} newsId={hit.id ?? ''} large inAppBar backgroundColor="transparent" tintColor="#FFFFFF" />
+        <ShareNews context={barContext} title={hit.tit ?? ''} newsId={hit.id ?? ''} large inAppBar backgroundColor="transparent" tintColor="#FFFFFF" />
       </View>
     </View>
   );

@@ -76,7 +76,13 @@ export function showTrackingConsentDialog(): void {
       entry = undefined;
     };
     entry = Overlay.insert(
-      <DialogFrame testID="tracking-consent-dialog" tone="dark">
+      <DialogFrame
+        testID="tracking-consent-dialog"
+        label={t.text('TRACKING_PERMISSIONS_TITLE')}
+        onEscape={close}
+        onEnter={close}
+        tone="dark"
+      >
         <AppText style={styles.title} accessibilityRole="header">
           {t.text('TRACKING_PERMISSIONS_TITLE')}
         </AppText>

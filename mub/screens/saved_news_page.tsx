@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, SectionList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, SectionList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
@@ -22,7 +22,9 @@ import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
+import { useViewContext } from '@/mub/utils/use_view_context';
 import { OrvoImage, useOrvoToken } from '@/mub/widgets/orvo_image';
+import { StillPicture } from '@/mub/widgets/ui/still_picture';
 import { ShareNews } from '@/mub/widgets/share_news';
 import { openReader } from '@/mub/widgets/tiles/open_reader';
 import { IconButton } from '@/mub/widgets/ui/icon_button';
@@ -205,6 +207,7 @@ function openSaved(item: SavedNewsListItem): void {
 
 function NewsTile({ item, showShare }: { item: SavedNewsListItem; showShare: boolean }): React.JSX.Element {
   const token = useOrvoToken();
+  const [box, tileContext] = useViewContext();
   const news = item.news;
   const imageId = typeof news.imgs[0] === 'string' ? (news.imgs[0] as string) : '';
   const expiring = SavedNewsExtensions.isExpiring(news);
@@ -230,10 +233,10 @@ function NewsTile({ item, showShare }: { item: SavedNewsListItem; showShare: boo
   );
   if (!showShare) return <View style={styles.tile}>{body}</View>;
   return (
-    <View style={styles.tile}>
+    <View ref={box} collapsable={false} style={styles.tile}>
+      {/* Named by what it shows: the title and its date line. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={news.title}
         onPress={() => openSaved(item)}
         style={styles.tileMain}
         testID={`saved-news-tile-${news.id}`}
@@ -241,26 +244,39 @@ function NewsTile({ item, showShare }: { item: SavedNewsListItem; showShare: boo
         {body}
       </Pressable>
       <View style={styles.shareBox}>
-        <ShareNews context={navigatorKey.currentContext} title={news.title} newsId={news.id} large={false} />
+        <ShareNews context={tileContext} title={news.title} newsId={news.id} large={false} />
       </View>
     </View>
   );
+}
+
+/** In the browser the space bar ticks a checkbox, as Enter does. */
+function spaceTicks(onTap: () => void): Record<string, unknown> {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+      if ((event.key ?? event.nativeEvent?.key) !== ' ') return;
+      event.preventDefault?.();
+      onTap();
+    },
+  };
 }
 
 function SelectableNewsTile({ item, selected, onTap }: { item: SavedNewsListItem; selected: boolean; onTap: () => void }) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={item.news.title}
+      aria-checked={selected}
       onPress={onTap}
+      {...spaceTicks(onTap)}
       style={[styles.selectable, selected ? styles.selectedTile : null]}
       testID={`saved-news-select-${item.news.id}`}
     >
-      <Image
+      <StillPicture
         source={selected ? checkedIcon : circleIcon}
         style={[styles.select, { tintColor: selected ? basicTheme.colors.accent : '#FFFFFF' }]}
         resizeMode="contain"
+        testID={selected ? 'saved-news-checked-icon' : 'saved-news-circle-icon'}
       />
       <View style={styles.fill} pointerEvents="none">
         <NewsTile item={item} showShare={false} />

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +19,7 @@ import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { guardLongPressLift } from '@/mub/widgets/ui/lift_guard';
 import { PageTitleBar } from '@/mub/widgets/ui/page_title_bar';
+import { AppModalDialog } from '@/platform/ui/app_modal_dialog';
 import { useVectorKit } from '@/mub/widgets/ui/vector_kit';
 
 export const SEARCH_RESULTS_ROUTE = '/seeAllHotTopics';
@@ -181,6 +182,7 @@ export function SearchNews(): React.JSX.Element {
                   accessibilityHint="Tieni premuto per eliminare"
                   onPress={() => openResults(word)}
                   onLongPress={(event) => onLongPress(word, event)}
+                  {...contextMenuOpens((x, y) => setMenu({ word, x, y }))}
                   style={styles.chip}
                   testID="recent-search"
                 >
@@ -196,30 +198,43 @@ export function SearchNews(): React.JSX.Element {
   );
 }
 
+/** In the browser a right click (or the keyboard's menu key) on a chip opens its menu too, under the chip. */
+function contextMenuOpens(open: (x: number, y: number) => void): Record<string, unknown> {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onContextMenu: (event: { preventDefault: () => void; currentTarget: unknown }) => {
+      event.preventDefault();
+      const box = (event.currentTarget as { getBoundingClientRect?: () => DOMRect }).getBoundingClientRect?.();
+      open(box ? box.left : 0, box ? box.bottom : 0);
+    },
+  };
+}
+
 /** The pop-up menu of a chip, at the point pressed: one item, "Elimina". */
 function WordMenu({ menu, onDelete, onClose }: { menu: Menu | null; onDelete: () => void; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
+  const item = useRef<View>(null);
   if (!menu) return null;
   const left = Math.max(8, Math.min(menu.x, width - MENU_WIDTH - 8));
   const top = Math.max(8, Math.min(menu.y, height - 48 - 8));
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <Pressable style={styles.menuBarrier} onPress={onClose} accessibilityRole="button" accessibilityLabel="Chiudi">
-        <View style={[styles.menu, { left, top }]} testID="recent-search-menu">
-          <Pressable
-            accessibilityRole="menuitem"
-            accessibilityLabel={DELETE_TEXT}
-            onPress={onDelete}
-            style={styles.menuItem}
-            testID="recent-search-delete"
-          >
-            <AppText variant="bodyLarge" style={styles.menuText}>
-              {DELETE_TEXT}
-            </AppText>
-          </Pressable>
-        </View>
-      </Pressable>
-    </Modal>
+    <AppModalDialog label={`${DELETE_TEXT} “${menu.word}”`} onEscape={onClose} initialFocus={item}>
+      {/* A tap beside the menu closes it; the menu lies above, not inside it. */}
+      <Pressable style={styles.menuBarrier} onPress={onClose} accessibilityRole="button" accessibilityLabel="Chiudi" />
+      <View style={[styles.menu, { left, top }]} testID="recent-search-menu" role="menu">
+        <Pressable
+          ref={item}
+          accessibilityRole="menuitem"
+          onPress={onDelete}
+          style={styles.menuItem}
+          testID="recent-search-delete"
+        >
+          <AppText variant="bodyLarge" style={styles.menuText}>
+            {DELETE_TEXT}
+          </AppText>
+        </Pressable>
+      </View>
+    </AppModalDialog>
   );
 }
 
@@ -261,7 +276,7 @@ const styles = StyleSheet.create({
   heading: { marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { backgroundColor: basicTheme.colors.accent, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  menuBarrier: { flex: 1 },
+  menuBarrier: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   menu: {
     position: 'absolute',
     width: MENU_WIDTH,

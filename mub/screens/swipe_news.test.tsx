@@ -107,15 +107,19 @@ describe('SwipeNews opening', () => {
       arguments: { hit: doc(3), swipeNewsShareData: new SwipeNewsShareData(hits, 0, null) },
     });
 
-    const built = () => [0, 1, 2, 3, 4, 5].filter((i) => screen.queryByTestId(`reader-page-${i}`));
+    const built = () =>
+      [0, 1, 2, 3, 4, 5].filter((i) => screen.queryByTestId(`reader-page-${i}`, { includeHiddenElements: true }));
     expect(screen.getByTestId('reader-pager').props.initialPage).toBe(2);
     expect(screen.getByTestId('reader-page-2')).toHaveTextContent('Titolo 3 (current)');
     expect(screen.getByTestId('share-n3')).toBeTruthy();
     expect(built()).toEqual([1, 2, 3]);
+    // The neighbours are built but hidden from the screen reader: only the page on screen is read.
+    expect(screen.queryByTestId('reader-page-1')).toBeNull();
+    expect(screen.queryByTestId('reader-page-3')).toBeNull();
 
     await swipeTo(3);
     expect(screen.getByTestId('reader-page-3')).toHaveTextContent('Titolo 4 (current)');
-    expect(screen.getByTestId('reader-page-2')).toHaveTextContent(/^Titolo 3$/);
+    expect(screen.getByTestId('reader-page-2', { includeHiddenElements: true })).toHaveTextContent(/^Titolo 3$/);
     expect(screen.getByTestId('share-n4')).toBeTruthy();
     expect(built()).toEqual([2, 3, 4]);
 
@@ -210,7 +214,7 @@ describe('SwipeNews next page', () => {
     expect(screen.queryByTestId('reader-loader')).toBeNull();
     expect(!!screen.queryByTestId('reader-next-failed')).toBe(answer === 'fails');
     // The pager counts the new pages: the first appended one is built beside the current page.
-    expect(!!screen.queryByTestId('reader-page-3')).toBe(appended.length > 0);
+    expect(!!screen.queryByTestId('reader-page-3', { includeHiddenElements: true })).toBe(appended.length > 0);
   });
 
   it('after a failed fetch, a retry asks for the same page and appends it', async () => {
@@ -229,9 +233,10 @@ describe('SwipeNews next page', () => {
   });
 
   it('the back button works while the next page loads, and the loader goes with the reader', async () => {
+    let answer: (hits: Hit[]) => void = () => undefined;
     class PendingRepository {
       getPage(): Promise<Hit[]> {
-        return new Promise<Hit[]>(() => undefined);
+        return new Promise<Hit[]>((resolve) => (answer = resolve));
       }
     }
     const { nav } = await openReader({ hit: doc(2), swipeNewsShareData: new SwipeNewsShareData(docs(3), 0, new PendingRepository()) });
@@ -243,6 +248,8 @@ describe('SwipeNews next page', () => {
     await flush();
     expect(nav.getCurrentRoute()?.name).toBe('/home');
     expect(screen.queryByTestId('reader-loader')).toBeNull();
+    // The late answer reaches a reader that has gone, and its deadline ends with it.
+    await act(async () => answer([doc(7)]));
   });
 
   it('moves the bar to the new document before the next page has answered', async () => {

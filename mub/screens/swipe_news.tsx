@@ -213,6 +213,15 @@ export function SwipeNews(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="swipe-news">
+      {/* The bar comes first in the Tab order; it is drawn above the pages. */}
+      <ReaderBar
+        current={current}
+        onBack={onBack}
+        onLogo={onLogo}
+        onTextSize={onTextSize}
+        ShareButton={ReaderShare}
+        firstSaveNotice
+      />
       <LazyPager
         count={opening.data.hits.length}
         initialIndex={opening.index}
@@ -243,7 +252,6 @@ export function SwipeNews(): React.JSX.Element {
           </Pressable>
         </View>
       ) : null}
-      <ReaderBar current={current} onBack={onBack} onLogo={onLogo} onTextSize={onTextSize} ShareButton={ReaderShare} />
     </View>
   );
 }

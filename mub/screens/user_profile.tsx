@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Linking, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Logout } from '@/mub/auth/authentication_event';
 import {
@@ -15,6 +15,7 @@ import { UserAccountCubit, UserAccountDeleted, UserAccountDeleting } from '@/mub
 import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
 import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { ConfigConstants } from '@/mub/constants/config_constants';
+import { useBackCloses } from '@/mub/widgets/overlay/use_back_closes';
 import { CustomDialog } from '@/mub/widgets/ui/custom_dialog';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
@@ -27,6 +28,7 @@ import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { IconButton } from '@/mub/widgets/ui/icon_button';
+import { AppModalDialog } from '@/platform/ui/app_modal_dialog';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/state';
 
 const arrowLeft = require('@/assets/img/Icon/Arrow-left.png');
@@ -197,10 +199,14 @@ function NotLoggedInUser(): React.JSX.Element {
 
 type SheetEntry = { label: string; testID: string; onPress: () => void; color?: string };
 
-/** A transparent sheet with dark cards against its bottom edge. */
-function BottomSheet({ cards, onClose, testID }: { cards: SheetEntry[][]; onClose: () => void; testID: string }) {
+/**
+ * A transparent sheet with dark cards against its bottom edge, named
+ * `label`; Enter on the sheet chooses its first entry.
+ */
+function BottomSheet({ label, cards, onClose, testID }: { label: string; cards: SheetEntry[][]; onClose: () => void; testID: string }) {
+  useBackCloses(onClose);
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <AppModalDialog animationType="slide" label={label} onEscape={onClose} onEnter={cards[0]?.[0]?.onPress}>
       <View style={styles.sheet} testID={testID}>
         <Pressable style={styles.fill} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('CANCEL')} />
         {cards.map((entries, c) => (
@@ -222,7 +228,7 @@ function BottomSheet({ cards, onClose, testID }: { cards: SheetEntry[][]; onClos
           </View>
         ))}
       </View>
-    </Modal>
+    </AppModalDialog>
   );
 }
 
@@ -235,6 +241,7 @@ function BottomCardNotLoggedIn({ onClose }: { onClose: () => void }): React.JSX.
   };
   return (
     <BottomSheet
+      label={t('LOGIN')}
       testID="profile-login-sheet"
       onClose={onClose}
       cards={[
@@ -281,6 +288,7 @@ function BottomCardLoggedIn({
   const userInfoCubit = useBloc(UserInfoCubit);
   return (
     <BottomSheet
+      label={t('MANAGE_ACCOUNT')}
       testID="profile-account-sheet"
       onClose={onClose}
       cards={[
@@ -305,7 +313,7 @@ function BottomCardLoggedIn({
           {
             label: t('DELETE_ACCOUNT'),
             testID: 'profile-sheet-delete',
-            color: DELETE_COLOR,
+            color: DELETE_ON_SHEET_COLOR,
             onPress: () => {
               onClose();
               onDialog('delete');
@@ -327,6 +335,8 @@ function LoggedInUser(): React.JSX.Element {
 }
 
 const DELETE_COLOR = '#FF2E00';
+/** The red of "Elimina account" on the sheet's dark card, light enough to read (4.6:1). */
+export const DELETE_ON_SHEET_COLOR = '#FF5238';
 
 function AccountSection(): React.JSX.Element {
   const { user } = useBlocState(useBloc(UserInfoCubit));

@@ -38,7 +38,11 @@ export function WebViewScreen({ url, title }: WebViewScreenArguments): React.JSX
       <WebTitleBar title={title} onBack={onBack} />
       <View style={styles.body}>
         {isWebAddress(url) ? (
-          <SimpleWebView initialUrl={url.trim()} onPageFinished={(u) => debugLog('Page finished loading: ', u)} />
+          <SimpleWebView
+            initialUrl={url.trim()}
+            title={title.trim() || 'Pagina web'}
+            onPageFinished={(u) => debugLog('Page finished loading: ', u)}
+          />
         ) : (
           <WebPageUnavailable />
         )}

@@ -95,7 +95,12 @@ describe('toast', () => {
     await act(() => ToastUtils.cancelToast());
     void ToastUtils.showCustomToast(null, 'messaggio', () => undefined);
     await advance(0);
-    expect(screen.getByTestId('toast-title').props.children).toBe('');
+    // The line holds a character of no width, so it keeps a line's height, and nobody reads it.
+    const line = screen.getByTestId('toast-title', { includeHiddenElements: true });
+    expect(line.props.children).toBe('\u200B');
+    expect(line.props.accessibilityElementsHidden).toBe(true);
+    expect(line.props['aria-hidden']).toBe(true);
+    expect(ToastUtils.current.title).toBe('');
     expect(screen.getByTestId('toast-message').props.children).toBe('messaggio');
   });
 });

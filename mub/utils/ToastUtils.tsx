@@ -2,21 +2,19 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   Platform,
   Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { AppTranslations } from '@/mub/localizations/app_translations';
-import { SharedValues } from '@/mub/managers/shared_values';
-import { OrvoColors, basicTheme } from '@/mub/themes/basic_theme';
+import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
+import { debugLog } from '@/mub/utils/debug_log';
 import { Overlay, type OverlayEntry } from '@/mub/widgets/overlay/overlay_host';
+import { StillPicture } from '@/mub/widgets/ui/still_picture';
 
 /** How long the toast takes to slide in (and out from fully in). */
 export const TOAST_SLIDE_MS = 2000;
@@ -29,9 +27,6 @@ export const SWIPE_HINT_GUARD_MS = 1000;
  */
 export const toastAnimationConfig = { useNativeDriver: Platform.OS !== 'web' };
 const errorIcon = require('../../assets/img/Icon/Error.png');
-const swipeArrowLeft = require('../../assets/img/Icon/SwipeArrowLeft.png');
-const swipeHand = require('../../assets/img/Icon/SwipeHand.png');
-const swipeArrowRight = require('../../assets/img/Icon/SwipeArrowRight.png');
 
 /**
  * An elastic curve that starts and ends slowly and overshoots both ends, with
@@ -126,6 +121,9 @@ export function ToastMessageAnimation({ children, onState }: AnimationProps): Re
   );
 }
 
+/** What an empty title line holds: a character of no width, so the line keeps its height. */
+const EMPTY_LINE = '\u200B';
+
 type ToastCardProps = { title: string; message: string; buttonText: string; onPress: () => void; errorIcon: boolean };
 
 function ToastCard({ title, message, buttonText, onPress, errorIcon: withIcon }: ToastCardProps): React.JSX.Element {
@@ -133,11 +131,19 @@ function ToastCard({ title, message, buttonText, onPress, errorIcon: withIcon }:
     <View style={styles.card} testID="toast" accessibilityRole="alert" accessibilityLiveRegion="polite">
       <View style={styles.row}>
         {withIcon ? (
-          <Image source={errorIcon} style={styles.icon} accessibilityIgnoresInvertColors accessible={false} testID="toast-error-icon" />
+          <StillPicture source={errorIcon} style={styles.icon} accessibilityIgnoresInvertColors accessible={false} testID="toast-error-icon" />
         ) : null}
         <View style={styles.texts}>
-          <AppText variant="headlineSmall" style={styles.dark} testID="toast-title">
-            {title}
+          {/* Without a title the line stays, empty, above the message (one blank line, read by nobody). */}
+          <AppText
+            variant="headlineSmall"
+            style={styles.dark}
+            testID="toast-title"
+            accessibilityElementsHidden={title === ''}
+            importantForAccessibility={title === '' ? 'no-hide-descendants' : 'auto'}
+            aria-hidden={title === '' ? true : undefined}
+          >
+            {title === '' ? EMPTY_LINE : title}
           </AppText>
           <AppText variant="bodyLarge" style={styles.dark} testID="toast-message">
             {message}
@@ -195,19 +201,20 @@ async function closeCurrent(): Promise<void> {
 export const ToastUtils = {
   /**
    * Shows a toast with the message, the title (empty when not given) and an
-   * "OK" button that runs `onPress`. A toast already shown slides out first.
-   * It carries the error icon unless `errorIcon` is false (a notice that is
-   * no error).
+   * "OK" button that runs `onPress` (another label with `buttonText`, e.g.
+   * "Riprova" for a toast whose button tries again). A toast already shown
+   * slides out first. It carries the error icon unless `errorIcon` is false
+   * (a notice that is no error).
    */
   showCustomToast(
     _context: unknown,
     text: string,
     onPress: () => void,
-    options: { title?: string; errorIcon?: boolean } = {},
+    options: { title?: string; errorIcon?: boolean; buttonText?: string } = {},
   ): Promise<void> {
     message = text;
     title = options.title ?? '';
-    buttonText = 'OK';
+    buttonText = options.buttonText ?? 'OK';
     buttonAction = onPress;
     const card = (
       <ToastPlacement>
@@ -242,32 +249,13 @@ export const ToastUtils = {
   /**
    * The hint that articles can be swiped. Touches in its first second do
    * nothing; the first tap or horizontal swipe after that closes it.
-   * Resolves when it has closed.
+   * Resolves when it has closed. (The reader's dialogs load with the reader.)
    */
   showInfoSwipeNews(_context?: unknown): Promise<void> {
-    return new Promise<void>((resolve) => {
-      let closed = false;
-      let mayClose = false;
-      setTimeout(() => {
-        mayClose = true;
-      }, SWIPE_HINT_GUARD_MS);
-      const close = () => {
-        if (!closed) {
-          hint.remove();
-          resolve();
-        }
-        closed = true;
-      };
-      const hint = Overlay.insert(
-        <SwipeHint
-          onGesture={() => {
-            if (mayClose) close();
-          }}
-        />,
-        // The back closes it at any time, even in its first second.
-        { onBack: close },
-      );
-    });
+    return import('./reader_dialogs').then(
+      (dialogs) => dialogs.showInfoSwipeNews(),
+      (error: unknown) => debugLog(`swipe hint not loaded: ${String(error)}`),
+    );
   },
 
   /**
@@ -275,107 +263,13 @@ export const ToastUtils = {
    * closes it; `onClose` runs after it has closed. Resolves when it has closed.
    */
   showDialogInfoSavedNews(_context: unknown, onClose: () => void): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const dialog = Overlay.insert(
-        <SavedNewsInfoDialog
-          onConfirm={() => {
-            if (!dialog.mounted) return;
-            dialog.remove();
-            resolve();
-            onClose();
-          }}
-        />,
-        {
-          // The back closes it too, but only its button runs the close action.
-          onBack: () => {
-            if (!dialog.mounted) return;
-            dialog.remove();
-            resolve();
-          },
-        },
-      );
-    });
+    // Code that cannot be fetched leaves the notice for the next save.
+    return import('./reader_dialogs').then(
+      (dialogs) => dialogs.showDialogInfoSavedNews(onClose),
+      (error: unknown) => debugLog(`first-save notice not loaded: ${String(error)}`),
+    );
   },
 };
-
-const TOUCH_SLOP = 10;
-
-function SwipeHint({ onGesture }: { onGesture: () => void }): React.JSX.Element {
-  const start = useRef({ x: 0, y: 0 });
-  const onGrant = (e: GestureResponderEvent) => {
-    start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-  };
-  // A lifted tap, or the end of a mostly horizontal drag.
-  const onRelease = (e: GestureResponderEvent) => {
-    const dx = Math.abs(e.nativeEvent.pageX - start.current.x);
-    const dy = Math.abs(e.nativeEvent.pageY - start.current.y);
-    const tap = dx < TOUCH_SLOP && dy < TOUCH_SLOP;
-    if (tap || dx > dy) onGesture();
-  };
-  return (
-    <View style={styles.hintBarrier}>
-      <AppText variant="displaySmall" style={styles.hintText}>
-        {AppTranslations.instance.text('NEWS_SWIPE_INFO')}
-      </AppText>
-      <View style={styles.hintImages}>
-        <Image source={swipeArrowLeft} style={styles.arrow} accessible={false} />
-        <Image source={swipeHand} style={styles.hand} accessible={false} />
-        <Image source={swipeArrowRight} style={styles.arrow} accessible={false} />
-      </View>
-      <View
-        style={StyleSheet.absoluteFill}
-        testID="swipe-hint"
-        accessibilityRole="button"
-        accessibilityLabel="Chiudi il suggerimento"
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        onResponderTerminationRequest={() => false}
-        onResponderGrant={onGrant}
-        onResponderRelease={onRelease}
-        onAccessibilityTap={onGesture}
-      />
-    </View>
-  );
-}
-
-function SavedNewsInfoDialog({ onConfirm }: { onConfirm: () => void }): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
-  const config = SharedValues.instance.savedNewsConfig;
-  // Without the saved-news rules the limits are told without their numbers.
-  const limit = config ? ` massimo di ${config.maxNumber} news.` : ' numero limitato di news.';
-  const days = config ? ` ${config.availableDays} giorni.` : ' un periodo limitato.';
-  return (
-    <View style={styles.dialogBarrier} onStartShouldSetResponder={() => true} testID="saved-news-info-barrier">
-      <View style={[styles.dialogBox, { width: Math.max(0, width - 30), height: height / 2 }]} testID="saved-news-info">
-        <AppText variant="displaySmall" style={[styles.dark, styles.dialogTitle]}>
-          Hai salvato la tua prima news!
-        </AppText>
-        <View style={styles.dialogDivider} />
-        <View style={styles.dialogBody}>
-          <AppText variant="bodyLarge" style={[styles.dark, styles.dialogText]}>
-            {'Ricorda che:\n\n Potrai salvare un'}
-            <AppText style={[styles.dark, styles.heavy]}>{limit}</AppText>
-            {' Potrai rimuovere quelle che hai già letto per liberare posto!\n\nLe news salvate inoltre saranno'}
-            <AppText style={[styles.dark, styles.heavy]}> disponibili</AppText>
-            {' solo per'}
-            <AppText style={[styles.dark, styles.heavy]}>{days}</AppText>
-            {' Troverai quelle che si avvicinano al termine sotto la sezione "In scadenza".'}
-          </AppText>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ho capito!"
-          onPress={onConfirm}
-          style={styles.dialogButton}
-        >
-          <AppText variant="headlineSmall">Ho capito!</AppText>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
-const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const styles = StyleSheet.create({
   toastPlace: { position: 'absolute', left: 10, bottom: 40 },
@@ -392,29 +286,4 @@ const styles = StyleSheet.create({
   dark: { color: '#000000' },
   accent: { color: basicTheme.colors.accent },
   okButton: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
-  hintBarrier: { ...fill, backgroundColor: 'rgba(20,20,20,0.7)', alignItems: 'center' },
-  hintText: { marginTop: 150, marginHorizontal: 24, textAlign: 'center', color: '#FFFFFF' },
-  hintImages: { marginTop: 33, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  arrow: { width: 54, height: 24 },
-  hand: { width: 55, height: 60 },
-  dialogBarrier: {
-    ...fill,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialogBox: { backgroundColor: '#FFFFFF', borderRadius: 30, overflow: 'hidden' },
-  dialogTitle: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 10 },
-  dialogDivider: { height: 1, backgroundColor: OrvoColors.darkGray.slice(0, 7), opacity: 0.4 },
-  dialogBody: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 10 },
-  dialogText: { textAlign: 'center' },
-  heavy: { fontWeight: '900' },
-  dialogButton: {
-    backgroundColor: basicTheme.colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 14,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
-  },
 });

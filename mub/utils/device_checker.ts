@@ -1,15 +1,19 @@
 import { Platform } from 'react-native';
 
 import { MethodChannel, MissingPluginException } from '@/platform/channels';
+import { mobileServicesHalf } from '@/platform/device_info/mobile_services';
 
-/** The channel whose native half probes the phone's mobile-services flavour. */
+/** The channel whose half probes the phone's mobile-services flavour ("isGmsAvailable", "isHmsAvailable"). */
 export const DEVICE_INFO_CHANNEL = 'orvo/device_info_checker';
 
 const channel = new MethodChannel(DEVICE_INFO_CHANNEL);
 
+// On phones the channel is answered by the device-info module.
+if (mobileServicesHalf) channel.setMethodCallHandler(mobileServicesHalf);
+
 /**
- * Asks the native half; until a phone build has one, an Android phone is
- * taken to carry Google services and not Huawei's.
+ * Asks the channel's half. Where there is none (the web and the component
+ * tests), an Android device is taken to carry Google services and not Huawei's.
  */
 async function probe(method: 'isGmsAvailable' | 'isHmsAvailable', standIn: boolean): Promise<boolean> {
   try {

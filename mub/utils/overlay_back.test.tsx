@@ -28,8 +28,9 @@ describe('the system back and the overlays', () => {
   it('closes the swipe hint, even in its first second, and then has nothing left to close', async () => {
     render(<OverlayHost />);
     let closed = false;
-    void ToastUtils.showInfoSwipeNews().then(() => (closed = true));
-    await act(async () => undefined);
+    await act(async () => {
+      void ToastUtils.showInfoSwipeNews().then(() => (closed = true));
+    });
     expect(screen.getByTestId('swipe-hint')).toBeTruthy();
     act(() => expect(Overlay.handleBack()).toBe(true));
     await settle();
@@ -41,35 +42,41 @@ describe('the system back and the overlays', () => {
   it('closes the first-save dialog without its close action; only its button runs it', async () => {
     render(<OverlayHost />);
     const onClose = jest.fn();
-    void ToastUtils.showDialogInfoSavedNews(undefined, onClose);
-    await act(async () => undefined);
+    await act(async () => {
+      void ToastUtils.showDialogInfoSavedNews(undefined, onClose);
+    });
     act(() => expect(Overlay.handleBack()).toBe(true));
     expect(Overlay.size).toBe(0);
     expect(onClose).not.toHaveBeenCalled();
 
-    void ToastUtils.showDialogInfoSavedNews(undefined, onClose);
-    await act(async () => undefined);
+    await act(async () => {
+      void ToastUtils.showDialogInfoSavedNews(undefined, onClose);
+    });
     fireEvent.press(screen.getByRole('button'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('closes the topmost closable overlay first and lets the back through the full-screen loader', async () => {
     render(<OverlayHost />);
-    showOfflineDialog();
-    Loader.showFullScreenLoader();
+    act(() => {
+      showOfflineDialog();
+      Loader.showFullScreenLoader();
+    });
     await settle();
     expect(Overlay.size).toBe(2);
     act(() => expect(Overlay.handleBack()).toBe(true)); // the dialog under the loader
     expect(screen.queryByTestId('offline-dialog')).toBeNull();
     expect(Overlay.handleBack()).toBe(false); // the loader alone never holds the back
-    Loader.hideFullScreenLoader();
+    act(() => Loader.hideFullScreenLoader());
     await settle();
   });
 
   it('stops at the forced-update dialog: the back closes neither it nor anything beneath it', async () => {
     render(<OverlayHost />);
-    showOfflineDialog();
-    showUpdateAppDialog();
+    act(() => {
+      showOfflineDialog();
+      showUpdateAppDialog();
+    });
     await settle();
     for (let i = 0; i < 2; i += 1) act(() => expect(Overlay.handleBack()).toBe(true));
     expect(screen.getByTestId('update-app-dialog')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { urlSetting } from '@/mub/constants/settings';
 import { isGatewayAddress } from '@/mub/dio/gateway_address';
 import { pathSegment } from '@/mub/dio/path_segment';
+import type { Hit } from '@/mub/models/hit';
 
 /** "low" for list thumbnails, "med" everywhere else. */
 export type PhotoSize = 'low' | 'med';
@@ -26,4 +27,16 @@ export function photoUrl(size: PhotoSize, id: unknown): string | undefined {
  */
 export function photoHeaders(address: string, token: string): Record<string, string> {
   return isGatewayAddress(address) ? { authorization: `Bearer ${token}` } : {};
+}
+
+/** The first image id of a document, or the empty text. */
+export function firstImageId(hit: Hit): string {
+  const first = Array.isArray(hit.imgs) ? hit.imgs[0] : undefined;
+  return typeof first === 'string' ? first : typeof first === 'number' ? String(first) : '';
+}
+
+/** The address of a document's photo at a size; the empty text when it has none. */
+export function hitPhotoAddress(hit: Hit, size: PhotoSize): string {
+  const id = firstImageId(hit);
+  return id ? (photoUrl(size, id) ?? '') : '';
 }

@@ -3,9 +3,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
+import { AppDialog } from '@/platform/ui/app_dialog';
 
 type Props = {
   testID: string;
+  /** The dialog's name (its title). */
+  label: string;
+  /** Escape: what the back does to the dialog. */
+  onEscape?: () => void;
+  /** Enter on the dialog: its main button. */
+  onEnter?: () => void;
   /** A tap outside the card: closes the dialog when given; otherwise touches stop at the scrim. */
   onBarrierPress?: () => void;
   barrierTestID?: string;
@@ -15,9 +22,9 @@ type Props = {
 };
 
 /** The scrim and the centred card of the app's modal dialogs (drawn in the overlay host). */
-export function DialogFrame({ testID, onBarrierPress, barrierTestID, tone = 'light', children }: Props): React.JSX.Element {
+export function DialogFrame({ testID, label, onEscape, onEnter, onBarrierPress, barrierTestID, tone = 'light', children }: Props): React.JSX.Element {
   return (
-    <View style={styles.layer} testID={testID} onStartShouldSetResponder={() => true}>
+    <AppDialog label={label} onEscape={onEscape} onEnter={onEnter} style={styles.layer} testID={testID} blocksTouches>
       {onBarrierPress ? (
         <Pressable
           style={styles.barrier}
@@ -27,10 +34,8 @@ export function DialogFrame({ testID, onBarrierPress, barrierTestID, tone = 'lig
           testID={barrierTestID}
         />
       ) : null}
-      <View style={[styles.card, tone === 'dark' ? styles.dark : styles.light]} accessibilityRole="alert" accessibilityViewIsModal>
-        {children}
-      </View>
-    </View>
+      <View style={[styles.card, tone === 'dark' ? styles.dark : styles.light]}>{children}</View>
+    </AppDialog>
   );
 }
 
@@ -53,11 +58,6 @@ export function AlertContent({ title, message, onOk }: { title: string; message:
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.54)',
     alignItems: 'center',
     justifyContent: 'center',

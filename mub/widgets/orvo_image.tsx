@@ -6,12 +6,15 @@ import { Platform, StyleSheet, View, type ImageStyle, type StyleProp, type ViewS
 import { useOwnBloc } from '@/mub/blocs/base/bloc_provider';
 import { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
 import { OrvoOauth2Bloc } from '@/mub/blocs/oauth2/orvo_oauth2_bloc';
-import type { Hit } from '@/mub/models/hit';
 import { basicTheme } from '@/mub/themes/basic_theme';
-import { photoHeaders, photoUrl, type PhotoSize } from '@/mub/utils/photo_url';
+import { firstImageId, hitPhotoAddress, photoHeaders } from '@/mub/utils/photo_url';
 import { useMaybeBloc } from '@/platform/state';
 
+import { isLeadPhoto, leadPhotoSettled } from './lead_photo';
 import { useCachedPhoto } from './photo_cache';
+
+/** How long a photo takes to fade in once loaded. */
+const FADE_IN_MS = 250;
 
 /** In the browser photos go through the app's own bounded cache (see photo_cache). */
 const BROWSER_CACHE = Platform.OS === 'web';
@@ -32,17 +35,7 @@ export function probedFit(width: number, height: number): OrvoImageFit {
   return width > 1.3 * height ? 'fill' : 'fitHeight';
 }
 
-/** The first image id of a document, or the empty text. */
-export function firstImageId(hit: Hit): string {
-  const first = Array.isArray(hit.imgs) ? hit.imgs[0] : undefined;
-  return typeof first === 'string' ? first : typeof first === 'number' ? String(first) : '';
-}
-
-/** The address of a document's photo at a size; the empty text when it has none. */
-export function hitPhotoAddress(hit: Hit, size: PhotoSize): string {
-  const id = firstImageId(hit);
-  return id ? (photoUrl(size, id) ?? '') : '';
-}
+export { firstImageId, hitPhotoAddress };
 
 const noSubscription = () => () => undefined;
 const NO_HEADERS: Record<string, string> = {};
@@ -119,7 +112,8 @@ const MASK_LIGHT = ['rgba(20,20,20,0.5)', 'rgba(20,20,20,0)'] as const;
 
 /**
  * The one news photo view: loads the photo with the bearer header (the
- * source is kept per address and token, so re-renders fetch nothing),
+ * source is kept per address and token, so re-renders fetch nothing; the
+ * first screen's largest photo eagerly and first, see lead_photo),
  * fades it in over 250 ms, shows the placeholder while there is no photo or
  * when it fails, and fades it into the dark background.
  */
@@ -148,7 +142,15 @@ export const OrvoImage = memo(function OrvoImage({
   const [failedSource, setFailed] = useState(false);
   const retry = useCallback(() => setFailed(false), []);
   const attempt = useRetryOnReconnect(failedNow, retry);
-  const cached = useCachedPhoto(BROWSER_CACHE && request ? request.uri : null, request?.headers ?? NO_HEADERS, token, attempt);
+  // The first screen's largest photo is drawn eagerly and fetched first; the others load lazily.
+  const lead = isLeadPhoto(address);
+  const cached = useCachedPhoto(
+    BROWSER_CACHE && request ? request.uri : null,
+    request?.headers ?? NO_HEADERS,
+    token,
+    attempt,
+    lead ? 'high' : 'auto',
+  );
   const source = useMemo<ImageSource | null>(() => {
     if (!BROWSER_CACHE) return request;
     return cached.uri ? { uri: cached.uri } : null;
@@ -163,14 +165,19 @@ export const OrvoImage = memo(function OrvoImage({
 
   const onLoad = useCallback(
     (event: ImageLoadEventData) => {
+      // The lead photo is drawn once it has faded in: what waited for it goes ahead then.
+      if (lead) setTimeout(() => leadPhotoSettled(address), FADE_IN_MS);
       const { width, height } = event.source;
       if (!(width > 0 && height > 0)) return;
       onSize?.(width, height);
       if (probeFit) setProbed(probedFit(width, height));
     },
-    [probeFit, onSize],
+    [probeFit, onSize, lead, address],
   );
-  const onError = useCallback(() => setFailed(true), []);
+  const onError = useCallback(() => {
+    if (lead) leadPhotoSettled(address);
+    setFailed(true);
+  }, [lead, address]);
 
   if (!imageId) {
     return (
@@ -194,8 +201,10 @@ export const OrvoImage = memo(function OrvoImage({
           placeholder={PLACEHOLDER_IMAGE}
           placeholderContentFit={shownFit}
           contentFit={shownFit}
-          transition={250}
+          transition={FADE_IN_MS}
           cachePolicy="memory-disk"
+          priority={lead ? 'high' : 'normal'}
+          loading={lead ? 'eager' : 'lazy'}
           onLoad={onLoad}
           onError={onError}
           blurRadius={blurRadius}

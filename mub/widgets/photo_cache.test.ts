@@ -83,4 +83,70 @@ describe('the browser photo cache', () => {
     await expect(cache.acquire('/p/a', {}, 't')).resolves.toMatch(/^blob:/);
     expect(fetched).toHaveLength(2);
   });
+
+  describe('the first screen\'s photo first', () => {
+    /** A cache whose fetches stay open until answered by hand, logging address and priority. */
+    function manual(leadWaitMs = 3000) {
+      const asked: { address: string; priority: string; answer: () => void; fail: () => void }[] = [];
+      const fetcher: PhotoFetcher = (address, _headers, priority) =>
+        new Promise<Blob>((resolve, reject) =>
+          asked.push({ address, priority, answer: () => resolve({ size: 10 } as Blob), fail: () => reject(new Error('503')) }),
+        );
+      let n = 0;
+      const cache = new PhotoCache({ fetcher, leadWaitMs, decoder: async () => undefined, urls: { create: () => `blob:${++n}`, revoke: () => undefined } });
+      return { cache, asked };
+    }
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('asks for the others only once what holds them is settled; a high-priority photo goes at once', async () => {
+      const { cache, asked } = manual();
+      let drawn!: () => void;
+      cache.holdOthersUntil(new Promise<void>((resolve) => (drawn = resolve)));
+      const lead = cache.prefetch('/p/lead', {}, 't', 'high');
+      const below = cache.acquire('/p/below', {}, 't');
+      await flush();
+      expect(asked.map((a) => `${a.address} ${a.priority}`)).toEqual(['/p/lead high']);
+
+      // The lead photo is in, but not drawn yet: the others still wait.
+      asked[0].answer();
+      await lead;
+      await flush();
+      expect(asked).toHaveLength(1);
+      // A prefetched photo is in the cache for the view that shows it: no second request.
+      await expect(cache.acquire('/p/lead', {}, 't')).resolves.toMatch(/^blob:/);
+
+      drawn();
+      await flush();
+      expect(asked.map((a) => `${a.address} ${a.priority}`)).toEqual(['/p/lead high', '/p/below auto']);
+      asked[1].answer();
+      await expect(below).resolves.toMatch(/^blob:/);
+    });
+
+    it('a hold that never settles keeps the others back for at most its time limit', async () => {
+      jest.useFakeTimers();
+      try {
+        const { cache, asked } = manual(3000);
+        cache.holdOthersUntil(new Promise(() => undefined));
+        void cache.acquire('/p/below', {}, 't');
+        await jest.advanceTimersByTimeAsync(2900);
+        expect(asked).toHaveLength(0);
+        await jest.advanceTimersByTimeAsync(200);
+        expect(asked.map((a) => a.address)).toEqual(['/p/below']);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('a failed prefetch is not kept and its failure reaches nobody: the view asks again', async () => {
+      const { cache, asked } = manual();
+      const lead = cache.prefetch('/p/lead', {}, 't', 'high');
+      await flush();
+      asked[0].fail();
+      await expect(lead).resolves.toBeUndefined();
+      expect(cache.has('/p/lead', 't')).toBe(false);
+      void cache.acquire('/p/lead', {}, 't');
+      await flush();
+      expect(asked.map((a) => a.address)).toEqual(['/p/lead', '/p/lead']);
+    });
+  });
 });

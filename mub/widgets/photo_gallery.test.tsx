@@ -117,6 +117,39 @@ describe('PhotoGallery', () => {
   });
 });
 
+describe('the gallery banner and the screen metrics', () => {
+  const { Dimensions } = jest.requireActual('react-native');
+  const resize = (width: number, height: number) => {
+    const window = { ...Dimensions.get('window'), width, height };
+    act(() => Dimensions.set({ window, screen: window }));
+  };
+  const googleRequests = () => AdsStandIn.records.filter((r) => r.network === 'google');
+
+  test.each([
+    ['with consent, each change of the metrics asks for a new banner; the one before is disposed', true, 3],
+    ['without consent, a change of the metrics asks for none', false, 0],
+  ])('%s', async (_name, consent, requests) => {
+    const portrait = Dimensions.get('window');
+    AdsStandIn.configure({ loadDelayMs: 0 });
+    const dispose = jest.spyOn(AdManagerBannerAd.prototype, 'dispose');
+    try {
+      show(['p1', 'p2'], { consent });
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      resize(portrait.height, portrait.width);
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      resize(portrait.width, portrait.height);
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      expect(googleRequests()).toHaveLength(requests);
+      expect(dispose).toHaveBeenCalledTimes(Math.max(0, requests - 1));
+      if (consent) expect(within(screen.getByTestId('gallery-ad-slot')).queryAllByTestId(/^ad-google-/)).toHaveLength(1);
+      else expect(within(screen.getByTestId('gallery-ad-slot')).queryAllByTestId(/^max-ad-view-/)).toHaveLength(1);
+    } finally {
+      dispose.mockRestore();
+      act(() => Dimensions.set({ window: portrait, screen: portrait }));
+    }
+  });
+});
+
 describe('PhotoGallery in landscape', () => {
   test('a screen wider than high has no app bar, counter or banner, and the button asks for portrait', async () => {
     const { Dimensions } = jest.requireActual('react-native');

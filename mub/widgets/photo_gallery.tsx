@@ -204,7 +204,7 @@ export function PhotoGallery({ imgs, captions, showAds }: PhotoGalleryArguments)
         testID="gallery-pager"
       />
       {landscape ? null : (
-        <View style={[styles.appBar, { paddingTop: insets.top, height: 68 + insets.top }]} pointerEvents="none">
+        <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} pointerEvents="none" testID="gallery-app-bar">
           <AppText variant="headlineMedium" accessibilityRole="header" testID="gallery-title">
             {galleryTitle(count)}
           </AppText>
@@ -239,6 +239,9 @@ export function PhotoGallery({ imgs, captions, showAds }: PhotoGalleryArguments)
             <OrientationIcon minimize={landscape} />
           </Pressable>
         </View>
+      </View>
+      {/* Under the buttons and under the app bar's line, never over it. */}
+      <View style={[styles.bannerPlace, { top: insets.top + APP_BAR_HEIGHT + 1 }]} pointerEvents="box-none">
         <PhotoGalleryBanner showAds={showAds} portrait={!landscape} />
       </View>
     </View>
@@ -257,7 +260,11 @@ export function PhotoGalleryPage(): React.JSX.Element {
   );
 }
 
+/** The portrait app bar's height under the status bar; its line is drawn inside it. */
+const APP_BAR_HEIGHT = 68;
+
 const styles = StyleSheet.create({
+  bannerPlace: { position: 'absolute', left: 0, right: 0 },
   screen: { flex: 1, backgroundColor: basicTheme.colors.background, overflow: 'hidden' },
   appBar: {
     position: 'absolute',

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AdUnitTable } from '@/mub/constants/ad_unit_table';
 import { IubendaCubit } from '@/mub/cubit/iubenda/iubenda_cubit';
@@ -14,8 +14,9 @@ const stateChanged = (previous: boolean, current: boolean) => previous !== curre
 
 /**
  * The gallery's Ad Manager banner (320 x 50, the anchored unit): it loads
- * when the gallery opens with consent, and when consent turns true with none
- * loaded. A banner that closes (the reader came back from the ad) or whose
+ * when the gallery opens with consent, again whenever the screen's metrics
+ * change (a rotation, a new window size) while consent is given, and when
+ * consent turns true with none loaded. A banner that closes (the reader came back from the ad) or whose
  * gallery goes is disposed and marked not loaded; a disposed banner is never
  * shown again.
  */
@@ -82,6 +83,15 @@ export function useGalleryBanner(showAds: boolean): { banner: AdManagerBannerAd 
   useBlocListener(consentHolder, (value) => {
     if (value && showAds && !loaded.current) loadAd();
   });
+
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  const metrics = `${width}x${height}@${scale}/${fontScale}`;
+  const seenMetrics = useRef(metrics);
+  useEffect(() => {
+    if (seenMetrics.current === metrics) return;
+    seenMetrics.current = metrics;
+    if (showAds && consentHolder.state) loadAd();
+  }, [metrics, showAds, consentHolder, loadAd]);
 
   return state;
 }

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import React from 'react';
-import { Image, Platform, Share, StyleSheet } from 'react-native';
+import { Image, Platform, Share, StyleSheet, View } from 'react-native';
 
 import { basicTheme } from '@/mub/themes/basic_theme';
+import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { configurePlatform } from '@/platform/settings';
+import { useViewContext } from '@/mub/utils/use_view_context';
 import { Overlay, OverlayHost } from '@/mub/widgets/overlay/overlay_host';
 
 import { LINK_COPIED, ShareNews, setShareLinkServiceFactory, type ShareLinkService } from './share_news';
@@ -60,7 +62,7 @@ describe('ShareNews', () => {
       expect(fetchSpy).toHaveBeenCalledTimes(1);
       expect(share).not.toHaveBeenCalled();
       expect(screen.getByTestId('toast-message').props.children).toBe('Network request failed');
-      expect(screen.queryByTestId('toast-title')?.props.children ?? '').toBe('');
+      expect(ToastUtils.current.title).toBe('');
     } finally {
       fetchSpy.mockRestore();
     }
@@ -73,6 +75,36 @@ describe('ShareNews', () => {
     await tap();
     expect(create).toHaveBeenCalledWith('n-1', undefined);
     expect(share).toHaveBeenCalledWith({ message: LINK, title: 'Il titolo' }, expect.objectContaining({ subject: 'Il titolo' }));
+  });
+
+  test("the share sheet opens from the box of the caller's context, not from the button", async () => {
+    builder(async () => LINK);
+    let callerBox: View | null = null;
+    const reactNative = require('react-native') as typeof import('react-native');
+    const handles = jest.spyOn(reactNative, 'findNodeHandle').mockImplementation((view) => (view === callerBox ? 42 : 7));
+    function CallerTile() {
+      const [box, context] = useViewContext();
+      return (
+        <View
+          ref={(view) => {
+            box.current = view;
+            callerBox = view;
+          }}
+        >
+          <View style={{ padding: 20 }}>
+            <ShareNews context={context} title="Il titolo" newsId="n-1" large={false} />
+          </View>
+        </View>
+      );
+    }
+    try {
+      render(<CallerTile />);
+      await tap();
+      expect(callerBox).not.toBeNull();
+      expect(share).toHaveBeenCalledWith({ message: LINK, title: 'Il titolo' }, { subject: 'Il titolo', anchor: 42 });
+    } finally {
+      handles.mockRestore();
+    }
   });
 
   test.each([

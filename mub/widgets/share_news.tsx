@@ -1,9 +1,10 @@
-import React, { useCallback, useRef, type RefObject } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Platform, Pressable, Share, StyleSheet, View, findNodeHandle } from 'react-native';
 
 import { DynamicLinkService } from '@/mub/dynamic_links/dynamic_link_service';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
+import { boxOfContext } from '@/mub/utils/build_context';
 import { debugLog } from '@/mub/utils/debug_log';
 import { newsIcon } from '@/mub/widgets/news/news_icons';
 import { StillPicture } from '@/mub/widgets/ui/still_picture';
@@ -52,24 +53,20 @@ async function shareOnWeb(context: unknown, link: string, title: string): Promis
 
 /**
  * Shares an article: builds its short link and hands it to the share sheet,
- * the link as the text and the title as the subject, anchored on the
- * caller's box. A failed link shares nothing and is told in a toast; no error
- * ever escapes the button.
+ * the link as the text and the title as the subject, opened from the box of
+ * the caller's context (found before the link is built). A failed link shares
+ * nothing and is told in a toast; no error ever escapes the button.
  */
-export async function shareNewsLink(
-  context: unknown,
-  title: string,
-  newsId: string,
-  anchor?: RefObject<View | null>,
-): Promise<void> {
+export async function shareNewsLink(context: unknown, title: string, newsId: string): Promise<void> {
   try {
+    const origin = boxOfContext(context);
     const link = await makeShareLinkService().createDynamicLink(newsId, context);
     if (link === '') return;
     if (Platform.OS === 'web') {
       await shareOnWeb(context, link, title);
       return;
     }
-    const node = anchor?.current ? findNodeHandle(anchor.current) : null;
+    const node = origin ? findNodeHandle(origin) : null;
     await Share.share({ message: link, title }, { subject: title, anchor: node ?? undefined });
   } catch (error) {
     await ToastUtils.showCustomToast(context, messageOf(error), closeToast).catch(() => undefined);
@@ -77,7 +74,10 @@ export async function shareNewsLink(
 }
 
 type Props = {
-  /** The caller's context, handed to the link builder and the toasts. */
+  /**
+   * The caller's context: handed to the link builder and the toasts, and its
+   * box (a `ViewContext`'s) is where the share sheet opens from.
+   */
   context?: unknown;
   title: string;
   newsId: string;
@@ -86,8 +86,6 @@ type Props = {
   /** In a bar: the larger icon. */
   inAppBar?: boolean;
   tintColor?: string;
-  /** The caller's box, the share sheet's origin (the button's own when not given). */
-  anchorRef?: RefObject<View | null>;
   /** The small 30 × 30 button of a plain list row (48 wide otherwise). */
   compact?: boolean;
 };
@@ -101,22 +99,20 @@ export function ShareNews({
   backgroundColor = basicTheme.colors.background,
   inAppBar = false,
   tintColor = basicTheme.colors.accent,
-  anchorRef,
   compact = false,
 }: Props): React.JSX.Element {
-  const own = useRef<View>(null);
   const busy = useRef(false);
   const icon = large || inAppBar ? 20 : 17;
   const onPress = useCallback(() => {
     if (busy.current) return;
     busy.current = true;
-    void shareNewsLink(context, title, newsId, anchorRef ?? own).finally(() => {
+    void shareNewsLink(context, title, newsId).finally(() => {
       busy.current = false;
     });
-  }, [context, title, newsId, anchorRef]);
+  }, [context, title, newsId]);
 
   return (
-    <View ref={own} style={[styles.box, compact && styles.compact, { backgroundColor }]}>
+    <View style={[styles.box, compact && styles.compact, { backgroundColor }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Condividi"

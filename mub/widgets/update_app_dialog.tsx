@@ -36,7 +36,15 @@ export function showUpdateAppDialog(): void {
     Linking.openURL(link).catch((error: unknown) => debugLog(`store page not opened: ${String(error)}`));
   };
   dialog = Overlay.insert(
-    <DialogFrame testID="update-app-dialog" onBarrierPress={close} barrierTestID="update-app-dialog-barrier" tone="dark">
+    <DialogFrame
+      testID="update-app-dialog"
+      label={t.text('APP_UPDATE_VERSION_LABEL')}
+      onEscape={close}
+      onEnter={openStore}
+      onBarrierPress={close}
+      barrierTestID="update-app-dialog-barrier"
+      tone="dark"
+    >
       <AppText style={styles.title}>{t.text('APP_UPDATE_VERSION_LABEL')}</AppText>
       <AppText style={styles.description}>{t.text('APP_UPDATE_VERSION_DESCRIPTION')}</AppText>
       <Pressable

@@ -2,7 +2,7 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AdFormat, AppLovinMAX, MaxAdView, MaxError, type InterstitialListenerLike } from '@/platform/ads';
-import { MAX_LOAD_ANSWER_MS } from '@/platform/ads/applovin_max_phone';
+import { AppLovinMAX as PhoneMax, MAX_LOAD_ANSWER_MS } from '@/platform/ads/applovin_max_phone';
 import { clearAdSdkCalls, maxNative } from '@/test/ad_sdk_mocks';
 
 function listener(): jest.Mocked<InterstitialListenerLike> {
@@ -19,18 +19,19 @@ function listener(): jest.Mocked<InterstitialListenerLike> {
 
 beforeEach(() => {
   clearAdSdkCalls();
+  maxNative.started = false;
   AppLovinMAX.reset();
 });
 
 describe('AppLovin MAX start on phones', () => {
   it('starts the SDK with the app\'s key and hands it the test devices', async () => {
-    maxNative.module.initialize.mockResolvedValueOnce({ countryCode: 'IT' });
+    await expect(AppLovinMAX.isInitialized()).resolves.toBe(false);
     await expect(AppLovinMAX.initialize('key-from-settings')).resolves.toEqual({ countryCode: 'IT' });
     expect(maxNative.module.initialize).toHaveBeenCalledWith(expect.any(String), 'key-from-settings');
     AppLovinMAX.setTestDeviceAdvertisingIds(['ifa-1']);
     expect(maxNative.module.setTestDeviceAdvertisingIds).toHaveBeenCalledWith(['ifa-1']);
-    maxNative.module.isInitialized.mockResolvedValueOnce(true);
     await expect(AppLovinMAX.isInitialized()).resolves.toBe(true);
+    expect(PhoneMax.startState).toEqual({ state: 'started' });
   });
 
   it('a refused start reaches the caller', async () => {
@@ -124,6 +125,12 @@ describe('AppLovin MAX interstitials on phones', () => {
 });
 
 describe('AppLovin MAX banner and rectangle views on phones', () => {
+  beforeEach(async () => {
+    await act(async () => {
+      await AppLovinMAX.initialize('key');
+    });
+  });
+
   it.each([
     ['banner', AdFormat.banner, 'BANNER', { width: 320, height: 50 }],
     ['rectangle', AdFormat.mrec, 'MREC', { width: 300, height: 250 }],
@@ -174,6 +181,52 @@ describe('AppLovin MAX banner and rectangle views on phones', () => {
     await waitFor(() => expect(maxNative.adViews()).toHaveLength(1));
     shown.unmount();
     expect(maxNative.adViews()).toHaveLength(0);
+  });
+});
+
+describe('AppLovin MAX views and the SDK start', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a view mounted while the SDK starts (4 seconds) mounts the SDK view once the start has finished, and shows its ad', async () => {
+    jest.useFakeTimers();
+    maxNative.nextStartTakes(4000);
+    const started = AppLovinMAX.initialize('key');
+    const onAdLoadedCallback = jest.fn();
+    render(<MaxAdView adUnitId="0123456789abcdef" adFormat={AdFormat.banner} listener={{ onAdLoadedCallback }} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3999);
+    });
+    expect(maxNative.adViews()).toHaveLength(0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+      await started;
+    });
+    // The SDK's own view asked the SDK and found it started: it mounts its native view.
+    expect(maxNative.adViews()).toHaveLength(1);
+    fireEvent(maxNative.adViews()[0], 'adLoadedEvent', { nativeEvent: maxNative.adInfo('0123456789abcdef', 'BANNER', { width: 320, height: 50 }) });
+    expect(onAdLoadedCallback).toHaveBeenCalledWith(expect.objectContaining({ adUnitId: '0123456789abcdef' }));
+  });
+
+  it('a view of a run that never started the SDK waits, unless the SDK was started before (a reload)', async () => {
+    const waiting = render(<MaxAdView adUnitId="0123456789abcdef" adFormat={AdFormat.banner} />);
+    await act(async () => undefined);
+    expect(maxNative.adViews()).toHaveLength(0);
+    waiting.unmount();
+    AppLovinMAX.reset();
+    maxNative.started = true;
+    render(<MaxAdView adUnitId="0123456789abcdef" adFormat={AdFormat.banner} />);
+    await waitFor(() => expect(maxNative.adViews()).toHaveLength(1));
+  });
+
+  it('a start that fails fails the views as a load would', async () => {
+    maxNative.module.initialize.mockRejectedValueOnce(new Error('invalid sdk key'));
+    const onAdLoadFailedCallback = jest.fn();
+    render(<MaxAdView adUnitId="0123456789abcdef" adFormat={AdFormat.banner} listener={{ onAdLoadFailedCallback }} />);
+    await act(async () => {
+      await expect(AppLovinMAX.initialize('bad')).rejects.toThrow('invalid sdk key');
+    });
+    expect(maxNative.adViews()).toHaveLength(0);
+    expect(onAdLoadFailedCallback).toHaveBeenCalledWith('0123456789abcdef', expect.objectContaining({ message: expect.stringMatching(/did not start: invalid sdk key/) }));
   });
 });
 

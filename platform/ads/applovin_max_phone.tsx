@@ -3,7 +3,7 @@
  * app's SDK key, test devices, interstitials by unit id, and the banner and
  * rectangle views (which load themselves once mounted).
  */
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { AdDisplayFailedInfo, AdInfo, AdLoadFailedInfo } from 'react-native-applovin-max';
 
@@ -36,6 +36,13 @@ function maxErrorOf(info: Pick<AdLoadFailedInfo, 'code' | 'message'>): MaxError 
 
 type InterstitialState = 'loading' | 'ready' | 'showing';
 
+/**
+ * Where the SDK's start stands. The SDK's ad view asks whether the SDK is
+ * started once, when it mounts, and stays empty for good when it is not: so
+ * the app mounts it only once the start has finished.
+ */
+export type MaxStart = { state: 'idle' | 'starting' | 'started' } | { state: 'failed'; error: MaxError };
+
 /** A load the SDK has not answered for this long no longer holds back a new one. */
 export const MAX_LOAD_ANSWER_MS = 60_000;
 
@@ -46,10 +53,52 @@ class PhoneAppLovinMax implements AppLovinMaxContract {
   /** What this app asked of each interstitial unit, so a unit loads one ad at a time. */
   private readonly interstitials = new Map<string, InterstitialState>();
   private readonly loadsStarted = new Map<string, number>();
+  private start: MaxStart = { state: 'idle' };
+  private readonly startWatchers = new Set<() => void>();
+  private startAsked = false;
 
   async initialize(sdkKey: string): Promise<MaxConfigurationLike> {
-    const configuration = await appLovinMaxSdk().AppLovinMAX.initialize(sdkKey);
-    return { countryCode: configuration?.countryCode ?? '' };
+    if (this.start.state !== 'started') this.setStart({ state: 'starting' });
+    try {
+      const configuration = await appLovinMaxSdk().AppLovinMAX.initialize(sdkKey);
+      this.setStart({ state: 'started' });
+      return { countryCode: configuration?.countryCode ?? '' };
+    } catch (error) {
+      if (this.start.state !== 'started') {
+        const message = error instanceof Error ? error.message : String(error);
+        this.setStart({ state: 'failed', error: new MaxError(-1, `AppLovin MAX did not start: ${message}`) });
+      }
+      throw error;
+    }
+  }
+
+  /** Where the start stands now. */
+  get startState(): MaxStart {
+    return this.start;
+  }
+
+  /** Hears every change of the start; gives the stop function. */
+  watchStart(watcher: () => void): () => void {
+    this.startWatchers.add(watcher);
+    // Nobody has started the SDK in this run yet: it may still be started from
+    // an earlier run of the JavaScript (a reload), which the SDK knows.
+    if (this.start.state === 'idle' && !this.startAsked) {
+      this.startAsked = true;
+      Promise.resolve()
+        .then(() => this.isInitialized())
+        .then(
+          (started) => {
+            if (started && this.start.state === 'idle') this.setStart({ state: 'started' });
+          },
+          () => undefined,
+        );
+    }
+    return () => this.startWatchers.delete(watcher);
+  }
+
+  private setStart(start: MaxStart): void {
+    this.start = start;
+    for (const watcher of [...this.startWatchers]) watcher();
   }
 
   isInitialized(): Promise<boolean> {
@@ -98,6 +147,8 @@ class PhoneAppLovinMax implements AppLovinMaxContract {
     this.testDeviceIds = [];
     this.interstitials.clear();
     this.loadsStarted.clear();
+    this.startAsked = false;
+    this.setStart({ state: 'idle' });
   }
 
   /** The SDK's interstitial events, heard once for every unit and handed to the app's listener. */
@@ -129,6 +180,14 @@ class PhoneAppLovinMax implements AppLovinMaxContract {
 
 export const AppLovinMAX = new PhoneAppLovinMax() satisfies AppLovinMaxContract;
 
+const watchStart = (watcher: () => void) => AppLovinMAX.watchStart(watcher);
+const startState = () => AppLovinMAX.startState;
+
+/** Where the SDK's start stands, rendering again when it changes. */
+export function useMaxStart(): MaxStart {
+  return useSyncExternalStore(watchStart, startState, startState);
+}
+
 type Props = {
   adUnitId: string;
   adFormat: AdFormat;
@@ -138,9 +197,10 @@ type Props = {
 };
 
 /**
- * An AppLovin MAX banner or rectangle view. It loads itself once mounted and
- * the SDK is started, refreshes itself when automatic refresh is on, and is
- * destroyed when unmounted. Without a unit it draws nothing.
+ * An AppLovin MAX banner or rectangle view. The SDK's view is mounted once the
+ * SDK's start has finished (before, the view is an empty box); it then loads
+ * itself, refreshes itself when automatic refresh is on, and is destroyed when
+ * unmounted. Without a unit, or when the start failed, it fails as a load would.
  */
 export function MaxAdView({ adUnitId, adFormat, listener, isAutoRefreshEnabled = true, style }: Props): React.JSX.Element {
   const listenerRef = useRef(listener);
@@ -165,14 +225,17 @@ export function MaxAdView({ adUnitId, adFormat, listener, isAutoRefreshEnabled =
     }
   }, []);
   const AdView = sdk?.AdView ?? null;
+  const start = useMaxStart();
   const unusable = !adUnitId ? 'No ad unit id' : AdView === null ? 'AppLovin MAX has no native half in this build' : null;
+  const startError = start.state === 'failed' ? start.error : null;
   useEffect(() => {
     if (unusable !== null) listenerRef.current?.onAdLoadFailedCallback?.(adUnitId, new MaxError(-5603, unusable));
-  }, [adUnitId, unusable]);
+    else if (startError !== null) listenerRef.current?.onAdLoadFailedCallback?.(adUnitId, startError);
+  }, [adUnitId, unusable, startError]);
 
   return (
     <View style={[styles.view, style]} testID={`max-ad-view-${adUnitId}`}>
-      {sdk && AdView && adUnitId ? (
+      {sdk && AdView && adUnitId && start.state === 'started' ? (
         <AdView
           adUnitId={adUnitId}
           adFormat={adFormat.value === 'mrec' ? sdk.AdFormat.MREC : sdk.AdFormat.BANNER}

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import {
   AdManagerAdRequest,
@@ -199,6 +200,8 @@ describe('Ad Manager interstitials on phones', () => {
     const { callback, requestId, adUnitId } = await loadOne();
     googleNative.interstitialEvent(requestId, adUnitId, 'error', { code: 'no-fill', message: 'No fill.' });
     expect(callback.onAdFailedToLoad).toHaveBeenCalledWith(expect.any(LoadAdError));
+    // The SDK's "no-fill", numbered as the platform SDK numbers it.
+    expect(callback.onAdFailedToLoad.mock.calls[0][0]).toMatchObject(Platform.OS === 'ios' ? { code: 1, domain: 'com.google.admob' } : { code: 3, domain: 'com.google.android.gms.ads' });
     expect(callback.onAdLoaded).not.toHaveBeenCalled();
     expect(googleNative.interstitial.interstitialDestroy).toHaveBeenCalledWith(requestId);
   });
@@ -282,3 +285,36 @@ describe('without a usable unit or SDK', () => {
   });
 });
 
+
+describe('Ad Manager load errors keep what the SDK said', () => {
+  // The SDK's texts, as the platform SDK numbers them (Android AdRequest.ERROR_CODE_*, iOS GADErrorCode).
+  const expected: Record<string, { domain: string; codes: Record<string, number> }> = {
+    android: { domain: 'com.google.android.gms.ads', codes: { 'no-fill': 3, 'network-error': 2, 'invalid-request': 1, 'internal-error': 0, 'app-id-missing': 8, timeout: 0 } },
+    ios: { domain: 'com.google.admob', codes: { 'no-fill': 1, 'network-error': 2, 'invalid-request': 0, 'internal-error': 11, 'app-id-missing': 20, timeout: 5 } },
+  };
+  const onPlatform = expected[Platform.OS];
+
+  it.each([
+    ['a banner event with the v17 reason', { reason: 'no-fill', code: 'error-code-no-fill' }, 'no-fill'],
+    ['a banner event with only the old code', { code: 'error-code-network-error' }, 'network-error'],
+    ['an invalid request', { code: 'googleMobileAds/error-code-invalid-request' }, 'invalid-request'],
+    ['a missing app id, as iOS named it', { code: 'application-identifier-missing' }, 'app-id-missing'],
+    ['a time-out', { reason: 'timeout', code: 'timeout' }, 'timeout'],
+    ['an unknown code', { code: 'googleMobileAds/something-new' }, 'internal-error'],
+  ])('a banner: %s', async (_name, event, reason) => {
+    const onAdFailedToLoad = jest.fn();
+    const ad = new AdManagerBannerAd({ adUnitId: 'unit-1', sizes: [AdSize.banner], listener: { onAdFailedToLoad } });
+    render(<AdWidget ad={ad} />);
+    await act(() => ad.load());
+    act(() => googleNative.bannerEvent(googleNative.bannerViews()[0], { type: 'onAdFailedToLoad', message: 'Failed.', ...event }));
+    expect(onAdFailedToLoad.mock.calls[0][1]).toMatchObject({ code: onPlatform.codes[reason], domain: onPlatform.domain, message: expect.stringContaining('Failed.') });
+  });
+
+  it('a banner without a unit is an invalid request', async () => {
+    const onAdFailedToLoad = jest.fn();
+    const ad = new AdManagerBannerAd({ adUnitId: ' ', sizes: [AdSize.banner], listener: { onAdFailedToLoad } });
+    await act(() => ad.load());
+    await flush();
+    expect(onAdFailedToLoad.mock.calls[0][1]).toMatchObject({ code: onPlatform.codes['invalid-request'] });
+  });
+});

@@ -13,6 +13,7 @@
  * loaded. A disposed banner unmounts its view, which releases the native ad.
  */
 import React, { useEffect, useReducer } from 'react';
+import { Platform } from 'react-native';
 import type {
   AdapterStatus,
   GAMInterstitialAd,
@@ -23,6 +24,7 @@ import type {
 
 import { AnchoredAdaptiveBannerAdSize, type AdSize } from './ad_size';
 import { AdManagerAdRequest, LoadAdError, ResponseInfo } from './banner_ad';
+import { gamLoadError } from './gam_error';
 import { RequestConfiguration } from './mobile_ads';
 import { googleAdsSdk } from './sdk_loader';
 import type {
@@ -37,7 +39,6 @@ import type {
 
 export { AdManagerAdRequest, LoadAdError, ResponseInfo, RequestConfiguration };
 
-const ERROR_DOMAIN = 'com.google.android.gms.ads';
 
 /** What a request carries to the SDK: the request's keywords, content URL and custom targeting. */
 export function requestOptionsOf(request: AdManagerAdRequest): RequestOptions {
@@ -53,11 +54,8 @@ function responseInfoOf(info: SdkResponseInfo | null | undefined): ResponseInfo 
   return new ResponseInfo(info.responseId ?? '', info.adapterClassName ?? '');
 }
 
-function loadAdErrorOf(error: unknown): LoadAdError {
-  const e = (error ?? {}) as { code?: unknown; message?: unknown };
-  const code = typeof e.code === 'number' ? e.code : Number.parseInt(String(e.code ?? '').replace(/\D+/g, ''), 10);
-  return new LoadAdError(Number.isFinite(code) ? code : 0, ERROR_DOMAIN, typeof e.message === 'string' ? e.message : String(error));
-}
+/** The SDK's failure (its codes are texts) as the platform SDK's numbered error. */
+const loadAdErrorOf = (error: unknown): LoadAdError => gamLoadError(error, Platform.OS);
 
 // Start and request configuration ------------------------------------------
 
@@ -177,7 +175,7 @@ export class AdManagerBannerAd implements BannerAdContract {
     }
     if (reason !== null) {
       const requestNumber = this._requestNumber;
-      const error = new LoadAdError(0, ERROR_DOMAIN, reason);
+      const error = loadAdErrorOf({ reason: this.adUnitId.trim() === '' ? 'invalid-request' : 'internal-error', message: reason });
       this.state = 'failed';
       this.notify();
       // Answered later, as the SDK would.
@@ -338,7 +336,7 @@ export class AdManagerInterstitialAd implements InterstitialAdContract<AdManager
 
   async show(): Promise<void> {
     if (this.shown || this.disposed || !this.sdkAd.loaded) {
-      const error = new LoadAdError(1, ERROR_DOMAIN, 'The ad has already been shown or disposed');
+      const error = loadAdErrorOf({ reason: 'ad-already-used', message: 'The ad has already been shown or disposed' });
       this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
       return;
     }

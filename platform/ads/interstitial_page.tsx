@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { AppDialog } from '@/platform/ui/app_dialog';
 import { AppText } from '@/platform/ui/app_text';
 import { Overlay } from '@/platform/ui/overlay_host';
 
@@ -19,10 +20,17 @@ function InterstitialPage({
   onClose: () => void;
 }): React.JSX.Element {
   return (
-    <View style={styles.page} testID={`interstitial-${network}-${adUnitId}`} accessibilityViewIsModal>
+    <AppDialog
+      label="Pubblicità"
+      onEscape={onClose}
+      onEnter={onClose}
+      style={styles.page}
+      testID={`interstitial-${network}-${adUnitId}`}
+      blocksTouches
+    >
+      {/* Named by what it shows. */}
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel="Pubblicità"
         style={styles.content}
         onPress={onClick}
       >
@@ -40,9 +48,11 @@ function InterstitialPage({
         style={styles.close}
         hitSlop={12}
       >
-        <AppText variant="headlineMedium">✕</AppText>
+        <AppText variant="headlineMedium" aria-hidden>
+          ✕
+        </AppText>
       </Pressable>
-    </View>
+    </AppDialog>
   );
 }
 
@@ -64,11 +74,7 @@ export function showInterstitialPage(
 }
 
 const styles = StyleSheet.create({
-  page: { position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0, backgroundColor: '#0B0B0B' },
+  page: { backgroundColor: '#0B0B0B' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   unit: { color: '#CCCCCC' },
   close: { position: 'absolute', top: 40, right: 16, padding: 8, borderRadius: 20, backgroundColor: '#333333' },

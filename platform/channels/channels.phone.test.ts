@@ -108,3 +108,20 @@ describe("the video host's binary messenger", () => {
     await expect(new AndroidVideoPlayerApi().play(new IdentifyMessage(1))).rejects.toMatchObject({ code: 'channel-error' });
   });
 });
+
+describe('the native methods\' contract', () => {
+  test('a call carries one argument to the native method, or none when it has none', async () => {
+    const arity: number[] = [];
+    modules.probe = {
+      count: jest.fn(function (...args: unknown[]) {
+        arity.push(args.length);
+        return Promise.resolve(args[0] ?? 'none');
+      }),
+    };
+    const channel = new MethodChannel('probe');
+    await expect(channel.invokeMethod('count')).resolves.toBe('none');
+    await expect(channel.invokeMethod('count', { id: 1 })).resolves.toEqual({ id: 1 });
+    await expect(channel.invokeMethod('count', [1, 2])).resolves.toEqual([1, 2]);
+    expect(arity).toEqual([0, 1, 1]);
+  });
+});

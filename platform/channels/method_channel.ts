@@ -23,8 +23,10 @@ export class MethodChannel implements MethodChannelContract {
     const handler = channelRegistry.methodHandler(this.name);
     try {
       if (handler) return ((await handler(method, args)) ?? null) as T | null;
-      const native = nativeHalf.methodModule(this.name)?.[method];
-      if (native) return ((await native(args)) ?? null) as T | null;
+      const module = nativeHalf.methodModule(this.name);
+      const native = module?.[method];
+      // One argument, or none for a call without one (a native method checks its arity).
+      if (native) return ((await (args === undefined ? native.call(module) : native.call(module, args))) ?? null) as T | null;
     } catch (error) {
       if (error instanceof PlatformException) throw error;
       const e = error as { code?: string; message?: string };

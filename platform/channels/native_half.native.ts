@@ -3,6 +3,7 @@ import { NativeEventEmitter, NativeModules, TurboModuleRegistry, type EventSubsc
 import { Observable } from 'rxjs';
 
 import { PlatformException, type NativeHalfContract, type NativeMethodModule } from './types';
+import { VIEW_CHANNEL_EVENT, VIEW_CHANNELS_MODULE, viewChannelOf } from './view_channels';
 
 /** The native module that carries the binary request-reply channels (the video host's messenger). */
 export const BINARY_MESSENGER_MODULE = 'OrvoBinaryMessenger';
@@ -25,17 +26,30 @@ function findModule(name: string): EventCapable | undefined {
   return requireOptionalNativeModule<EventCapable>(name) ?? undefined;
 }
 
-type StreamPayload = { event?: unknown; error?: { code?: unknown; message?: unknown; details?: unknown }; end?: unknown };
+type StreamPayload = {
+  event?: unknown;
+  error?: { code?: unknown; message?: unknown; details?: unknown };
+  end?: unknown;
+  /** Per-view channels: whose event it is. */
+  channel?: unknown;
+  viewId?: unknown;
+};
 
 /**
  * An event channel's native stream: the module of the channel's name emits
  * events named like the channel, each `{ event }`, `{ error: { code, message } }`
  * or `{ end: true }`; `listen(args)` starts it and `cancel(args)` stops it.
  */
-function streamOf(name: string, module: EventCapable, args: unknown): Observable<unknown> {
+function streamOf(
+  name: string,
+  module: EventCapable,
+  args: unknown,
+  accepts: (payload: StreamPayload) => boolean = () => true,
+): Observable<unknown> {
   return new Observable<unknown>((subscriber) => {
     const onPayload = (raw: unknown) => {
       const payload = (raw ?? {}) as StreamPayload;
+      if (!accepts(payload)) return;
       if (payload.error) {
         const { code, message, details } = payload.error;
         subscriber.error(new PlatformException(typeof code === 'string' ? code : 'error', typeof message === 'string' ? message : undefined, details));
@@ -61,10 +75,46 @@ function streamOf(name: string, module: EventCapable, args: unknown): Observable
   });
 }
 
-/** Phones: each channel reaches the native module of its name. */
+/**
+ * A per-view channel's methods on `OrvoViewChannels`: `invoke` with one map
+ * naming the channel, the view's kind and id, the method and its argument.
+ */
+function viewChannelModule(name: string, kind: string, viewId: number): NativeMethodModule | undefined {
+  const module = findModule(VIEW_CHANNELS_MODULE);
+  const invoke = module?.invoke;
+  if (!module || typeof invoke !== 'function') return undefined;
+  return new Proxy({} as NativeMethodModule, {
+    get: (_target, method) =>
+      typeof method === 'string'
+        ? (args: unknown) => invoke.call(module, { channel: name, viewType: kind, viewId, method, arguments: args ?? null })
+        : undefined,
+  });
+}
+
+/**
+ * A per-view channel's stream on `OrvoViewChannels`: `listen` and `cancel`
+ * with one map naming the channel, the view's kind and id and the argument;
+ * each of its events names the channel and the view's id too.
+ */
+function viewChannelStream(name: string, kind: string, viewId: number, args: unknown): Observable<unknown> | undefined {
+  const module = findModule(VIEW_CHANNELS_MODULE);
+  if (!module) return undefined;
+  const request = { channel: name, viewType: kind, viewId, arguments: args ?? null };
+  return streamOf(VIEW_CHANNEL_EVENT, module, request, (payload) => payload.channel === name && payload.viewId === viewId);
+}
+
+/**
+ * Phones: each channel reaches the native module of its name; the per-view
+ * channels of native views reach `OrvoViewChannels`.
+ */
 export const nativeHalf: NativeHalfContract = {
-  methodModule: (name: string) => findModule(name),
+  methodModule(name: string) {
+    const view = viewChannelOf(name);
+    return view ? viewChannelModule(name, view.kind, view.viewId) : findModule(name);
+  },
   eventStream(name: string, args: unknown) {
+    const view = viewChannelOf(name);
+    if (view) return viewChannelStream(name, view.kind, view.viewId, args);
     const module = findModule(name);
     return module ? streamOf(name, module, args) : undefined;
   },

@@ -38,6 +38,22 @@ export type NativeMethodModule = Record<string, ((...args: unknown[]) => unknown
 /**
  * What a channel reaches beyond the handlers registered in JavaScript: on a
  * phone the native module of the channel's name, on the web nothing.
+ *
+ * The contract a native module keeps with the app:
+ * - A method channel's call `invokeMethod(method, args)` calls the module's
+ *   method of that name with exactly one argument, `args` (a map, a list or a
+ *   plain value), or with none when the call has no argument; a native method
+ *   takes one parameter or none, never more. It answers with a promise (or a
+ *   plain value); a rejection with a `code` reaches the caller as a
+ *   `PlatformException` of that code and message. A module without the method
+ *   is "no implementation" (`MissingPluginException`).
+ * - An event channel's module emits events named like the channel, each one
+ *   `{ event }`, `{ error: { code, message, details } }` or `{ end: true }`;
+ *   `listen(args)` starts the stream and `cancel(args)` stops it, each with the
+ *   one argument of `receiveBroadcastStream(args)`.
+ * - The binary channels go through one module, `OrvoBinaryMessenger`:
+ *   `send(channel, bytes)` with the message as a list of byte values (or
+ *   null), answering the reply the same way.
  */
 export interface NativeHalfContract {
   methodModule(name: string): NativeMethodModule | undefined;

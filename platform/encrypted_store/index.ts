@@ -35,12 +35,14 @@ function key(): Promise<Uint8Array> {
 
 export const EncryptedStore = {
   async read(name: string): Promise<string> {
+    // A failure of the storage or of the key store reaches the caller.
     const text = await AsyncStorage.getItem(SEALED_PREFIX + name);
     if (!text) return '';
     const parts = unpackSealed(text);
     if (!parts) return '';
+    const k = await key();
     try {
-      const plain = gcm(await key(), parts.nonce).decrypt(parts.sealed);
+      const plain = gcm(k, parts.nonce).decrypt(parts.sealed);
       return new TextDecoder().decode(plain);
     } catch {
       // Tampered, or sealed under a key that is gone: no value.
@@ -49,14 +51,18 @@ export const EncryptedStore = {
   },
 
   async write(name: string, value: string): Promise<boolean> {
+    // A failure of the key store or of the storage reaches the caller; a value
+    // that cannot be sealed is answered with false.
+    const k = await key();
+    let sealedText: string;
     try {
       const nonce = Crypto.getRandomBytes(12);
-      const sealed = gcm(await key(), nonce).encrypt(new TextEncoder().encode(value));
-      await AsyncStorage.setItem(SEALED_PREFIX + name, packSealed(nonce, sealed));
-      return true;
+      sealedText = packSealed(nonce, gcm(k, nonce).encrypt(new TextEncoder().encode(value)));
     } catch {
       return false;
     }
+    await AsyncStorage.setItem(SEALED_PREFIX + name, sealedText);
+    return true;
   },
 
   async remove(name: string): Promise<void> {

@@ -53,35 +53,35 @@ function key(): Promise<CryptoKey> {
 
 export const EncryptedStore = {
   async read(name: string): Promise<string> {
+    // A failure of the storage or of the key store reaches the caller.
     const text = await AsyncStorage.getItem(SEALED_PREFIX + name);
     if (!text) return '';
     const parts = unpackSealed(text);
     if (!parts) return '';
+    const k = await key();
     try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: parts.nonce as BufferSource },
-        await key(),
-        parts.sealed as BufferSource,
-      );
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: parts.nonce as BufferSource }, k, parts.sealed as BufferSource);
       return new TextDecoder().decode(plain);
     } catch {
+      // Tampered, or sealed under a key that is gone: no value.
       return '';
     }
   },
 
   async write(name: string, value: string): Promise<boolean> {
+    // A failure of the key store or of the storage reaches the caller; a value
+    // that cannot be sealed is answered with false.
+    const k = await key();
+    let sealedText: string;
     try {
       const nonce = crypto.getRandomValues(new Uint8Array(12));
-      const sealed = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv: nonce },
-        await key(),
-        new TextEncoder().encode(value),
-      );
-      await AsyncStorage.setItem(SEALED_PREFIX + name, packSealed(nonce, new Uint8Array(sealed)));
-      return true;
+      const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, k, new TextEncoder().encode(value));
+      sealedText = packSealed(nonce, new Uint8Array(sealed));
     } catch {
       return false;
     }
+    await AsyncStorage.setItem(SEALED_PREFIX + name, sealedText);
+    return true;
   },
 
   async remove(name: string): Promise<void> {

@@ -5,9 +5,15 @@
  * key) reads as missing.
  */
 export interface EncryptedStoreContract {
-  /** The value, or "" when there is none or it cannot be decrypted. */
+  /**
+   * The value, or "" when there is none or it cannot be decrypted. A failure
+   * of the storage or of the key store is thrown.
+   */
   read(name: string): Promise<string>;
-  /** Seals and stores the value; false when it could not be stored. */
+  /**
+   * Seals and stores the value; false when the value could not be sealed. A
+   * failure of the storage or of the key store is thrown.
+   */
   write(name: string, value: string): Promise<boolean>;
   /** Removes the value; resolves once it is gone. */
   remove(name: string): Promise<void>;

@@ -57,9 +57,8 @@ export class FirebaseAuth implements AuthContract {
     const session = readSession(body);
     if (!session) throw new FirebaseException('internal', 'the cloud sign-in answered without a session');
     this.session = session;
-    if (!(await EncryptedStore.write(SESSION_ENTRY, JSON.stringify(session)))) {
-      // The session works for this run; it just will not survive a restart.
-    }
+    // A session the device cannot keep works for this run; it just will not survive a restart.
+    await EncryptedStore.write(SESSION_ENTRY, JSON.stringify(session)).catch(() => false);
     return { uid: session.uid };
   }
 

@@ -1,9 +1,7 @@
-import * as SdkAnalytics from '@react-native-firebase/analytics';
-import * as SdkAuth from '@react-native-firebase/auth';
-import * as SdkCrashlytics from '@react-native-firebase/crashlytics';
-import * as SdkFirestore from '@react-native-firebase/firestore';
-import * as SdkFunctions from '@react-native-firebase/functions';
-import * as SdkRemoteConfig from '@react-native-firebase/remote-config';
+/* The cloud services' phone halves on the packages' own JavaScript
+ * (@react-native-firebase/*), over mocks of their native modules
+ * (test/phone/firebase_modules.js): what reaches the SDK's native side, and
+ * what the app makes of its answers. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NativeModules, Platform } from 'react-native';
 import { ReplaySubject } from 'rxjs';
@@ -13,6 +11,7 @@ import { IubendaCubit } from '@/mub/cubit/iubenda/iubenda_cubit';
 import { recordZoneError } from '@/mub/utils/error_zone';
 import { CONSENT_DELAY_MS, startConsentStep, type ConsentRoot } from '@/mub/startup_consent';
 import { AppTrackingTransparency, TrackingStandIn } from '@/platform/tracking';
+import { firebaseNative } from '@/test/phone/native';
 
 import { RESTORE_WAIT_MS } from './native/auth';
 
@@ -22,27 +21,23 @@ import {
   Crashlytics,
   FieldValue,
   Firebase,
-  FirebaseException,
   FirebaseFunctions,
   Firestore,
   FirebaseRemoteConfig,
   type FirebaseAnalytics,
 } from './index';
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-const db = (SdkFirestore as unknown as { __db: { docs: Map<string, Record<string, unknown>> } }).__db;
-const rcService = (SdkRemoteConfig as unknown as { __service: { settings: unknown; defaultConfig: Record<string, unknown> } }).__service;
-const rcValues = (SdkRemoteConfig as unknown as { __values: Map<string, string> }).__values;
-const sdkAuth = (SdkAuth as unknown as { __auth: { currentUser: { uid: string } | null } }).__auth;
+const native = firebaseNative;
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 let fetchSpy: jest.SpyInstance;
 
 beforeEach(() => {
   // Nothing on a phone goes to the development server's cloud.
   fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('no HTTP expected'));
-  jest.clearAllMocks();
-  db.docs.clear();
-  rcValues.clear();
+  native.reset();
 });
 
 afterEach(() => {
@@ -59,20 +54,26 @@ describe('remote configuration', () => {
     const rc = FirebaseRemoteConfig.instance;
     await rc.setConfigSettings({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 0 });
     await rc.setDefaults({ pagination_size: 10, topnews_expandedtiles_number: 5 });
-    expect(rcService.settings).toEqual({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 0 });
-    expect(rcService.defaultConfig).toEqual({ pagination_size: 10, topnews_expandedtiles_number: 5 });
+    await settle();
+    expect(native.module('Config').setConfigSettings).toHaveBeenLastCalledWith('[DEFAULT]', { fetchTimeout: 10, minimumFetchInterval: 0 });
+    expect(native.state.config.defaults).toEqual({ pagination_size: 10, topnews_expandedtiles_number: 5 });
 
-    rcValues.set('pagination_size', '20');
+    native.state.config.server = { pagination_size: '20' };
     await expect(rc.fetchAndActivate()).resolves.toBe(true);
-    expect(SdkRemoteConfig.fetchAndActivate).toHaveBeenCalledWith(rcService);
+    expect(native.module('Config').fetchAndActivate).toHaveBeenCalledWith('[DEFAULT]');
     expect([rc.getInt('pagination_size'), rc.getValue('pagination_size').source]).toEqual([20, 'remote']);
     expect([rc.getInt('topnews_expandedtiles_number'), rc.getValue('topnews_expandedtiles_number').source]).toEqual([5, 'default']);
     expect([rc.getString('unknown'), rc.getValue('unknown').source]).toEqual(['', 'static']);
+    // Nothing new on the server: activating again changes nothing.
+    await expect(rc.fetchAndActivate()).resolves.toBe(false);
   });
 
   test('a failed fetch comes back as a cloud failure (the shipped defaults stay)', async () => {
-    mocked(SdkRemoteConfig.fetchAndActivate).mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'remoteConfig/failure' }));
-    await expect(FirebaseRemoteConfig.instance.fetchAndActivate()).rejects.toEqual(new FirebaseException('failure', 'offline'));
+    const rc = FirebaseRemoteConfig.instance;
+    await rc.setDefaults({ pagination_size: 10 });
+    native.state.config.failFetch = { code: 'failure', message: 'offline' };
+    await expect(rc.fetchAndActivate()).rejects.toMatchObject({ name: 'FirebaseException', code: 'failure', message: expect.stringContaining('offline') });
+    expect([rc.getInt('pagination_size'), rc.getValue('pagination_size').source]).toEqual([10, 'default']);
   });
 });
 
@@ -81,14 +82,16 @@ describe('analytics', () => {
     const analytics = Analytics.instance;
     expect(analytics.collectionEnabled).toBe(false);
     await analytics.logScreenView('/home');
-    expect(SdkAnalytics.logScreenView).not.toHaveBeenCalled();
+    expect(native.state.analytics.events).toEqual([]);
 
     await analytics.setAnalyticsCollectionEnabled(true);
-    expect(SdkAnalytics.setAnalyticsCollectionEnabled).toHaveBeenCalledWith(SdkAnalytics.getAnalytics(), true);
+    expect(native.state.analytics.enabled).toBe(true);
     await analytics.logScreenView('/swipeNewsPage', '/swipeNewsPage');
     await analytics.logEvent('share', { id: 'n1' });
-    expect(SdkAnalytics.logScreenView).toHaveBeenCalledWith(SdkAnalytics.getAnalytics(), { screen_name: '/swipeNewsPage', screen_class: '/swipeNewsPage' });
-    expect(SdkAnalytics.logEvent).toHaveBeenCalledWith(SdkAnalytics.getAnalytics(), 'share', { id: 'n1' });
+    expect(native.state.analytics.events).toEqual([
+      { name: 'screen_view', params: { screen_name: '/swipeNewsPage', screen_class: '/swipeNewsPage' } },
+      { name: 'share', params: { id: 'n1' } },
+    ]);
     await analytics.setAnalyticsCollectionEnabled(false);
   });
 
@@ -113,11 +116,14 @@ describe('analytics', () => {
 
       startConsentStep(root);
       await jest.advanceTimersByTimeAsync(CONSENT_DELAY_MS - 1);
-      expect(SdkAnalytics.setAnalyticsCollectionEnabled).not.toHaveBeenCalled();
+      expect(native.module('Analytics').setAnalyticsCollectionEnabled).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
-      expect(SdkAnalytics.setAnalyticsCollectionEnabled).toHaveBeenCalledWith(SdkAnalytics.getAnalytics(), personalised);
+      expect(native.module('Analytics').setAnalyticsCollectionEnabled).toHaveBeenCalledWith(personalised);
       // The measurement SDK has no native half here: its failure is recorded and the step went on.
-      expect(SdkCrashlytics.recordError).toHaveBeenCalledWith(SdkCrashlytics.getCrashlytics(), expect.objectContaining({ name: 'MissingPluginException' }), undefined);
+      await jest.advanceTimersByTimeAsync(10);
+      expect(native.state.crashlytics.errors).toEqual(
+        expect.arrayContaining([expect.objectContaining({ message: expect.stringContaining('No implementation found') })]),
+      );
       delete modules[IUBENDA_CHANNEL];
     } finally {
       AppTrackingTransparency.setImplementation(undefined);
@@ -130,17 +136,22 @@ describe('crash reporting', () => {
   test('the error zone records non-fatal errors with their stack; collection and last crash reach the SDK', async () => {
     const crashlytics = Crashlytics.instance;
     await crashlytics.setCrashlyticsCollectionEnabled(true);
-    expect(SdkCrashlytics.setCrashlyticsCollectionEnabled).toHaveBeenCalledWith(SdkCrashlytics.getCrashlytics(), true);
+    expect(native.state.crashlytics.enabled).toBe(true);
     expect(crashlytics.collectionEnabled).toBe(true);
 
     recordZoneError(new Error('tile failed'));
     await crashlytics.recordError('a plain text', 'at somewhere', { fatal: false, reason: 'render' });
-    const [[, first, firstName], [, second]] = mocked(SdkCrashlytics.recordError).mock.calls;
-    expect([first.message, firstName]).toEqual(['tile failed', undefined]);
-    expect([second.message, second.stack]).toEqual(['a plain text', 'at somewhere']);
-    expect(SdkCrashlytics.log).toHaveBeenCalledWith(SdkCrashlytics.getCrashlytics(), 'render');
+    await settle();
+    expect(native.state.crashlytics.errors).toHaveLength(2);
+    expect(native.state.crashlytics.errors).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ message: 'tile failed', isUnhandledRejection: false }),
+        expect.objectContaining({ message: 'a plain text', isUnhandledRejection: false, frames: [expect.objectContaining({ fn: 'at somewhere' })] }),
+      ]),
+    );
+    expect(native.state.crashlytics.logs).toContain('render');
 
-    mocked(SdkCrashlytics.didCrashOnPreviousExecution).mockResolvedValueOnce(true);
+    native.state.crashlytics.crashedBefore = true;
     await expect(crashlytics.didCrashOnPreviousExecution()).resolves.toBe(true);
   });
 });
@@ -151,20 +162,24 @@ describe('cloud sign-in', () => {
     await auth.restore();
     expect(auth.currentUser).toBeNull();
     await expect(auth.signInWithCustomToken('custom-1')).resolves.toEqual({ uid: 'uid-of-custom-1' });
-    expect(SdkAuth.signInWithCustomToken).toHaveBeenCalledWith(SdkAuth.getAuth(), 'custom-1');
+    expect(native.module('Auth').signInWithCustomToken).toHaveBeenCalledWith('[DEFAULT]', 'custom-1');
     expect(auth.currentUser).toEqual({ uid: 'uid-of-custom-1' });
     await auth.signOut();
     expect(auth.currentUser).toBeNull();
-    expect(sdkAuth.currentUser).toBeNull();
+    expect(native.state.auth.user).toBeNull();
+    // Signed out already: nothing more is asked of the SDK.
+    await auth.signOut();
+    expect(native.module('Auth').signOut).toHaveBeenCalledTimes(1);
   });
 
   test('a start-up whose SDK never reports the restored user goes on after the wait', async () => {
     jest.useFakeTimers();
     try {
-      (SdkAuth.onAuthStateChanged as jest.Mock).mockImplementationOnce(() => jest.fn());
-      Auth.reset();
+      jest.resetModules();
+      native.module('Auth').addAuthStateListener.mockImplementationOnce(() => undefined);
+      const { Auth: FreshAuth } = require('./index') as typeof import('./index');
       let restored = false;
-      void Auth.instance.restore().then(() => (restored = true));
+      void FreshAuth.instance.restore().then(() => (restored = true));
       await jest.advanceTimersByTimeAsync(RESTORE_WAIT_MS - 1);
       expect(restored).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
@@ -180,55 +195,69 @@ describe('cloud sign-in', () => {
 });
 
 describe('the "users" documents', () => {
-  test('get, set (whole and merged) and field updates reach the SDK at users/<uid>', async () => {
+  beforeEach(async () => {
+    native.state.auth.tokens.set('token-u1', 'u1');
+    await Auth.instance.signInWithCustomToken('token-u1');
+  });
+
+  test('get, set (whole and merged) and field updates reach the store at users/<uid>', async () => {
     const ref = Firestore.instance.collection('users').doc('u1');
     expect(ref.path).toBe('users/u1');
     await expect(ref.get()).resolves.toMatchObject({ id: 'u1', exists: false });
     await ref.set({ favourites: ['a'], areNotificationPaused: false });
     await ref.set({ areNotificationPaused: true }, { merge: true });
-    await ref.update({ 'prefs.size': 18, favourites: FieldValue.arrayUnion('b') });
-    expect(SdkFirestore.doc).toHaveBeenCalledWith(db, 'users', 'u1');
-    expect(SdkFirestore.setDoc).toHaveBeenLastCalledWith(expect.objectContaining({ path: 'users/u1' }), { areNotificationPaused: true }, { merge: true });
-    expect(SdkFirestore.updateDoc).toHaveBeenCalledWith(expect.objectContaining({ path: 'users/u1' }), {
-      'prefs.size': 18,
-      favourites: { sentinel: 'arrayUnion', elements: ['b'] },
-    });
+    await ref.update({ 'prefs.size': 18, favourites: FieldValue.arrayUnion('b', 'a') });
+    expect(native.module('FirestoreDocument').documentSet).toHaveBeenLastCalledWith('[DEFAULT]', '(default)', 'users/u1', { areNotificationPaused: [5] }, { merge: true });
+    expect(native.document('users/u1')).toEqual({ favourites: ['a', 'b'], areNotificationPaused: true, prefs: { size: 18 } });
+    await ref.update({ favourites: FieldValue.arrayRemove('a'), areNotificationPaused: FieldValue.delete() });
     const snapshot = await ref.get();
     expect(snapshot.exists).toBe(true);
-    expect(snapshot.data()).toMatchObject({ areNotificationPaused: true, 'prefs.size': 18 });
+    expect(snapshot.data()).toEqual({ favourites: ['b'], prefs: { size: 18 } });
   });
 
-  test('an update of a missing document fails with "not-found"; the sentinels are the SDK\'s own', async () => {
-    await expect(Firestore.instance.collection('users').doc('nobody').update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' });
-    expect([FieldValue.arrayRemove('x'), FieldValue.delete()]).toEqual([{ sentinel: 'arrayRemove', elements: ['x'] }, { sentinel: 'delete' }]);
+  test("an update of a missing document fails with \"not-found\"; another reader's document is refused", async () => {
+    await expect(Firestore.instance.collection('users').doc('u1').update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+    await expect(Firestore.instance.collection('users').doc('someone-else').get()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  test('a transaction reads and writes through the SDK transaction', async () => {
+  test('a transaction reads and writes through the SDK transaction, and runs again on a document changed meanwhile', async () => {
     const store = Firestore.instance;
-    const ref = store.collection('users').doc('u2');
+    const ref = store.collection('users').doc('u1');
     await ref.set({ savedNews: [] });
+    let runs = 0;
     const result = await store.runTransaction(async (tx) => {
+      runs += 1;
       const snapshot = await tx.get(ref);
-      tx.update(ref, { savedNews: [...((snapshot.data()?.savedNews as unknown[]) ?? []), 'n1'] }).set(store.collection('users').doc('u3'), { a: 1 });
+      // Another device saves an article between the first read and its commit.
+      if (runs === 1) native.putDocument('users/u1', { savedNews: ['other'] });
+      tx.update(ref, { savedNews: [...((snapshot.data()?.savedNews as unknown[]) ?? []), 'n1'] });
       return 'done';
     });
     expect(result).toBe('done');
-    expect(db.docs.get('users/u2')).toEqual({ savedNews: ['n1'] });
-    expect(db.docs.get('users/u3')).toEqual({ a: 1 });
+    expect(runs).toBe(2);
+    expect(native.document('users/u1')).toEqual({ savedNews: ['other', 'n1'] });
+  });
+
+  test('a transaction whose write is refused fails with the store\'s code', async () => {
+    const store = Firestore.instance;
+    await expect(
+      store.runTransaction(async (tx) => {
+        tx.update(store.collection('users').doc('u1'), { a: 1 });
+        return 'never';
+      }),
+    ).rejects.toMatchObject({ code: 'not-found' });
   });
 });
 
 describe('callable functions', () => {
   test('are called in their region with their data; the answer and the failures come back', async () => {
-    const sdkCallable = jest.fn(async () => ({ data: 'custom-token' }));
-    mocked(SdkFunctions.httpsCallable).mockReturnValue(sdkCallable as never);
+    native.state.functions.answers.set('europe-west1/createTokenIfPianoValid', async (data) => {
+      if ((data as { token?: string }).token !== 'piano') throw Object.assign(new Error('token refused'), { code: 'permission-denied', userInfo: { code: 'permission-denied', message: 'token refused' } });
+      return 'custom-token';
+    });
     const call = FirebaseFunctions.instanceFor({ region: 'europe-west1' }).httpsCallable<string>('createTokenIfPianoValid');
     await expect(call({ token: 'piano' })).resolves.toEqual({ data: 'custom-token' });
-    expect(SdkFunctions.getFunctions).toHaveBeenCalledWith(expect.anything(), 'europe-west1');
-    expect(SdkFunctions.httpsCallable).toHaveBeenCalledWith({ region: 'europe-west1' }, 'createTokenIfPianoValid');
-    expect(sdkCallable).toHaveBeenCalledWith({ token: 'piano' });
-
-    sdkCallable.mockRejectedValueOnce(Object.assign(new Error('token refused'), { code: 'functions/permission-denied' }));
-    await expect(call({ token: 'bad' })).rejects.toEqual(new FirebaseException('permission-denied', 'token refused'));
+    expect(native.state.functions.calls).toEqual([expect.objectContaining({ region: 'europe-west1', name: 'createTokenIfPianoValid', data: { token: 'piano' } })]);
+    await expect(call({ token: 'bad' })).rejects.toMatchObject({ name: 'FirebaseException', code: 'permission-denied', message: expect.stringContaining('token refused') });
   });
 });

@@ -127,6 +127,7 @@ export class FirebaseMessaging implements MessagingContract {
   private writes: Promise<unknown> = Promise.resolve();
 
   private readonly messageListeners = new Set<Listener>();
+  private readonly tokenListeners = new Set<(token: string) => void>();
   private readonly openedListeners = new Set<Listener>();
   private stream: StreamAttempt | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -238,6 +239,7 @@ export class FirebaseMessaging implements MessagingContract {
         this.record = { token, topics: [] };
         await this.persist();
         this.connect();
+        for (const listener of [...this.tokenListeners]) listener(token);
         return token;
       } catch (error) {
         // Whoever asked hears the failure; a live channel someone listens to is tried again after the pause.
@@ -326,6 +328,13 @@ export class FirebaseMessaging implements MessagingContract {
     return () => {
       this.messageListeners.delete(listener);
       if (this.messageListeners.size === 0) this.disconnect();
+    };
+  }
+
+  onTokenRefresh(listener: (token: string) => void): MessagingUnsubscribe {
+    this.tokenListeners.add(listener);
+    return () => {
+      this.tokenListeners.delete(listener);
     };
   }
 

@@ -159,6 +159,11 @@ export interface MessagingContract {
   unsubscribeFromTopic(topic: string): Promise<void>;
   /** The topics this device subscribed with its current token, as recorded on the device (empty without a token). */
   getSubscribedTopics(): Promise<string[]>;
+  /**
+   * Told each new device token (the first one, and one made after the push
+   * service forgot the device): the new token has no topics yet.
+   */
+  onTokenRefresh(listener: (token: string) => void): MessagingUnsubscribe;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: RemoteMessage) => void): MessagingUnsubscribe;
   /** Messages whose system notification brought the app back from the background. */

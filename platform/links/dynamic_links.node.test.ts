@@ -86,6 +86,22 @@ describe('a shortener that answers a link outside the app', () => {
   });
 });
 
+describe('on a phone in development', () => {
+  // What a phone has without link settings: the dynamic-link domain its link filters open (the
+  // configuration's placeholder), and the development server (DEV_HOST) for the shortener and the site.
+  const { PLACEHOLDER_LINK_DOMAINS } = require('../../plugins/release_guard.js');
+  const domain: string = PLACEHOLDER_LINK_DOMAINS.DYNAMIC_LINK_DOMAIN;
+
+  it('a short link is on the domain the phone opens, and resolves back to its article', async () => {
+    overrideSettings({ DEV_HOST: server.url, DYNAMIC_LINK_DOMAIN: domain });
+    const short = (await DynamicLinks.buildShortLink(dynamicLinkParameters(ODD_ID), 'unguessable')).shortUrl;
+    expect(short).toMatch(new RegExp(`^${domain.replace(/\./g, '\\.')}/l/[A-Za-z0-9]{17}$`));
+    const inside = await DynamicLinks.resolveLink(short);
+    expect(inside).toBe(`${server.url}/?newsId=${encodeURIComponent(ODD_ID)}`);
+    expect(readNewsId(inside)).toBe(ODD_ID);
+  });
+});
+
 describe('the development shortener', () => {
   it('refuses to shorten a link outside the app\'s site, and the share fails with the reason', async () => {
     overrideSettings({ SHARE_SITE_URL: 'https://elsewhere.example', DYNAMIC_LINK_DOMAIN: server.url, LINK_SHORTENER_URL: `${server.url}/links/v1` });

@@ -26,41 +26,66 @@ async function makeChannel(channel: AndroidNotificationChannel): Promise<void> {
   channelsMade.add(channel.id);
 }
 let tapSubscription: { remove(): void } | undefined;
+/** The taps handed to the app in this run (a tap may be heard as an event and as the last response). */
+const tapsHandled = new Set<string>();
 
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The push service's own keys in a push message's system payload, not the app's data. */
-const SERVICE_KEY = /^(aps|gcm\.|google\.|fcm_options$|from$|collapse_key$)/;
+const tapKey = (response: Notifications.NotificationResponse) =>
+  `${response.notification.request.identifier}@${response.notification.date}@${response.actionIdentifier}`;
 
 /**
- * The payload of a tapped notification: the app's own notifications carry it
- * as "payload"; a push message's system notification (whose tap iOS hands to
- * expo-notifications) carries the message's data, which then is the payload.
+ * Whether the notification is a push message's own, shown by the system
+ * rather than by the app. The messaging SDK hands such a notification on to
+ * expo-notifications as it hears it (on iOS it passes the notification
+ * centre's calls on, on Android the tap's intent reaches both), but it also
+ * reports it itself: as a foreground message, which the app shows as its own
+ * copy, and as the message that opened or launched the app. So the app leaves
+ * these to the messaging SDK: one banner and one opening per message.
  */
+function isPushMessage(notification: Notifications.Notification): boolean {
+  const trigger = notification.request.trigger as { type?: unknown } | null;
+  return trigger?.type === 'push';
+}
+
+/** The payload of one of the app's own notifications; null for none. */
 function payloadOf(response: Notifications.NotificationResponse): string | null {
-  const { content, trigger } = response.notification.request;
-  const payload = content.data?.payload;
-  if (typeof payload === 'string') return payload;
-  const push = trigger as { type?: unknown; payload?: unknown } | null;
-  if (push?.type !== 'push') return null;
-  const data: Record<string, unknown> = { ...(isMap(push.payload) ? push.payload : {}), ...(isMap(content.data) ? content.data : {}) };
-  for (const key of Object.keys(data)) if (SERVICE_KEY.test(key)) delete data[key];
-  return Object.keys(data).length > 0 ? JSON.stringify(data) : null;
+  const payload = response.notification.request.content.data?.payload;
+  return typeof payload === 'string' ? payload : null;
 }
 
 /** Local notifications on phones, through expo-notifications, on the app's one channel. */
 export const LocalNotifications = {
   async initialize(settings: LocalNotificationsInitSettings, onTap: (payload: string | null) => void): Promise<boolean> {
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: settings.ios.requestAlert,
-        shouldShowList: settings.ios.requestAlert,
-        shouldPlaySound: settings.ios.requestSound,
-        shouldSetBadge: settings.ios.requestBadge,
-      }),
+      handleNotification: async (notification) => {
+        // A push message in the foreground is shown as the app's own copy.
+        const show = !isPushMessage(notification);
+        return {
+          shouldShowBanner: show && settings.ios.requestAlert,
+          shouldShowList: show && settings.ios.requestAlert,
+          shouldPlaySound: show && settings.ios.requestSound,
+          shouldSetBadge: show && settings.ios.requestBadge,
+        };
+      },
     });
+    const handle = (response: Notifications.NotificationResponse) => {
+      if (isPushMessage(response.notification)) return;
+      const key = tapKey(response);
+      if (tapsHandled.has(key)) return;
+      tapsHandled.add(key);
+      onTap(payloadOf(response));
+    };
     tapSubscription?.remove();
-    tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => onTap(payloadOf(response)));
+    tapSubscription = Notifications.addNotificationResponseReceivedListener(handle);
+    // A tap on one of the app's notifications that launched the app came before anyone listened.
+    try {
+      const launching = Notifications.getLastNotificationResponse();
+      if (launching && !isPushMessage(launching.notification)) {
+        handle(launching);
+        Notifications.clearLastNotificationResponse();
+      }
+    } catch {
+      // A platform without the record: only the taps heard from now on.
+    }
     if (settings.androidChannel) await makeChannel(settings.androidChannel).catch(() => undefined);
     return true;
   },

@@ -13,4 +13,5 @@ module.exports = [
   'nielsen_sdk/stand_in_install',
   'piano_sdk/stand_in_install',
   'platform/ads/index',
+  'platform/device_info/mobile_services',
 ];

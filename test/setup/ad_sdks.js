@@ -73,11 +73,17 @@ Object.assign(maxConstants, {
   MAX_ERROR_CODE_DONT_KEEP_ACTIVITIES_ENABLED: -5602, MAX_ERROR_CODE_INVALID_AD_UNIT_ID: -5603,
 });
 
+// As the SDK: not started until a start has finished (a test may make the start slow or fail).
+const maxSdk = { started: false };
 NativeModules.AppLovinMAX = new Proxy(
   {
     getConstants: () => maxConstants,
-    initialize: resolved({ countryCode: 'IT' }),
-    isInitialized: resolved(true),
+    __sdk: maxSdk,
+    initialize: jest.fn(async () => {
+      maxSdk.started = true;
+      return { countryCode: 'IT' };
+    }),
+    isInitialized: jest.fn(async () => maxSdk.started),
     isTablet: resolved(false),
     isInterstitialReady: resolved(false),
     setTestDeviceAdvertisingIds: jest.fn(),

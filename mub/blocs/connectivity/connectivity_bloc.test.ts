@@ -1,8 +1,11 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
+import { recordZoneError } from '@/mub/utils/error_zone';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 
 import { ConnectivityBloc, classifyConnection, type ConnectivityService } from './connectivity_bloc';
+
+jest.mock('@/mub/utils/error_zone', () => ({ recordZoneError: jest.fn() }));
 
 type Result = Pick<NetInfoState, 'type' | 'isConnected'>;
 const wifi: Result = { type: 'wifi' as NetInfoState['type'], isConnected: true };
@@ -57,6 +60,23 @@ describe('ConnectivityBloc', () => {
     const cancel = jest.spyOn(ToastUtils, 'cancelToast');
     await watch(none, [wifi]);
     expect(cancel).toHaveBeenCalled();
+  });
+
+  it('records a failed connection query to crash reporting and keeps the state as it was', async () => {
+    const failure = new Error('connectivity service unavailable');
+    const { service, push } = fakeService(wifi);
+    (service.fetch as jest.Mock).mockRejectedValueOnce(failure);
+    const bloc = new ConnectivityBloc(service);
+    const status: boolean[] = [];
+    bloc.connectionStatusObservable.subscribe((v) => status.push(v));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(recordZoneError).toHaveBeenCalledWith(failure);
+    expect(bloc.isConnected).toBe(false);
+    expect(status).toEqual([true]);
+    // The change events still reach the watch after the failed query.
+    push(none);
+    expect(status).toEqual([true, false]);
+    bloc.dispose();
   });
 
   it('cancels the platform subscription on dispose, and a second dispose is harmless', async () => {

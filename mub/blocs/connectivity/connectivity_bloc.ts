@@ -4,6 +4,7 @@ import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 
 import { BlocBase } from '@/mub/blocs/base/bloc_base';
 import { debugLog } from '@/mub/utils/debug_log';
+import { recordZoneError } from '@/mub/utils/error_zone';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 
 export type ConnectivityResult = 'none' | 'connected' | 'unknown';
@@ -57,8 +58,10 @@ export class ConnectivityBloc extends BlocBase {
       debugLog('connectivityChecker checkConnectivity = ', state.type, state.isConnected);
       this.handle(state);
     } catch (error) {
-      // A failed query leaves the state as it was.
+      // A failed query leaves the state as it was; the failure goes to crash
+      // reporting like any other error nothing else handles.
       debugLog('connectivityChecker checkConnectivity failed', error);
+      recordZoneError(error);
     }
   }
 

@@ -119,3 +119,38 @@ describe('errors of the view tree after the cloud start-up', () => {
     expect(await new FirebaseCrashlytics().didCrashOnPreviousExecution()).toBe(false);
   });
 });
+
+describe('a choice saved while offline', () => {
+  const { User } = jest.requireActual<typeof import('@/mub/models/user')>('@/mub/models/user');
+
+  async function offlineBloc() {
+    const connectivity = new ConnectivityBloc({ fetch: async () => ({ type: 'none' as never, isConnected: false }), addEventListener: () => () => undefined });
+    await Promise.resolve();
+    return new FirebaseBloc(new UserInfoCubit(), connectivity, async () => '{}');
+  }
+  const reader = () => {
+    const user = new User();
+    user.id = 'sub-1';
+    user.areNotificationPaused = true;
+    return user;
+  };
+
+  test.each([
+    ['kept on the device: the screens take it, nothing is told', false],
+    ['the device store fails: nothing changes, and the failure is told to the screens', true],
+  ])('%s', async (_name, storeFails) => {
+    const write = jest.spyOn(AsyncStorage, 'setItem');
+    if (storeFails) write.mockRejectedValueOnce(new Error('disk full'));
+    try {
+      const bloc = await offlineBloc();
+      const told: unknown[] = [];
+      bloc.choicesNotKept.subscribe((error) => told.push(error));
+      const user = reader();
+      await expect(bloc.saveUser(user, { fields: ['areNotificationPaused'] })).resolves.toBe(false);
+      expect(bloc.userInfoCubit.state.user === user).toBe(!storeFails);
+      expect(told.map((e) => (e as Error).message)).toEqual(storeFails ? ['disk full'] : []);
+    } finally {
+      write.mockRestore();
+    }
+  });
+});

@@ -12,9 +12,19 @@ import { RemoteConfiguration } from '@/mub/models/remote_configuration';
 import { SavedNews } from '@/mub/models/saved_news';
 import { SavedNewsExtensions } from '@/mub/models/saved_news_ext';
 import { User } from '@/mub/models/user';
+import {
+  applyChange,
+  fieldsOf,
+  holdsChange,
+  othersThan,
+  takeSharedFields,
+  undoOf,
+  type ProfileChange,
+} from '@/mub/models/profile_change';
 import { SavedNewsConfig } from '@/mub/models/saved_news_config';
 import type { BuildContext } from '@/mub/utils/build_context';
 import { debugLog } from '@/mub/utils/debug_log';
+import { recordNonFatal } from '@/mub/utils/error_zone';
 import { uiErrorHook } from '@/mub/utils/ui_error_hook';
 import { Completer } from '@/platform/state';
 import {
@@ -54,6 +64,14 @@ export type ProfileField =
   | 'lastActive'
   | 'bookmarks'
   | 'positions';
+
+/**
+ * How a reader's choice ended: written to the cloud ('saved', also when the
+ * answer was lost and the cloud was found holding it), kept on the device to
+ * be sent when the connection is back ('kept'), or not taken ('failed': the
+ * device shows what the cloud holds).
+ */
+export type ChangeOutcome = 'saved' | 'kept' | 'failed';
 
 /** Whether a cloud call failed because the cloud session is gone or expired. */
 function isSessionFailure(error: unknown): boolean {
@@ -129,6 +147,8 @@ export class FirebaseBloc extends BlocBase {
   myAccountEndpoint = '';
   savedNews = '';
   readonly userStream = new ReplaySubject<User | null>(1);
+  /** A choice made offline that the device could not keep (its store failed): the screens tell the reader. */
+  readonly choicesNotKept = new Subject<unknown>();
   /** Publishes the analytics instance once the cloud start-up has set it. */
   readonly analyticsReady = new ReplaySubject<FirebaseAnalytics>(1);
   private readonly defaultConfigText: Promise<string>;
@@ -275,17 +295,21 @@ export class FirebaseBloc extends BlocBase {
     user: User,
     { notifyTopNews = false, fields }: { notifyTopNews?: boolean; fields?: readonly ProfileField[] } = {},
   ): Promise<boolean> {
-    const run = () => this.saveUserNow(user, notifyTopNews, fields);
-    const next = this.saveQueue.then(run, run);
-    this.saveQueue = next;
-    return next;
+    return this.queued(() => this.saveUserNow(user, notifyTopNews, fields));
   }
 
   private async saveUserNow(user: User, notifyTopNews: boolean, fields: readonly ProfileField[] | undefined): Promise<boolean> {
     if (!this.connectivityBloc.isConnected) {
+      try {
+        await user.saveLocally();
+      } catch (error) {
+        // The device cannot keep the choice: nothing changes, and the reader is told.
+        recordNonFatal(error, 'the device copy was not written');
+        this.choicesNotKept.next(error);
+        return false;
+      }
       this.userInfoCubit.updateUser(user);
       if (notifyTopNews) this.userStream.next(user);
-      await user.saveLocally();
       return false;
     }
     try {
@@ -301,12 +325,189 @@ export class FirebaseBloc extends BlocBase {
       debugLog('User update on firestore');
       this.userInfoCubit.updateUser(user);
       if (notifyTopNews) this.userStream.next(user);
-      if (!(await user.saveLocally())) throw new Error('the device copy was not written');
+      // A copy the store answers false for keeps the one before; the cloud holds the change.
+      await user.saveLocally();
       return true;
     } catch (error) {
       debugLog(`Failed to add user: ${errorText(error)}`);
       return false;
     }
+  }
+
+  /** Runs the profile writes one at a time in call order. */
+  private queued<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.saveQueue.then(run, run);
+    this.saveQueue = next;
+    return next;
+  }
+
+  /** The user on the screens (and to the top-news tab) and in the device copy. */
+  private async showProfile(user: User, notifyTopNews = true): Promise<void> {
+    this.userInfoCubit.updateUser(user);
+    if (notifyTopNews) this.userStream.next(user);
+    await user.saveLocally();
+  }
+
+  /**
+   * Writes these changes onto the cloud document as it is now, in a
+   * transaction, so whatever another device changed elsewhere (another
+   * category, another switch) stays. Answers the document as written.
+   */
+  private sendChanges(changes: readonly ProfileChange[]): Promise<User> {
+    const ref = this.session.userDocumentReference();
+    return this.session.firestore.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      if (!snapshot.exists) throw new Error('The cloud user document does not exist');
+      const cloud = this.readProfile(snapshot.data());
+      for (const change of changes) applyChange(cloud, change);
+      const json = cloud.toJson();
+      const fields: Record<string, unknown> = {};
+      for (const field of fieldsOf(changes)) fields[field] = json[field];
+      if (Object.keys(fields).length > 0) tx.update(ref, fields);
+      return cloud;
+    });
+  }
+
+  /** The cloud's shared fields on the user, with the choices still waiting to be sent made over them. */
+  private showCloudCopy(user: User, cloud: User): void {
+    user.pendingChanges = user.pendingChanges.filter((c) => !holdsChange(cloud, c));
+    takeSharedFields(user, cloud);
+    for (const change of user.pendingChanges) applyChange(user, change);
+  }
+
+  /**
+   * One choice of the reader (a category switched, a switch set) on the
+   * signed-in user and in the cloud, where only that entry changes. Offline
+   * the choice is made on the device and kept there to be sent when the
+   * connection is back ('kept'). When the write fails or its answer is lost,
+   * the cloud is read again and the device shows what it holds: 'saved' when
+   * that holds the choice, otherwise 'failed'. Choices kept from before go
+   * with this one.
+   */
+  changeProfile(user: User, change: ProfileChange): Promise<ChangeOutcome> {
+    // The screens show the choice at once; the write follows the ones before it.
+    const undo = undoOf(user, change);
+    applyChange(user, change);
+    const shown = this.userInfoCubit.state.user === user;
+    if (shown) this.userInfoCubit.updateUser(user);
+    return this.queued(() => this.changeProfileNow(user, change, undo, shown));
+  }
+
+  private async changeProfileNow(user: User, change: ProfileChange, undo: ProfileChange, shown: boolean): Promise<ChangeOutcome> {
+    // A reader signed out meanwhile is not shown again, nor put back on the device.
+    const show = async () => {
+      if (!shown || this.userInfoCubit.state.user !== null) await this.showProfile(user);
+    };
+    const older = othersThan(user.pendingChanges, change);
+    if (!this.connectivityBloc.isConnected) {
+      user.pendingChanges = [...older, change];
+      await show();
+      return 'kept';
+    }
+    let failure: unknown;
+    try {
+      const cloud = await this.withSession(() => this.sendChanges([...older, change]));
+      user.pendingChanges = [];
+      this.showCloudCopy(user, cloud);
+      await show();
+      return 'saved';
+    } catch (error) {
+      failure = error;
+    }
+    debugLog(`choice not saved: ${errorText(failure)}`);
+    user.pendingChanges = older;
+    // The identity refused the tokens: the reader is being signed out.
+    if (failure instanceof SignInAgainRequired) {
+      applyChange(user, undo);
+      return 'failed';
+    }
+    let outcome: ChangeOutcome = 'failed';
+    try {
+      const cloud = await this.getUser();
+      if (!cloud) throw new Error('The cloud user document does not exist');
+      if (holdsChange(cloud, change)) outcome = 'saved';
+      this.showCloudCopy(user, cloud);
+    } catch (error) {
+      debugLog(`choice not read again: ${errorText(error)}`);
+      applyChange(user, undo);
+    }
+    await show();
+    return outcome;
+  }
+
+  /**
+   * Sends the choices the device kept (made offline) to the cloud; the device
+   * then shows the cloud's copy. Answers whether they were taken; when not,
+   * they stay on the device for the next try.
+   */
+  sendPendingChanges(user: User): Promise<boolean> {
+    return this.queued(async () => {
+      if (user.pendingChanges.length === 0) return true;
+      if (!this.connectivityBloc.isConnected) return false;
+      try {
+        const cloud = await this.withSession(() => this.sendChanges(user.pendingChanges));
+        user.pendingChanges = [];
+        this.showCloudCopy(user, cloud);
+        if (this.userInfoCubit.state.user !== null) await this.showProfile(user);
+        return true;
+      } catch (error) {
+        debugLog(`kept choices not sent: ${errorText(error)}`);
+        return false;
+      }
+    });
+  }
+
+  /**
+   * The profile at a start (a restore or a sign-in): the cloud's copy of every
+   * field the reader can change on another device wins, and only what this
+   * device really changed is written (the last-active time, the choices it
+   * kept while offline, expired saved articles dropped). A reader without a
+   * cloud document gets one from this profile. Answers whether the cloud was
+   * reached; when not, the device copy and its kept choices are left as they are.
+   */
+  syncProfileAtStart(user: User): Promise<boolean> {
+    return this.queued(async () => {
+      if (!this.connectivityBloc.isConnected) return false;
+      try {
+        const cloud = await this.withSession(() => this.startTransaction(user));
+        // Either way the cloud now holds the choices the device kept.
+        user.pendingChanges = [];
+        if (cloud) {
+          takeSharedFields(user, cloud);
+          user.savedNews = cloud.savedNews;
+        }
+        await this.showProfile(user);
+        return true;
+      } catch (error) {
+        debugLog(`profile not synchronised: ${errorText(error)}`);
+        return false;
+      }
+    });
+  }
+
+  /** The start's write: the cloud's document with this device's own changes; null when it was made from the user. */
+  private startTransaction(user: User): Promise<User | null> {
+    const ref = this.session.userDocumentReference();
+    return this.session.firestore.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      if (!snapshot.exists) {
+        const json = user.toJson();
+        for (const key of User.attributeNotInFirestore) delete json[key];
+        tx.set(ref, json);
+        return null;
+      }
+      const cloud = this.readProfile(snapshot.data());
+      for (const change of user.pendingChanges) applyChange(cloud, change);
+      const kept = unexpiredSavedNews(cloud.savedNews);
+      const json = cloud.toJson();
+      const fields: Record<string, unknown> = { lastActive: user.lastActive };
+      if (cloud.id !== user.id && user.id) fields.id = user.id;
+      for (const field of fieldsOf(user.pendingChanges)) fields[field] = json[field];
+      if (kept.length !== cloud.savedNews.length) fields.savedNews = kept.map((s) => s.toJson());
+      cloud.savedNews = kept;
+      tx.update(ref, fields);
+      return cloud;
+    });
   }
 
   /** The whole profile over the cloud document, keeping the document's saved list; answers that list. */
@@ -469,12 +670,36 @@ export class FirebaseBloc extends BlocBase {
    * never cross.
    */
   async alignCMTopicsToUser(user: User): Promise<void> {
+    this.watchDeviceToken(this.topicMessaging);
     const run = this.topicWork.then(() => alignTopics(this.topicMessaging, user));
     this.topicWork = run.then(
       ({ done }) => done,
       () => undefined,
     );
     await run;
+  }
+
+  private tokenWatch: { messaging: TopicMessaging; stop: () => void } | undefined;
+
+  /**
+   * A new device token (the push service forgot the device, or the token was
+   * made again) has no topics: the reader shown then gets every chosen topic
+   * on it at once, after the topic work under way.
+   */
+  private watchDeviceToken(messaging: TopicMessaging): void {
+    if (this.tokenWatch?.messaging === messaging || !messaging.onTokenRefresh) return;
+    this.tokenWatch?.stop();
+    const stop = messaging.onTokenRefresh(() => {
+      this.topicWork = this.topicWork
+        .then(async () => {
+          const user = this.userInfoCubit.state.user;
+          if (!user) return;
+          debugLog('new device token: topics aligned again');
+          await (await alignTopics(messaging, user)).done;
+        })
+        .catch((error: unknown) => debugLog(`topics not aligned to the new token: ${errorText(error)}`));
+    });
+    this.tokenWatch = { messaging, stop };
   }
 
   /**
@@ -495,9 +720,9 @@ export class FirebaseBloc extends BlocBase {
 
   override dispose(): void {
     if (this.isDisposed) return;
+    this.tokenWatch?.stop();
     this.userStream.complete();
     this.analyticsReady.complete();
     super.dispose();
   }
 }
-

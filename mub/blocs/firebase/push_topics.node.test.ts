@@ -103,6 +103,32 @@ describe('alignCMTopicsToUser', () => {
     expect(messaging.testHook.token()).toBeNull();
   });
 
+  it('a reader who paused on another device: the topics this device still holds are removed', async () => {
+    const { bloc, token } = await deviceWith(['APPNOTPOL', 'OLD']);
+    await bloc.alignCMTopicsToUser(userChoosing({ Politica: [{ sel: 'APPNOTPOL' }] }, true));
+    await bloc.topicWorkSettled();
+    expect(serverTopics(token)).toEqual([]);
+  });
+
+  it('a new token after the push service forgot the device gets every chosen topic at once', async () => {
+    const { bloc, messaging, token } = await deviceWith([]);
+    const reader = userChoosing({ Politica: [{ sel: 'A' }, { sel: 'B' }], Sport: [{ sel: 'C' }] });
+    bloc.userInfoCubit.updateUser(reader);
+    await bloc.alignCMTopicsToUser(reader);
+    await bloc.topicWorkSettled();
+    expect(serverTopics(token)).toEqual(['A', 'B', 'C']);
+    // The service loses the device (a restart without its data, an expired token).
+    expect((await fetch(`${server.url}/messaging/v1/tokens/${token}`, { method: 'DELETE' })).status).toBe(204);
+    // The reader's next switch finds the token gone: a new one is made and all the choices go onto it.
+    reader.enabledCategoriesForNotification.Esteri = [{ sel: 'D' }];
+    await messaging.subscribeToTopic('D');
+    const fresh = await messaging.getToken();
+    expect(fresh).not.toBe(token);
+    await bloc.topicWorkSettled();
+    expect(serverTopics(fresh)).toEqual(['A', 'B', 'C', 'D']);
+    expect((await messaging.getSubscribedTopics()).sort()).toEqual(['A', 'B', 'C', 'D']);
+  });
+
   it('one failed subscription does not stop the others, and the method still ends normally', async () => {
     const { bloc, messaging, token } = await deviceWith([]);
     messaging.failing.add('B');

@@ -3,7 +3,8 @@ import { debugLog } from '@/mub/utils/debug_log';
 import type { MessagingContract } from '@/platform/firebase/types';
 
 /** The topic calls the topic work needs from the messaging service. */
-export type TopicMessaging = Pick<MessagingContract, 'getToken' | 'getSubscribedTopics' | 'subscribeToTopic' | 'unsubscribeFromTopic'>;
+export type TopicMessaging = Pick<MessagingContract, 'getToken' | 'getSubscribedTopics' | 'subscribeToTopic' | 'unsubscribeFromTopic'> &
+  Partial<Pick<MessagingContract, 'onTokenRefresh'>>;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -44,14 +45,11 @@ export function topicDifferences(device: readonly string[], chosen: readonly str
  * are its own record of what it subscribed (no server key, no instance-info
  * request). Answers once the requests are started; the returned `done`
  * settles when all of them have, each failure traced and none stopping the
- * others. A reader who paused notifications is left unsubscribed.
+ * others. A reader who paused notifications is left with no topic.
  */
 export async function alignTopics(messaging: TopicMessaging, user: User): Promise<{ done: Promise<void> }> {
-  if (user.areNotificationPaused) {
-    debugLog('notifications are paused: topics left as they are');
-    return { done: Promise.resolve() };
-  }
-  await messaging.getToken();
+  // A reader who paused notifications has no token to make: only what the device still holds is removed.
+  if (!user.areNotificationPaused) await messaging.getToken();
   let device: string[];
   try {
     device = await messaging.getSubscribedTopics();
@@ -59,7 +57,7 @@ export async function alignTopics(messaging: TopicMessaging, user: User): Promis
     debugLog(errorText(error));
     return { done: Promise.resolve() };
   }
-  const { subscribe, unsubscribe } = topicDifferences(device, chosenTopics(user));
+  const { subscribe, unsubscribe } = topicDifferences(device, user.areNotificationPaused ? [] : chosenTopics(user));
   const task = (topic: string, on: boolean) =>
     pause(ALIGN_TOPIC_DELAY_MS)
       .then(() => (on ? messaging.subscribeToTopic(topic) : messaging.unsubscribeFromTopic(topic)))

@@ -19,11 +19,18 @@ export class UserAccountCubit extends Cubit<UserAccountState> {
   constructor(
     initial: UserAccountState = new UserAccountInitial(),
     private readonly cloudFunctions: () => CloudFunctionsRepository | undefined = () => undefined,
+    /** Asks the identity service whether the reader's account is still there (null: it cannot tell). */
+    private readonly accountExists: () => Promise<boolean | null> = async () => null,
   ) {
     super(initial);
   }
 
-  /** Deletes the reader's identity account (and, with it, the cloud document) through the account function. */
+  /**
+   * Deletes the reader's identity account (and, with it, the cloud document)
+   * through the account function. When the call fails, the identity service
+   * is asked whether the account is still there: an account that is gone
+   * was deleted (the answer was lost), and the deletion counts as done.
+   */
   async deletePianoUserAccount(userId?: string | null): Promise<void> {
     this.emit(new UserAccountDeleting());
     const repository = this.cloudFunctions();
@@ -36,7 +43,10 @@ export class UserAccountCubit extends Cubit<UserAccountState> {
       if (!this.isClosed) this.emit(new UserAccountDeleted());
     } catch (error) {
       debugLog(`account deletion failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!this.isClosed) this.emit(new UserAccountError());
+      // The deletion may have been done with its answer lost on the way: the identity service knows.
+      const exists = await this.accountExists().catch(() => null);
+      if (this.isClosed) return;
+      this.emit(exists === false ? new UserAccountDeleted() : new UserAccountError());
     }
   }
 }

@@ -8,6 +8,7 @@ import { UserAccountCubit } from '@/mub/blocs/user_account/user_account_cubit';
 import { SharedValues } from '@/mub/managers/shared_values';
 import { Hit } from '@/mub/models/hit';
 import { SavedNews } from '@/mub/models/saved_news';
+import { applyChange, type ProfileChange } from '@/mub/models/profile_change';
 import { SavedNewsConfig } from '@/mub/models/saved_news_config';
 import { NewsType } from '@/mub/models/news_type';
 import type { CloudFunctionsRepository } from '@/mub/repository/cloud_functions_repository';
@@ -138,13 +139,20 @@ describe('SavedNewsCubit', () => {
 });
 
 describe('UserAccountCubit', () => {
-  test.each<[string, string | null, () => Promise<unknown>, string[]]>([
-    ['deleted', 'u1', async () => ({ data: {} }), ['UserAccountDeleting', 'UserAccountDeleted']],
-    ['refused', 'u1', async () => { throw new Error('no'); }, ['UserAccountDeleting', 'UserAccountError']],
-    ['no user id: no call', null, async () => ({}), ['UserAccountDeleting', 'UserAccountError']],
-  ])('%s', async (_name, id, call, states) => {
+  const lost = async () => { throw new Error('no answer'); };
+  test.each<[string, string | null, () => Promise<unknown>, boolean | null, string[]]>([
+    ['deleted', 'u1', async () => ({ data: {} }), null, ['UserAccountDeleting', 'UserAccountDeleted']],
+    ['refused, the account still there', 'u1', lost, true, ['UserAccountDeleting', 'UserAccountError']],
+    ['failed, the identity service cannot tell', 'u1', lost, null, ['UserAccountDeleting', 'UserAccountError']],
+    ['failed, yet the account is gone: its answer was lost', 'u1', lost, false, ['UserAccountDeleting', 'UserAccountDeleted']],
+    ['no user id: no call', null, async () => ({}), null, ['UserAccountDeleting', 'UserAccountError']],
+  ])('%s', async (_name, id, call, exists, states) => {
     const deletePianoAccount = jest.fn(call);
-    const cubit = new UserAccountCubit(undefined, () => ({ deletePianoAccount }) as unknown as CloudFunctionsRepository);
+    const cubit = new UserAccountCubit(
+      undefined,
+      () => ({ deletePianoAccount }) as unknown as CloudFunctionsRepository,
+      async () => exists,
+    );
     const seen: string[] = [];
     cubit.stream.subscribe((s) => seen.push(s.constructor.name));
     await cubit.deletePianoUserAccount(id);
@@ -192,17 +200,44 @@ describe('the reader save button', () => {
     expect(toggleSavedNews).toHaveBeenCalledTimes(connected ? 1 : 0);
   });
 
-  test('the first save shows the notice once, and accepting it is saved', async () => {
-    const dialog = jest.spyOn(ToastUtils, 'showDialogInfoSavedNews').mockImplementation(async (_c, onClose) => onClose());
+  test('the first save shows the notice once, after the save succeeded, and accepting it is saved', async () => {
+    const order: string[] = [];
+    const dialog = jest.spyOn(ToastUtils, 'showDialogInfoSavedNews').mockImplementation(async (_c, onClose) => {
+      order.push('notice');
+      onClose();
+    });
     const user = userWith([]);
     const userInfo = new UserInfoCubit(new UserState(user));
-    const saveUser = jest.fn(async () => true);
-    const firebaseBloc = { toggleSavedNews: jest.fn(async () => []), saveUser, connectivityBloc: { isConnected: true } } as unknown as FirebaseBloc;
-    await handleSaveNewsButtonPress(hit, { authenticationBloc: { user }, userInfoCubit: userInfo, firebaseBloc });
-    await handleSaveNewsButtonPress(hit, { authenticationBloc: { user }, userInfoCubit: userInfo, firebaseBloc });
+    const changeProfile = jest.fn(async (u: User, change: ProfileChange) => (applyChange(u, change), 'saved'));
+    const toggleSavedNews = jest.fn(async () => {
+      order.push('saved');
+      return [saved('N1', new Date())];
+    });
+    const firebaseBloc = { toggleSavedNews, changeProfile, connectivityBloc: { isConnected: true } } as unknown as FirebaseBloc;
+    await handleSaveNewsButtonPress(hit, { authenticationBloc: { user }, userInfoCubit: userInfo, firebaseBloc }, true);
+    await handleSaveNewsButtonPress(hit, { authenticationBloc: { user }, userInfoCubit: userInfo, firebaseBloc }, true);
+    expect(order).toEqual(['saved', 'notice', 'saved']);
     expect(dialog).toHaveBeenCalledTimes(1);
     expect(user.wasSavedNewsAlertShown).toBe(true);
-    expect(saveUser).toHaveBeenCalledWith(user, { notifyTopNews: true, fields: ['wasSavedNewsAlertShown'] });
+    expect(changeProfile).toHaveBeenCalledWith(user, { field: 'wasSavedNewsAlertShown', value: true });
+    dialog.mockRestore();
+  });
+
+  test.each<[string, boolean, () => Promise<SavedNews[]>, boolean, { firstSaveNotice?: boolean }]>([
+    ['offline', false, async () => [], true, {}],
+    ['the account refuses the save', true, async () => { throw new Error('503'); }, true, {}],
+    ['at the limit', true, async () => { throw new MaxSavableNewsAmountReached(3); }, true, {}],
+    ['a removal', true, async () => [], false, {}],
+    ['the save did not reach the list', true, async () => [], true, {}],
+    ['the standalone page, whose save succeeded', true, async () => [saved('N1', new Date())], true, { firstSaveNotice: false }],
+  ])('no first-save notice: %s', async (_name, connected, toggle, save, options) => {
+    render(<OverlayHost />);
+    const dialog = jest.spyOn(ToastUtils, 'showDialogInfoSavedNews');
+    const user = userWith([]);
+    const firebaseBloc = { toggleSavedNews: jest.fn(toggle), saveUser: jest.fn(), connectivityBloc: { isConnected: connected } } as unknown as FirebaseBloc;
+    await act(() => handleSaveNewsButtonPress(hit, { authenticationBloc: { user }, firebaseBloc }, save, options));
+    expect(dialog).not.toHaveBeenCalled();
+    expect(user.wasSavedNewsAlertShown).toBe(false);
     dialog.mockRestore();
   });
 });

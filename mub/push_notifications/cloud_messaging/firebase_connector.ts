@@ -89,9 +89,25 @@ export class FirebaseConnector implements CloudConnector {
     }
     await this._setupLocalNotifications(onResume);
     this.messaging.onMessage((message) => void this._onMessage(message));
-    this.messaging.onMessageOpenedApp((message) => void onResume(message.data));
+    this.messaging.onMessageOpenedApp((message) => {
+      if (this.firstOpening(message)) void onResume(message.data);
+    });
     const initial = await this.messaging.getInitialMessage();
-    if (initial) await onLaunch(initial.data);
+    if (initial && this.firstOpening(initial)) await onLaunch(initial.data);
+  }
+
+  private readonly openedMessages = new Set<string>();
+
+  /**
+   * Whether this is the first time the message opens the app. The SDK may
+   * report one tap twice: as the message that launched the app and, its event
+   * kept until the app listens, as a message that opened it.
+   */
+  private firstOpening(message: RemoteMessage): boolean {
+    if (message.messageId === undefined) return true;
+    if (this.openedMessages.has(message.messageId)) return false;
+    this.openedMessages.add(message.messageId);
+    return true;
   }
 
   protected async _setupLocalNotifications(onResume: PayloadHandler): Promise<void> {

@@ -7,7 +7,7 @@ import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { OverlayHost } from '@/mub/widgets/overlay/overlay_host';
 import { places } from '@/platform/places';
 
-import { ActivateLocalization } from './activate_localization';
+import { ActivateLocalization, POSITION_TOWN_FAILED, POSITION_TOWN_UNKNOWN } from './activate_localization';
 
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -53,14 +53,16 @@ it('keeps the town of the position as the GPS and the selected place, then close
 });
 
 it.each([
-  ['no locality', () => geocode.mockResolvedValue([{ locality: null }])],
-  ['a failed geocoder', () => geocode.mockRejectedValue(new Error('status 500'))],
-])('%s: the working overlay goes, an error shows, nothing is stored and the page stays', async (_case, arrange) => {
+  ['no locality', () => geocode.mockResolvedValue([{ locality: null }]), POSITION_TOWN_UNKNOWN],
+  ['no place at all', () => geocode.mockResolvedValue([]), POSITION_TOWN_UNKNOWN],
+  ['a failed geocoder', () => geocode.mockRejectedValue(new Error('status 500')), POSITION_TOWN_FAILED],
+])('%s: the working overlay goes, the toast says what failed, nothing is stored and the page stays', async (_case, arrange, message) => {
   arrange();
   press();
   await waitFor(() => expect(screen.getByTestId('toast-title')).toHaveTextContent(AppTranslations.instance.text('ERROR')), {
     timeout: 10000,
   });
+  expect(screen.getByTestId('toast-message')).toHaveTextContent(message);
   await waitFor(() => expect(screen.queryByTestId('activate-localization-working')).toBeNull());
   expect(mockGoBack).not.toHaveBeenCalled();
   await expect(AsyncStorage.getItem('gpsLocation')).resolves.toBeNull();

@@ -17,6 +17,15 @@ import { places, type Position } from '@/platform/places';
 import { BackIcon, LocationOffIllustration } from './location_icons';
 import { coordinateText, writeGpsPlace, writeSelectedPlace, type StoredPlace } from './location_preferences';
 
+/** The toast when the town of the device's position could not be asked for (the service failed or did not answer). */
+export const POSITION_TOWN_FAILED = 'Non è stato possibile trovare la località della tua posizione. Riprova.';
+/** The toast when the service knows no town at the device's position. */
+export const POSITION_TOWN_UNKNOWN = 'Nessuna località trovata per la tua posizione.';
+/** The toast when the town was found but could not be kept on the device. */
+export const POSITION_TOWN_NOT_KEPT = 'Non è stato possibile salvare la località della tua posizione. Riprova.';
+
+class NoTownAtPosition extends Error {}
+
 function showError(message: string): void {
   const t = AppTranslations.instance;
   void ToastUtils.showCustomToast(undefined, message, () => void ToastUtils.cancelToast(), { title: t.text('ERROR') });
@@ -58,7 +67,7 @@ export function ActivateLocalization(): React.JSX.Element {
         apiKey: key,
       });
       const locality = placemarks[0]?.locality;
-      if (!locality) throw new Error('No town is known at the device position');
+      if (!locality) throw new NoTownAtPosition('No town is known at the device position');
       return { name: locality, lat: coordinateText(position.latitude), lon: coordinateText(position.longitude) };
     },
     [firebaseBloc],
@@ -77,16 +86,21 @@ export function ActivateLocalization(): React.JSX.Element {
       pop();
       return;
     }
+    // No town for the position, a geocoder that failed or a store that refused:
+    // say which, and let the reader try again.
+    let failure: string | null = null;
     try {
-      const place = await getAddressFromLatLng(position);
+      const place = await getAddressFromLatLng(position).catch((error: unknown) => {
+        failure = error instanceof NoTownAtPosition ? POSITION_TOWN_UNKNOWN : POSITION_TOWN_FAILED;
+        throw error;
+      });
       await writeGpsPlace(place);
       await writeSelectedPlace(place);
     } catch (error) {
-      // No town for the position, or the geocoder failed: say so and let the reader try again.
       recordZoneError(error);
       if (!mounted.current) return;
       setWorking(false);
-      showError(t.text('ERROR'));
+      showError(failure ?? POSITION_TOWN_NOT_KEPT);
       return;
     }
     if (!mounted.current) return;

@@ -57,6 +57,16 @@ it('asks from the third character, with one session token for the screen', async
   ]);
 });
 
+it('the town field, its texts and its suggestions ignore the system text size', async () => {
+  predictions.mockResolvedValue([prediction('Bologna')]);
+  const input = await renderScreen();
+  fireEvent.changeText(input, 'Bol');
+  await screen.findByText('Bologna');
+  expect(input.props.allowFontScaling).toBe(false);
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  for (const text of screen.UNSAFE_getAllByType(Text)) expect(text.props.allowFontScaling).toBe(false);
+});
+
 it('a late answer to an older text does not replace the newer list', async () => {
   let answerOld: (p: Prediction[]) => void = () => undefined;
   predictions.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)));

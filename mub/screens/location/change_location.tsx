@@ -294,6 +294,7 @@ export function ChangeLocation({ onClose }: { onClose?: () => void } = {}): Reac
           placeholder={t.text('SEARCH_CITY')}
           placeholderTextColor="rgba(255,255,255,0.6)"
           autoCorrect={false}
+          allowFontScaling={false}
           style={styles.input}
           accessibilityLabel={t.text('SEARCH_CITY')}
           testID="change-location-input"

@@ -13,7 +13,7 @@ export function showLocationErrorDialog(message: string): void {
     entry = undefined;
   };
   entry = Overlay.insert(
-    <DialogFrame testID="location-error-dialog" onBarrierPress={close}>
+    <DialogFrame testID="location-error-dialog" label="Error" onBarrierPress={close} onEscape={close} onEnter={close}>
       <AlertContent title="Error" message={message} onOk={close} />
     </DialogFrame>,
     { onBack: close },

@@ -2,7 +2,7 @@
  * their native modules: which SDK view each slot mounts (unit, size, request),
  * how it follows the consent value, and that it lets its views go. Runs on the
  * ios and android projects; the units are the running platform's. */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 
@@ -21,6 +21,7 @@ import { ArticleHoldersProvider, makeArticleHolders } from '@/test/article_holde
 import { clearAdSdkCalls, googleNative, maxNative } from '@/test/ad_sdk_mocks';
 
 import { PhotoGalleryBanner } from '@/mub/widgets/photo_gallery_banner';
+import { AppLovinMAX } from '@/platform/ads';
 
 import { GOOGLE_BANNER_DELAY_MS } from './google_ads_banner';
 import { InListAdSlot, InListAdSlots } from './in_list_ad_slot';
@@ -46,6 +47,11 @@ jest.mock('expo-screen-orientation', () => ({ lockAsync: jest.fn(async () => und
 const startWindow = Dimensions.get('window');
 const setWindow = (size: { width: number; height: number; scale: number; fontScale: number }) =>
   Dimensions.set({ window: size, screen: size });
+
+// The home screen starts the SDKs; the MAX views wait for that start.
+beforeAll(async () => {
+  await AppLovinMAX.initialize('key');
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -100,6 +106,28 @@ describe('in-list slots', () => {
     expect(maxViews()[0].props).toMatchObject({ adUnitId: expected(), adFormat: format, autoRefresh: true });
     await advance(GOOGLE_BANNER_DELAY_MS);
     expect(gamViews()).toHaveLength(0);
+  });
+
+  it('a MAX slot shown while the SDK still starts (4 seconds) shows its banner once the start has finished', async () => {
+    AppLovinMAX.reset();
+    maxNative.started = false;
+    maxNative.nextStartTakes(4000);
+    const started = AppLovinMAX.initialize('key');
+    list(new IubendaCubit(false), 'fixed');
+    await advance(3999);
+    expect(maxViews()).toHaveLength(0);
+    expect(StyleSheet.flatten(screen.getByTestId('applovin-banner').props.style)).toMatchObject({ height: 10 });
+    await advance(1);
+    await act(async () => {
+      await started;
+    });
+    expect(maxViews()).toHaveLength(1);
+    act(() => {
+      fireEvent(maxViews()[0], 'adLoadedEvent', {
+        nativeEvent: maxNative.adInfo(unit(AdUnitTable.maxSlots.listBanner), 'BANNER', { width: 320, height: 50 }),
+      });
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('applovin-banner').props.style)).toMatchObject({ height: 50, marginTop: 20 });
   });
 
   it('consent turning true replaces the MAX view by an Ad Manager banner, and back', async () => {

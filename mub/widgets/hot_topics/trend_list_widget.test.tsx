@@ -234,8 +234,8 @@ describe('opening a topic', () => {
     await act(async () => {
       void ToastUtils.cancelToast();
       await jest.advanceTimersByTimeAsync(5000);
+      Overlay.clear();
     });
-    Overlay.clear();
   });
 
   const group = (getHits: () => Promise<Hit[]>) => {

@@ -2,12 +2,14 @@ import { NavigationContainerRefContext } from '@react-navigation/native';
 import React, { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { AppTranslations } from '@/mub/localizations/app_translations';
 import { navigatorKey } from '@/mub/navigator_key';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { Overlay, type OverlayEntry } from '@/mub/widgets/overlay/overlay_host';
 import { withVectorKit } from '@/mub/widgets/ui/vector_kit';
+import { AppDialog } from '@/platform/ui/app_dialog';
 
 type SheetContent = ComponentType<{ onClose?: () => void }>;
 
@@ -90,18 +92,23 @@ function ChangeLocationSheet({ onClose }: { onClose: () => void }): React.JSX.El
     );
 
   return (
-    <View style={styles.barrier} testID="change-location-sheet">
+    <AppDialog
+      label={AppTranslations.instance.text('SET_LOCATION_TITLE')}
+      onEscape={onClose}
+      style={styles.barrier}
+      testID="change-location-sheet"
+    >
       <Pressable style={styles.fill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Chiudi" />
       <Animated.View style={[styles.sheet, { height: height * 0.95, transform: [{ translateY: rise }] }]}>
         {/* The sheet lies above the navigator: its content reaches the app's navigator as its own. */}
         <NavigationContainerRefContext.Provider value={navigatorKey.ref}>{body}</NavigationContainerRefContext.Provider>
       </Animated.View>
-    </View>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end' },
+  barrier: { justifyContent: 'flex-end' },
   fill: { flex: 1 },
   sheet: { backgroundColor: basicTheme.colors.background, borderRadius: 30, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },

@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import { Login } from '@/mub/auth/login_event';
-import { FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
+import { type ChangeOutcome, FirebaseBloc } from '@/mub/blocs/firebase/firebase_bloc';
 import { UserInfoCubit, type User } from '@/mub/blocs/user_info/user_info_cubit';
 import { HideAdsCubit } from '@/mub/cubit/hide_ads_cubit';
 import { AppTranslations } from '@/mub/localizations/app_translations';
@@ -241,32 +241,32 @@ export interface PauseDeps {
 }
 
 /**
- * The pause switch flipped to `paused`. The choice is saved on a copy of the
- * signed-in user; when that save fails while connected nothing changes (the
- * caller shows the old value again), the messaging steps are skipped and a
- * toast says so. Otherwise (saved, or kept on the device while offline)
+ * The pause switch flipped to `paused`. Only that switch of the signed-in
+ * reader's profile is written. When the cloud does not take it, the switch
+ * shows what the cloud holds (read again, also after a lost answer), the
+ * messaging steps are skipped and a toast says so. Otherwise (saved, or kept
+ * on the device while offline, to be sent when the connection is back)
  * pausing turns messaging's auto-initialisation off and deletes the token,
  * and resuming turns it on and subscribes every chosen topic again.
  * Answers whether the new value holds.
  */
 export async function setNotificationsPaused(paused: boolean, deps: PauseDeps): Promise<boolean> {
   const { userInfo, firebase, messaging = Messaging.instance } = deps;
-  const current = userInfo?.state.user;
-  if (!current) return false;
-  const user = current.copyWith(current.savedNews);
-  user.areNotificationPaused = paused;
+  const user = userInfo?.state.user;
+  if (!user) return false;
   if (firebase) {
-    let saved = false;
+    let outcome: ChangeOutcome = 'failed';
     try {
-      saved = await firebase.saveUser(user, { notifyTopNews: true, fields: ['areNotificationPaused'] });
+      outcome = await firebase.changeProfile(user, { field: 'areNotificationPaused', value: paused });
     } catch (error) {
       debugLog('pause choice not saved', error);
     }
-    if (!saved && firebase.connectivityBloc.isConnected) {
+    if (outcome === 'failed') {
       (deps.onSaveFailed ?? showPauseSaveFailed)();
       return false;
     }
   } else {
+    user.areNotificationPaused = paused;
     userInfo?.updateUser(user);
   }
   try {

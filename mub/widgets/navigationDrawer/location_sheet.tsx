@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { AppTranslations } from '@/mub/localizations/app_translations';
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
@@ -54,7 +55,8 @@ export function LocationSheet({ onClose }: { onClose: () => void }): React.JSX.E
     return () => backEntry.remove();
   }, [focused, onClose]);
   return (
-    <View style={styles.layer} testID="location-sheet">
+    // Named as the place settings it holds; the drawer around it keeps the focus and answers Escape.
+    <View style={styles.layer} testID="location-sheet" role="dialog" aria-label={AppTranslations.instance.text('SET_LOCATION_TITLE')}>
       <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Chiudi" onPress={onClose} />
       <View style={[styles.sheet, { height: height * 0.95 }]}>
         {Content ? <Content onClose={onClose} /> : null}

@@ -19,6 +19,7 @@ import { HideAdsCubit } from '@/mub/cubit/hide_ads_cubit';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { RemoteConfiguration } from '@/mub/models/remote_configuration';
 import { User } from '@/mub/models/user';
+import { applyChange, type ProfileChange } from '@/mub/models/profile_change';
 import { navigatorKey } from '@/mub/navigator_key';
 import { RouteNames } from '@/mub/routes/route_names';
 import { registryContext } from '@/mub/utils/build_context';
@@ -287,13 +288,17 @@ function fakeMessaging() {
   };
 }
 
+/** The profile's answer: the choice made (saved, or kept offline), or the cloud's copy shown without it. */
 function fakeFirebase(userInfo: UserInfoCubit, { connected, saves }: { connected: boolean; saves: boolean | Error }) {
   return {
     connectivityBloc: { isConnected: connected },
-    saveUser: jest.fn(async (user: User) => {
+    changeProfile: jest.fn(async (user: User, change: ProfileChange) => {
       if (saves instanceof Error) throw saves;
-      if (saves || !connected) userInfo.updateUser(user);
-      return saves && connected;
+      if (saves || !connected) {
+        applyChange(user, change);
+        userInfo.updateUser(user);
+      }
+      return !connected ? 'kept' : saves ? 'saved' : 'failed';
     }),
   } as unknown as FirebaseBloc;
 }
@@ -305,7 +310,7 @@ describe('the pause switch', () => {
     const firebase = fakeFirebase(userInfo, { connected: true, saves: true });
     expect(await setNotificationsPaused(true, { userInfo, firebase, messaging })).toBe(true);
     expect(userInfo.state.user?.areNotificationPaused).toBe(true);
-    expect((firebase.saveUser as jest.Mock).mock.calls[0][1]).toEqual({ notifyTopNews: true, fields: ['areNotificationPaused'] });
+    expect((firebase.changeProfile as jest.Mock).mock.calls[0][1]).toEqual({ field: 'areNotificationPaused', value: true });
     expect(messaging.setAutoInitEnabled).toHaveBeenCalledWith(false);
     expect(messaging.deleteToken).toHaveBeenCalled();
     expect(messaging.subscribeToTopic).not.toHaveBeenCalled();
@@ -324,7 +329,7 @@ describe('the pause switch', () => {
   test.each([
     ['answers false', false],
     ['throws', new Error('write refused')],
-  ])('a save that %s while connected changes nothing, skips messaging and says so', async (_what, saves) => {
+  ])('a choice the cloud does not take (it %s) changes nothing, skips messaging and says so', async (_what, saves) => {
     const userInfo = new UserInfoCubit(new UserState(signedInUser()));
     const messaging = fakeMessaging();
     const onSaveFailed = jest.fn();

@@ -315,7 +315,6 @@ function PauseSwitchRow({ label, userInfo }: { label: string; userInfo: UserInfo
     <View style={styles.row}>
       <AppText style={[styles.switchText, { color: value ? basicTheme.colors.accent : OrvoColors.white }]}>{label}</AppText>
       <AppSwitch
-        accessibilityRole="switch"
         accessibilityLabel={label}
         value={value}
         onValueChange={flip}

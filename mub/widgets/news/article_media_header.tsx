@@ -36,8 +36,12 @@ export function useLiveLeaveSignal(): () => void {
     subscription.current = videoCubitLeavingPage.stream.subscribe((leaving) => {
       if (!leaving) return;
       void (async () => {
-        if (Platform.OS === 'android') await OrvoWebView.pauseVideo();
-        videoCubitLeavingPage.emit(false);
+        try {
+          if (Platform.OS === 'android') await OrvoWebView.pauseVideo();
+        } finally {
+          // A pause that failed still ends the signal; the failure goes on to the app's error handler.
+          videoCubitLeavingPage.emit(false);
+        }
       })();
     });
   }, [videoCubitLeavingPage]);

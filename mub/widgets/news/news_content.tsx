@@ -17,6 +17,7 @@ import { AdFormat } from '@/platform/ads';
 import { useMaybeBloc } from '@/platform/state';
 
 import { NewsHtmlView } from './news_html_view';
+import { useValueAtPageRedraw } from './page_redraws';
 import { isPartnerContent, printAdClicked, printAdLoaded } from './reader_ads';
 import type { SavedFontSize } from './saved_font_size';
 
@@ -30,8 +31,15 @@ export function getHtmlWidgets(size: number, chunks: readonly string[]): ReactEl
   return chunks.map((chunk, i) => <NewsHtmlView key={`chunk-${i}`} html={chunk} fontSize={size} />);
 }
 
-/** The banner between two chunks, by consent: Ad Manager with consent, AppLovin MAX without. */
-function BodyAd({ consent }: { consent: boolean }): React.JSX.Element {
+/**
+ * The banner between two chunks, by consent: Ad Manager with consent, AppLovin
+ * MAX without. It is drawn with the consent of the body's build and takes the
+ * current consent again at each redraw of its page (a scroll), without the
+ * body being drawn again.
+ */
+function BodyAd({ consent: builtWith }: { consent: boolean }): React.JSX.Element {
+  const consentHolder = useMaybeBloc(IubendaCubit);
+  const consent = useValueAtPageRedraw(() => consentHolder?.state ?? builtWith);
   if (consent) {
     const units = AdUnitTable.anchoredBanner;
     return (
@@ -101,7 +109,8 @@ type Props = {
  * The article body (`newsContent`): the text with the searched words
  * highlighted, cut into chunks of three paragraphs with an advertisement
  * between chunks. Nothing shows while the saved text size is being read.
- * Consent is read when the body is drawn.
+ * Consent is read when the body is drawn; its banners take a new value at the
+ * page's next redraw.
  */
 export function NewsContent({ hit, highlightText, saved }: Props): React.JSX.Element {
   const consentHolder = useMaybeBloc(IubendaCubit);

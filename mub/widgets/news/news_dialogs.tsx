@@ -19,7 +19,7 @@ export function showOfflineDialog(): void {
     offline = undefined;
   };
   offline = Overlay.insert(
-    <DialogFrame testID="offline-dialog">
+    <DialogFrame testID="offline-dialog" label={OFFLINE_TITLE} onEscape={close} onEnter={close}>
       <AlertContent title={OFFLINE_TITLE} message={OFFLINE_TEXT} onOk={close} />
     </DialogFrame>,
     { onBack: close },

@@ -43,6 +43,7 @@ export function OrvoLiveTop({ hit }: { hit: Hit }): React.JSX.Element {
       {nativeView ?? (
         <SimpleWebView
           initialUrl={`data:text/html;base64,${texts.contentBase64}`}
+          title={hit.tit ? `Diretta: ${hit.tit}` : 'Diretta'}
           onWebViewCreated={(c) => {
             if (!controller.isCompleted) controller.complete(c);
           }}

@@ -78,6 +78,10 @@ type Props = {
   unavailable?: boolean;
 };
 
+/** What a podcast without an address the app can play shows. */
+export const PODCAST_UNAVAILABLE = 'Questo podcast non è disponibile.';
+const PODCAST_UNAVAILABLE_SHORT = 'Podcast non disponibile';
+
 /**
  * The podcast's wave, details, progress bar and control bar. It follows the
  * player's events (nothing changes once it has left the screen) and starts
@@ -101,6 +105,8 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
   live.current = { playing, durationMs, lastState };
 
   useEffect(() => {
+    // Without an address to play there is no player to follow or start.
+    if (unavailable) return undefined;
     let mounted = true;
     const subscriptions = [
       player.onPlayerStateChanged.subscribe((state) => {
@@ -132,7 +138,7 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
       mounted = false;
       subscriptions.forEach((s) => s.unsubscribe());
     };
-  }, [player]);
+  }, [player, unavailable]);
 
   const toggleExpanded = useCallback(() => {
     LayoutAnimation.configureNext(LayoutAnimation.create(300, 'easeInEaseOut', 'opacity'));
@@ -221,7 +227,11 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
     <View style={styles.fill} testID="orvo-podcast">
       <View style={[styles.waveArea, { minHeight: WAVE_MIN_HEIGHT }]} onLayout={onWaveAreaLayout} testID="podcast-wave-area">
         <View style={{ width, height: waveHeight, justifyContent: 'center' }}>
-          {failed ? (
+          {unavailable ? (
+            <View style={styles.error} testID="podcast-unavailable" accessibilityLiveRegion="polite">
+              <AppText style={styles.errorText}>{PODCAST_UNAVAILABLE}</AppText>
+            </View>
+          ) : failed ? (
             <View style={styles.error} testID="podcast-error">
               <AppText style={styles.errorText}>Non è stato possibile caricare il podcast.</AppText>
               {!unavailable ? (
@@ -247,12 +257,12 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
             <>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Chiudi i dettagli"
+                accessibilityLabel={`${date} ${hit.cat ?? ''}, chiudi i dettagli`}
                 onPress={toggleExpanded}
                 style={styles.dateRow}
                 testID="podcast-date-row"
               >
-                <AppText variant="bodyMedium" style={styles.flex}>{`${date} ${hit.cat ?? ''}`}</AppText>
+                <AppText variant="bodyMedium" style={styles.flex}>{[date, hit.cat ?? ''].filter((part) => part !== '').join(' ')}</AppText>
                 <ChevronIcon down />
               </Pressable>
               <View style={styles.divider} />
@@ -264,7 +274,7 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={expanded ? title : `${title}, mostra i dettagli`}
+          accessibilityLabel={expanded ? `${title}, chiudi i dettagli` : `${title}, mostra i dettagli`}
           onPress={toggleExpanded}
           style={styles.titleRow}
           testID="podcast-title-row"
@@ -274,62 +284,72 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
           </AppText>
           <View style={styles.expandBox}>{expanded ? null : <ChevronIcon />}</View>
         </Pressable>
-        <View
-          style={styles.progress}
-          onLayout={onBarLayout}
-          accessibilityRole="adjustable"
-          accessibilityLabel="Avanzamento del podcast"
-          accessibilityValue={progressValue}
-          aria-valuemin={progressValue.min}
-          aria-valuemax={progressValue.max}
-          aria-valuenow={progressValue.now}
-          aria-valuetext={progressValue.text}
-          accessibilityActions={ADJUST_ACTIONS}
-          onAccessibilityAction={(e) => {
-            if (e.nativeEvent.actionName === 'increment') skip(SKIP_MS);
-            else if (e.nativeEvent.actionName === 'decrement') skip(-SKIP_MS);
-          }}
-          testID="podcast-progress"
-          {...responder}
-          {...progressKeys}
-        >
-          {durationMs === null ? (
-            <View style={styles.noTrack} testID="podcast-progress-empty" />
-          ) : (
-            <View style={styles.track}>
-              <View style={[styles.played, { width: width * fraction }]} testID="podcast-progress-played" />
+        {unavailable ? (
+          <View style={styles.controls} testID="podcast-controls-unavailable">
+            <AppText variant="bodyMedium" style={styles.unavailableLabel}>
+              {PODCAST_UNAVAILABLE_SHORT}
+            </AppText>
+          </View>
+        ) : (
+          <>
+            <View
+              style={styles.progress}
+              onLayout={onBarLayout}
+              accessibilityRole="adjustable"
+              accessibilityLabel="Avanzamento del podcast"
+              accessibilityValue={progressValue}
+              aria-valuemin={progressValue.min}
+              aria-valuemax={progressValue.max}
+              aria-valuenow={progressValue.now}
+              aria-valuetext={progressValue.text}
+              accessibilityActions={ADJUST_ACTIONS}
+              onAccessibilityAction={(e) => {
+                if (e.nativeEvent.actionName === 'increment') skip(SKIP_MS);
+                else if (e.nativeEvent.actionName === 'decrement') skip(-SKIP_MS);
+              }}
+              testID="podcast-progress"
+              {...responder}
+              {...progressKeys}
+            >
+              {durationMs === null ? (
+                <View style={styles.noTrack} testID="podcast-progress-empty" />
+              ) : (
+                <View style={styles.track}>
+                  <View style={[styles.played, { width: width * fraction }]} testID="podcast-progress-played" />
+                </View>
+              )}
             </View>
-          )}
-        </View>
-        <View style={styles.controls}>
-          <AppText variant="bodyMedium" testID="podcast-position">
-            {mediaTime(positionMs)}
-          </AppText>
-          <View style={styles.flex} />
-          <Pressable accessibilityRole="button" accessibilityLabel="Indietro di 15 secondi" onPress={() => skip(-SKIP_MS)} testID="podcast-backward">
-            <SkipIcon />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={lastState === 'playing' ? 'Pausa' : 'Riproduci'}
-            onPress={onPlayPause}
-            style={styles.playPause}
-            testID="podcast-play-pause"
-          >
-            <Image
-              source={newsIcon(lastState === 'playing' ? 'assets/img/Icon/Pause.png' : 'assets/img/Icon/Play.png')}
-              style={styles.playIcon}
-              accessibilityIgnoresInvertColors
-            />
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Avanti di 15 secondi" onPress={() => skip(SKIP_MS)} testID="podcast-forward">
-            <SkipIcon forward />
-          </Pressable>
-          <View style={styles.flex} />
-          <AppText variant="bodyMedium" testID="podcast-duration">
-            {durationMs === null ? '00:00' : mediaTime(durationMs)}
-          </AppText>
-        </View>
+            <View style={styles.controls}>
+              <AppText variant="bodyMedium" testID="podcast-position">
+                {mediaTime(positionMs)}
+              </AppText>
+              <View style={styles.flex} />
+              <Pressable accessibilityRole="button" accessibilityLabel="Indietro di 15 secondi" onPress={() => skip(-SKIP_MS)} testID="podcast-backward">
+                <SkipIcon />
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={lastState === 'playing' ? 'Pausa' : 'Riproduci'}
+                onPress={onPlayPause}
+                style={styles.playPause}
+                testID="podcast-play-pause"
+              >
+                <Image
+                  source={newsIcon(lastState === 'playing' ? 'assets/img/Icon/Pause.png' : 'assets/img/Icon/Play.png')}
+                  style={styles.playIcon}
+                  accessibilityIgnoresInvertColors
+                />
+              </Pressable>
+              <Pressable accessibilityRole="button" accessibilityLabel="Avanti di 15 secondi" onPress={() => skip(SKIP_MS)} testID="podcast-forward">
+                <SkipIcon forward />
+              </Pressable>
+              <View style={styles.flex} />
+              <AppText variant="bodyMedium" testID="podcast-duration">
+                {durationMs === null ? '00:00' : mediaTime(durationMs)}
+              </AppText>
+            </View>
+          </>
+        )}
       </View>
     </View>
   );
@@ -361,5 +381,6 @@ const styles = StyleSheet.create({
   playPause: { marginHorizontal: 25 },
   playIcon: { width: 17, height: 17 },
   error: { alignItems: 'center', paddingHorizontal: 24 },
+  unavailableLabel: { flex: 1, textAlign: 'center' },
   errorText: { textAlign: 'center' },
 });

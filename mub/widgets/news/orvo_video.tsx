@@ -19,7 +19,7 @@ import { useBloc } from '@/platform/state';
 import { formatMediaTime, prerollAdTagUrl } from './video_addresses';
 
 /** Room kept under the player for the details, the title, the bar and the controls. */
-export const BOTTOM_RESERVE = 138;
+export const BOTTOM_RESERVE = 145;
 export const PLAYER_HEIGHT = 240;
 /** How long after the hand-over the video starts. */
 export const PLAY_DELAY_MS = 300;
@@ -218,6 +218,8 @@ export function OrvoVideo({ hit, onClose, videoUrl }: Props): React.JSX.Element 
   const playing = loaded && value.isPlaying;
   // The details without their paragraph tags, shown as plain text (no markup reaches the reader).
   const text = htmlToPlainText(hit.txt ?? '');
+  const title = hit.tit ?? 'Titolo';
+  const details = [hit.getDateFormat('dd/MM/yyyy | HH:mm'), hit.cat ?? ''].filter((part) => part !== '').join(' ');
   return (
     <View style={styles.fill} testID="orvo-video">
       <View style={[styles.playerArea, { bottom: BOTTOM_RESERVE }]}>
@@ -235,25 +237,32 @@ export function OrvoVideo({ hit, onClose, videoUrl }: Props): React.JSX.Element 
       <View style={styles.bottom}>
         {expanded ? (
           <View style={styles.details} testID="orvo-video-details">
-            <Pressable style={styles.row} onPress={toggle} accessibilityRole="button" accessibilityLabel="Nascondi dettagli">
-              <AppText style={styles.detailText}>{`${hit.getDateFormat('dd/MM/yyyy | HH:mm')} ${hit.cat ?? ''}`}</AppText>
-              <AppText style={styles.arrow}>{'\u2304'}</AppText>
+            <Pressable style={styles.row} onPress={toggle} accessibilityRole="button" accessibilityLabel={`${details}, nascondi i dettagli`}>
+              <AppText style={styles.detailText}>{details}</AppText>
+              <AppText style={styles.arrow} aria-hidden>
+                {'\u2304'}
+              </AppText>
             </Pressable>
             <View style={styles.divider} />
             <AppText style={styles.detailText}>{text}</AppText>
           </View>
         ) : null}
         <Pressable
-          style={[styles.row, { width: width - insets.left - insets.right, alignSelf: 'center' }]}
+          style={[styles.row, styles.titleRow, { width: width - insets.left - insets.right, alignSelf: 'center' }]}
           onPress={toggle}
           accessibilityRole="button"
-          accessibilityLabel={expanded ? 'Nascondi dettagli' : 'Mostra dettagli'}
+          // Named by what it shows, then what it does.
+          accessibilityLabel={`${title}, ${expanded ? 'nascondi' : 'mostra'} i dettagli`}
           testID="orvo-video-title"
         >
           <AppText style={styles.title} numberOfLines={expanded ? undefined : 2}>
-            {hit.tit ?? 'Titolo'}
+            {title}
           </AppText>
-          {expanded ? null : <AppText style={styles.arrow}>{'\u2303'}</AppText>}
+          {expanded ? null : (
+            <AppText style={styles.arrow} aria-hidden>
+              {'\u2303'}
+            </AppText>
+          )}
         </Pressable>
         {loaded ? (
           <VideoProgressIndicator controller={controller} colors={VIDEO_PROGRESS_COLORS} allowScrubbing padding={{ top: 5 }} />
@@ -305,6 +314,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
   detailText: { color: '#FFFFFF', fontSize: 13, flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.5)', marginVertical: 6 },
+  // The progress bar's touch band below keeps the room under the title.
+  titleRow: { paddingBottom: 0 },
   title: { flex: 8, color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   arrow: { flex: 1, color: '#FFFFFF', fontSize: 20, textAlign: 'right' },
   controls: {

@@ -8,7 +8,7 @@ import { Hit } from '@/mub/models/hit';
 import { RepositoryProvider } from '@/platform/state';
 
 import { clampFraction, waveHeights } from './orvo_audio_wave';
-import { SKIP_MS, flagsFor, mediaTime, playedFraction, seekTarget } from './orvo_podcast';
+import { PODCAST_UNAVAILABLE, SKIP_MS, flagsFor, mediaTime, playedFraction, seekTarget } from './orvo_podcast';
 import { OrvoPodcastTop, startPodcast } from './orvo_podcast_top';
 import { OrvoAudioPlayer, guardMediaPlay, type AudioBackend } from './podcast_audio_player';
 
@@ -209,11 +209,14 @@ describe('OrvoPodcastTop', () => {
     ['a file: address', 'file:///etc/passwd'],
     ['a data: address', 'data:audio/wav;base64,AAAA'],
     ['a relative address', '/media/podcast/x.wav'],
-  ])('an article with %s plays nothing and says so', (_case, ref) => {
+  ])('an article with %s plays nothing and says it is unavailable, with no controls of a player', (_case, ref) => {
     const { backend } = show(new Hit({ id: 'p', type: 5, ref }));
     expect(backend.replace).not.toHaveBeenCalled();
-    expect(screen.getByTestId('podcast-error')).toBeTruthy();
-    expect(screen.queryByTestId('podcast-retry')).toBeNull();
+    expect(backend.play).not.toHaveBeenCalled();
+    expect(screen.getByText(PODCAST_UNAVAILABLE)).toBeTruthy();
+    for (const id of ['podcast-retry', 'podcast-loading', 'podcast-play-pause', 'podcast-position', 'podcast-duration', 'podcast-progress']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
   });
 });
 

@@ -40,10 +40,13 @@ export function isGallery(hit: Hit): boolean {
   return hit.type === 2 && imageCount(hit) >= 2;
 }
 
-/** The place and date line: "loc | " when there is a place, then "dd/MM/yyyy | HH:mm". */
+/**
+ * The place and date line: "loc | dd/MM/yyyy | HH:mm", the place or the date
+ * alone when the other is missing.
+ */
 export function placeAndDate(hit: Hit): string {
-  const place = typeof hit.loc === 'string' && hit.loc !== '' ? `${hit.loc} | ` : '';
-  return `${place}${hit.getDateFormat('dd/MM/yyyy | HH:mm')}`;
+  const place = typeof hit.loc === 'string' ? hit.loc : '';
+  return [place, hit.getDateFormat('dd/MM/yyyy | HH:mm')].filter((part) => part !== '').join(' | ');
 }
 
 type Props = {
@@ -139,7 +142,7 @@ export function TopContent({ hit, autoplay, action, onPhotos, isCurrent = true, 
         <AppText variant="bodyLarge" style={styles.subtitle} testID="top-content-subtitle">
           {hit.stit ?? ''}
         </AppText>
-        <AppText variant="bodyMedium" style={styles.place} testID="top-content-date">
+        <AppText variant="bodyMedium" style={styles.place} testID={isCurrent ? 'reader-current-date' : 'top-content-date'}>
           {placeAndDate(hit)}
         </AppText>
         <View style={styles.buttons}>

@@ -35,7 +35,14 @@ export function LazyPager({
   const pages: React.ReactElement[] = [];
   for (let i = 0; i < count; i++) {
     pages.push(
-      <View key={pageKey ? pageKey(i) : String(i)} style={styles.page} collapsable={false}>
+      <View
+        key={pageKey ? pageKey(i) : String(i)}
+        style={styles.page}
+        collapsable={false}
+        // Only the page on screen is read by the screen reader.
+        importantForAccessibility={i === current ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={i !== current}
+      >
         {isBuilt(i, current) ? renderPage(i, i === current) : null}
       </View>,
     );

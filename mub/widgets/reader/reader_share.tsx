@@ -1,14 +1,13 @@
 import React from 'react';
 
-import { navigatorKey } from '@/mub/navigator_key';
 import { ShareNews } from '@/mub/widgets/share_news';
 
 import type { ReaderShareButton } from './reader_bar';
 
 /** The share button of the reader bar, for the document on screen: transparent, white, in-bar size. */
-export const ReaderShare: ReaderShareButton = ({ hit }) => (
+export const ReaderShare: ReaderShareButton = ({ hit, context }) => (
   <ShareNews
-    context={navigatorKey.currentContext}
+    context={context}
     title={hit.tit ?? ''}
     newsId={hit.id ?? ''}
     large

@@ -32,12 +32,14 @@ export type SaveDeps = {
   firebaseBloc?: FirebaseBloc;
 };
 
+/** Whether the first-save notice is on screen (two quick saves open it once). */
+let noticeOpen = false;
+
 /** After the first-save notice: it is not shown again. */
 function acceptSavedNewsInfo({ userInfoCubit, firebaseBloc }: SaveDeps): void {
   const user = userInfoCubit?.state.user;
   if (!user || !firebaseBloc) return;
-  user.wasSavedNewsAlertShown = true;
-  void firebaseBloc.saveUser(user, { notifyTopNews: true, fields: ['wasSavedNewsAlertShown'] });
+  void firebaseBloc.changeProfile(user, { field: 'wasSavedNewsAlertShown', value: true });
 }
 
 /**
@@ -47,21 +49,33 @@ function acceptSavedNewsInfo({ userInfoCubit, firebaseBloc }: SaveDeps): void {
  * connection and any other failure are each told with a toast; nothing is
  * pretended saved, and after a failure the button shows what the cloud holds.
  */
-export async function handleSaveNewsButtonPress(hit: Hit, deps: SaveDeps, save?: boolean): Promise<void> {
+export async function handleSaveNewsButtonPress(
+  hit: Hit,
+  deps: SaveDeps,
+  save?: boolean,
+  { firstSaveNotice = true }: { firstSaveNotice?: boolean } = {},
+): Promise<void> {
   const { authenticationBloc, firebaseBloc } = deps;
   if (!firebaseBloc) return;
   const user = authenticationBloc?.user;
   if (!user) return;
-  if (user.wasSavedNewsAlertShown === false) {
-    void ToastUtils.showDialogInfoSavedNews(undefined, () => acceptSavedNewsInfo(deps));
-  }
   if (!firebaseBloc.connectivityBloc.isConnected) {
     const t = AppTranslations.instance;
     toast(t.text('ERROT_MESSAGE_NO_CONNECTIVITY'), t.text('ERROT_TITLE_NO_CONNECTIVITY'));
     return;
   }
+  const saving = save ?? !user.savedNews.some((s) => s.id === hit.id);
   try {
-    await firebaseBloc.toggleSavedNews(hit, user, save ?? !user.savedNews.some((s) => s.id === hit.id));
+    const list = await firebaseBloc.toggleSavedNews(hit, user, saving);
+    // The first-save notice tells of a save that is in the account: never
+    // after a removal, a refusal or a save that did not happen.
+    const saved = saving && list.some((s) => s.id === hit.id);
+    if (firstSaveNotice && saved && user.wasSavedNewsAlertShown === false && !noticeOpen) {
+      noticeOpen = true;
+      void ToastUtils.showDialogInfoSavedNews(undefined, () => acceptSavedNewsInfo(deps)).finally(() => {
+        noticeOpen = false;
+      });
+    }
   } catch (error) {
     if (error instanceof MaxSavableNewsAmountReached) {
       toast(AppTranslations.instance.text('SAVED_NEWS_MAX_AMOUNT_REACHED'), 'Attenzione!');
@@ -72,8 +86,12 @@ export async function handleSaveNewsButtonPress(hit: Hit, deps: SaveDeps, save?:
   }
 }
 
-/** The bookmark of the reader's bar: nothing while nobody is signed in. */
-export function SaveNewsButton({ hit }: { hit: Hit }): React.JSX.Element | null {
+/**
+ * The bookmark of the reader's bar: nothing while nobody is signed in.
+ * `firstSaveNotice`: the first save that succeeds explains saved news (the
+ * swipe reader's bar; the standalone article page has no such notice).
+ */
+export function SaveNewsButton({ hit, firstSaveNotice = false }: { hit: Hit; firstSaveNotice?: boolean }): React.JSX.Element | null {
   const userInfoCubit = useMaybeBloc(UserInfoCubit);
   const authenticationBloc = useMaybeBloc(AuthenticationBloc);
   const firebaseBloc = useOwnBloc(FirebaseBloc);
@@ -85,8 +103,10 @@ export function SaveNewsButton({ hit }: { hit: Hit }): React.JSX.Element | null 
     // What the tap means is what the button shows now.
     const shownSaved = userInfoCubit?.state.user?.savedNews.some((s) => s.id === hit.id);
     const save = shownSaved === undefined ? undefined : !shownSaved;
-    void handleSaveNewsButtonPress(hit, { authenticationBloc, userInfoCubit, firebaseBloc }, save).finally(() => setBusy(false));
-  }, [busy, hit, authenticationBloc, userInfoCubit, firebaseBloc]);
+    void handleSaveNewsButtonPress(hit, { authenticationBloc, userInfoCubit, firebaseBloc }, save, { firstSaveNotice }).finally(() =>
+      setBusy(false),
+    );
+  }, [busy, hit, authenticationBloc, userInfoCubit, firebaseBloc, firstSaveNotice]);
   if (!user) return null;
   const saved = user.savedNews.some((s) => s.id === hit.id);
   return (

@@ -65,9 +65,7 @@ export function CategorySwitchRow({ label, on, busy = false, onToggle, rowTestID
         value={on}
         disabled={busy}
         onValueChange={onToggle}
-        accessibilityRole="switch"
         accessibilityLabel={label}
-        accessibilityState={{ checked: on, disabled: busy }}
         offTrackColor="#767577"
         testID={switchTestID}
       />

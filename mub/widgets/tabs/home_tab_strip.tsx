@@ -126,7 +126,8 @@ const styles = StyleSheet.create({
     flexGrow: 0,
     height: TAB_BAR_HEIGHT,
     marginHorizontal: TAB_BAR_MARGIN,
-    marginTop: 40,
+    // Right under the app bar: no empty band between the two.
+    marginTop: 0,
     marginBottom: 2,
     backgroundColor: basicTheme.colors.background,
   },

@@ -96,18 +96,57 @@ describe('the banner slot under the tab bar', () => {
     expect(AdsStandIn.calls.filter((c) => c.call === 'disposeBanner')).toHaveLength(1);
   });
 
-  it('keeps the same room from the first frame through the consent answer and the banner load, none when hidden', async () => {
-    const height = () => StyleSheet.flatten(screen.getByTestId('tab-bar-banner-slot').props.style).height;
-    const { iubenda, hide } = renderSlot(false, false);
-    const first = height();
-    expect(first).toBeGreaterThanOrEqual(50);
-    // Consent on: the MAX banner goes, the anchored one is not loaded yet.
-    act(() => iubenda.emit(true));
-    expect(screen.queryByTestId('tab-bar-banner')).toBeNull();
-    expect(height()).toBe(first);
-    await waitFor(() => expect(googleAd()).toHaveLength(1));
-    expect(height()).toBe(first);
-    act(() => hide.emit(true));
-    expect(screen.queryByTestId('tab-bar-banner-slot')).toBeNull();
+  describe('the room the slot takes', () => {
+    const slotHeight = () => StyleSheet.flatten(screen.getByTestId('tab-bar-banner-slot').props.style).height;
+    const shownGoogleHeight = () => StyleSheet.flatten(screen.getByTestId('tab-bar-banner').props.style).height;
+    const maxHeight = () => StyleSheet.flatten(maxBanner()?.props.style ?? {}).height;
+    const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
+
+    it('with consent: no room while the anchored banner loads', async () => {
+      AdsStandIn.configure({ loadDelayMs: 60_000 });
+      renderSlot(true, false);
+      await settle();
+      expect(anchoredRequests().map((r) => r.outcome)).toEqual(['pending']);
+      // Nothing holds a height: the slot is as high as what it shows, which is nothing.
+      expect(slotHeight()).toBeUndefined();
+      expect(screen.queryByTestId('tab-bar-banner')).toBeNull();
+      expect(maxBanner()).toBeNull();
+    });
+
+    it('with consent: the loaded banner in a box of its anchored size', async () => {
+      renderSlot(true, false);
+      await waitFor(() => expect(googleAd()).toHaveLength(1));
+      expect(shownGoogleHeight()).toBeGreaterThanOrEqual(50);
+      expect(slotHeight()).toBeUndefined();
+    });
+
+    it('with consent: a failed banner leaves no room', async () => {
+      AdsStandIn.failLoads({ network: 'google' });
+      renderSlot(true, false);
+      await waitFor(() => expect(anchoredRequests().map((r) => r.outcome)).toEqual(['failed']));
+      await settle();
+      expect(screen.queryByTestId('tab-bar-banner')).toBeNull();
+      expect(slotHeight()).toBeUndefined();
+    });
+
+    it.each([
+      ['waits in its thin band, then takes the banner height', false, [10, 50]],
+      ['waits in its thin band, then collapses when its load fails', true, [10, undefined]],
+    ])('without consent the MAX view %s', async (_name, fails, heights) => {
+      AdsStandIn.configure({ loadDelayMs: 40 });
+      if (fails) AdsStandIn.failLoads({ network: 'applovin' });
+      renderSlot(false, false);
+      expect(maxHeight()).toBe(heights[0]);
+      await waitFor(() => expect(AdsStandIn.records.filter((r) => r.network === 'applovin' && r.outcome !== 'pending')).toHaveLength(1));
+      await settle();
+      expect(maxHeight()).toBe(heights[1]);
+      expect(slotHeight()).toBeUndefined();
+    });
+
+    it('an in-list slot on screen takes the slot away', () => {
+      const { hide } = renderSlot(false, false);
+      act(() => hide.emit(true));
+      expect(screen.queryByTestId('tab-bar-banner-slot')).toBeNull();
+    });
   });
 });

@@ -115,21 +115,15 @@ export function useAnchoredBanner(): AnchoredBanner {
 /**
  * The banner slot under the home tab bar: empty while an in-list ad slot is
  * mounted (HideAdsCubit); with consent the anchored Ad Manager banner once it
- * has loaded; without consent an AppLovin MAX banner.
- *
- * Unless hidden, the slot keeps the anchored banner's height for the screen
- * width from its first frame on, whichever banner (or none yet) it holds: the
- * consent answer arrives seconds after the start and the banners load later
- * still, and the list under the bar must not jump each time.
+ * has loaded, and no room at all before that or when it fails; without
+ * consent an AppLovin MAX banner, with the MAX view's own heights (a thin
+ * band while it waits, the ad once loaded, nothing after a failure).
  */
 export function TabBarBannerSlot({ banner }: { banner: AnchoredBanner }): React.JSX.Element | null {
   const hideAds = useBlocState(useBloc(HideAdsCubit));
-  const { width, height } = useWindowDimensions();
   if (hideAds) return null;
-  const reserved =
-    banner.size?.height ?? AdSize.anchoredAdaptiveBannerHeight(width > height ? 'landscape' : 'portrait', width) ?? 0;
   return (
-    <View style={[styles.slot, { height: reserved }]} testID="tab-bar-banner-slot">
+    <View style={styles.slot} testID="tab-bar-banner-slot">
       <SlotContent banner={banner} />
     </View>
   );

@@ -14,6 +14,7 @@ import { requestHomeConfiguration } from './home_configuration';
 import { HomeTabController } from './home_tab_controller';
 import { HomeTabStrip, TAB_BAR_MARGIN } from './home_tab_strip';
 import { Tab } from './tab';
+import { KeyboardTabList } from './keyboard_tab_list';
 import { TabBarBannerSlot, useAnchoredBanner } from './tab_bar_banner_slot';
 
 type CategoryRoute = Route & { key: string; title: string };
@@ -105,10 +106,14 @@ function CategoryTabs({
   const barWidth = Math.max(0, layout.width - 2 * TAB_BAR_MARGIN);
   const renderTabBar = useCallback(
     (props: SceneRendererProps & { navigationState: NavigationState<CategoryRoute> }) => (
-      <View>
+      <KeyboardTabList
+        index={props.navigationState.index}
+        count={props.navigationState.routes.length}
+        onSelect={(i) => props.jumpTo(String(i))}
+      >
         <HomeTabStrip tabs={props.navigationState.routes} index={props.navigationState.index} onSelect={props.jumpTo} width={barWidth} />
         <TabBarBannerSlot banner={banner} />
-      </View>
+      </KeyboardTabList>
     ),
     [banner, barWidth],
   );

@@ -3,6 +3,8 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { SwipeNewsShareSource } from '@/mub/managers/swipe_news_data_share_singletone';
 import type { Hit } from '@/mub/models/hit';
+import type { ViewContext } from '@/mub/utils/build_context';
+import { useViewContext } from '@/mub/utils/use_view_context';
 import { decodeHTML } from '@/mub/utils/html/decode_html';
 import type { PhotoSize } from '@/mub/utils/photo_url';
 import { OrvoImage, firstImageId, hitPhotoAddress, useOrvoToken, type OrvoImageFit } from '@/mub/widgets/orvo_image';
@@ -40,6 +42,9 @@ type TilePressableProps = {
 type FlightSource = { view: View | null; imageId: string; address: string; token: string };
 const FlightSourceContext = createContext<{ current: FlightSource | null } | null>(null);
 
+/** The tile's own context (its box on screen), which its share button is given. */
+const TileContext = createContext<ViewContext | null>(null);
+
 /** Sends the tile's photo (when it has one to fly) from its place on screen towards the opened article. */
 async function launchFlight(source: FlightSource | null, pageRoot: View | null | undefined): Promise<void> {
   if (!source?.view || !source.imageId || !source.address) return;
@@ -61,6 +66,7 @@ async function launchFlight(source: FlightSource | null, pageRoot: View | null |
 export function TilePressable({ hit, swipeNewsShareData, testIDPrefix, style, onPress, accessory, children }: TilePressableProps) {
   const flightSource = useRef<FlightSource | null>(null);
   const pageRoot = usePageRoot();
+  const [box, tileContext] = useViewContext();
   const open = useCallback(() => {
     void launchFlight(flightSource.current, pageRoot?.current);
     openReader(hit, swipeNewsShareData);
@@ -73,10 +79,10 @@ export function TilePressable({ hit, swipeNewsShareData, testIDPrefix, style, on
   return (
     <FlightSourceContext.Provider value={flightSource}>
       {accessory ? (
-        <View>
+        <View ref={box} collapsable={false}>
           {button}
           <View style={FILL} pointerEvents="box-none">
-            {accessory}
+            <TileContext.Provider value={tileContext}>{accessory}</TileContext.Provider>
           </View>
         </View>
       ) : (
@@ -134,9 +140,10 @@ type TileShareProps = { hit: Hit; large?: boolean; backgroundColor?: string; com
 
 /** The tile's share button for its document. */
 export function TileShare({ hit, large = false, backgroundColor, compact = false }: TileShareProps) {
+  const tileContext = useContext(TileContext);
   return (
     <ShareNews
-      context={navigatorKey.currentContext}
+      context={tileContext ?? navigatorKey.currentContext}
       title={tileTitle(hit)}
       newsId={hit.id ?? ''}
       large={large}

@@ -137,3 +137,38 @@ describe('tile sizes', () => {
     expect([button.width, button.height]).toEqual([30, 30]);
   });
 });
+
+describe("a tile's share button", () => {
+  const { Share } = jest.requireActual<typeof import('react-native')>('react-native');
+  const tiles = [
+    ['OrvoTile', 'orvo-tile', (h: Hit) => <OrvoTile hit={h} swipeNewsShareData={record([h])} />],
+    ['OrvoHeaderTile', 'orvo-header-tile', (h: Hit) => <OrvoHeaderTile hit={h} swipeNewsShareData={record([h])} />],
+    ['OrvoPhotoTiles', 'photo-tile', (h: Hit) => <OrvoPhotoTiles hit={h} swipeNewsShareData={record([h])} />],
+  ] as const;
+
+  test.each(tiles)('%s opens the share sheet from the box of the whole tile', async (_name, prefix, tile) => {
+    const { setShareLinkServiceFactory } = jest.requireActual<typeof import('@/mub/widgets/share_news')>('@/mub/widgets/share_news');
+    setShareLinkServiceFactory(() => ({ createDynamicLink: async () => 'https://orvo.page.link/Ab1' }));
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const reactNative = require('react-native') as typeof import('react-native');
+    const handles = jest.spyOn(reactNative, 'findNodeHandle').mockImplementation((view) => view as unknown as number);
+    try {
+      const doc = hit(1);
+      render(withToken(tile(doc)));
+      fireEvent.press(screen.getByTestId(`share-${doc.id}`));
+      await settle();
+      // The anchor is a view around the tile's own button (the whole tile), not the share button's box.
+      const anchor = (share.mock.calls[0]?.[1] as { anchor?: unknown } | undefined)?.anchor;
+      expect(anchor).toBeTruthy();
+      const around = (id: string) => {
+        const views: unknown[] = [];
+        for (let node = screen.getByTestId(id).parent; node; node = node.parent) views.push(node.instance);
+        return views;
+      };
+      expect(around(`${prefix}-${doc.id}`)).toContain(anchor);
+    } finally {
+      share.mockRestore();
+      handles.mockRestore();
+    }
+  });
+});

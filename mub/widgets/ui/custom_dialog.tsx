@@ -1,8 +1,10 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { AppText } from '@/mub/utils/app_text';
+import { useBackCloses } from '@/mub/widgets/overlay/use_back_closes';
+import { AppModalDialog } from '@/platform/ui/app_modal_dialog';
 
 type Props = {
   title: string;
@@ -17,10 +19,12 @@ type Props = {
 /** The confirmation dialog of the account actions: a title, a description, the action and cancel. */
 export function CustomDialog({ title, description, actionLabel, actionColor, action, onClose, testID }: Props) {
   const { width } = useWindowDimensions();
+  useBackCloses(onClose);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    // Escape cancels; Enter is no shortcut to an account action.
+    <AppModalDialog animationType="fade" label={title} onEscape={onClose}>
       <View style={styles.scrim}>
-        <View style={[styles.card, { width: Math.min(width - 30, 420) }]} testID={testID} accessibilityViewIsModal>
+        <View style={[styles.card, { width: Math.min(width - 30, 420) }]} testID={testID}>
           <View style={styles.titleBox}>
             <AppText style={styles.title} numberOfLines={2} accessibilityRole="header">
               {title}
@@ -55,7 +59,7 @@ export function CustomDialog({ title, description, actionLabel, actionColor, act
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </AppModalDialog>
   );
 }
 

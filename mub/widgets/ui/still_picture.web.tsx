@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, type ImageStyle } from 'react-native';
 
 import { bundledAssetAddress } from '@/mub/utils/bundled_asset.web';
@@ -64,11 +64,15 @@ const SVG_STYLE = { position: 'absolute', width: 0, height: 0, visibility: 'hidd
  * A picture without a name is decorative (an empty text alternative).
  */
 export function StillPicture({ source, style, resizeMode = 'cover', accessibilityLabel, testID }: StillPictureProps): React.JSX.Element {
+  const attempt = useRetryWhenOnline();
   const flat = (StyleSheet.flatten(style) ?? {}) as ImageStyle;
   const { tintColor, resizeMode: styleMode, ...box } = flat as ImageStyle & { resizeMode?: StillPictureProps['resizeMode'] };
   const fit: keyof typeof FIT = styleMode ?? resizeMode;
   const tint = typeof tintColor === 'string' && tintColor !== '' ? tintColor : undefined;
   const picture = createElement('img', {
+    // A new element for each attempt: the browser asks for the file again.
+    key: attempt.count,
+    onError: attempt.failed,
     src: bundledAssetAddress(source),
     alt: accessibilityLabel ?? '',
     draggable: false,
@@ -88,6 +92,29 @@ export function StillPicture({ source, style, resizeMode = 'cover', accessibilit
       <TintFilter color={tint} />
     </>
   );
+}
+
+/**
+ * A picture that could not be loaded (first needed while offline) is asked
+ * for again when the browser is back online, once per return.
+ */
+function useRetryWhenOnline(): { count: number; failed: () => void } {
+  const [count, setCount] = useState(0);
+  const stop = useRef<(() => void) | null>(null);
+  const failed = useCallback(() => {
+    if (stop.current || typeof window === 'undefined') return;
+    const onOnline = () => {
+      stop.current?.();
+      setCount((n) => n + 1);
+    };
+    window.addEventListener('online', onOnline);
+    stop.current = () => {
+      window.removeEventListener('online', onOnline);
+      stop.current = null;
+    };
+  }, []);
+  useEffect(() => () => stop.current?.(), []);
+  return { count, failed };
 }
 
 const styles = StyleSheet.create({

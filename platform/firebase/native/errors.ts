@@ -7,7 +7,7 @@ import { FirebaseException } from '../errors';
 export function sdkException(error: unknown): FirebaseException {
   if (error instanceof FirebaseException) return error;
   const e = error as { code?: unknown; message?: unknown } | null;
-  const code = typeof e?.code === 'string' && e.code !== '' ? e.code.replace(/^[a-z-]+\//, '') : 'unknown';
+  const code = typeof e?.code === 'string' && e.code !== '' ? e.code.replace(/^[A-Za-z-]+\//, '') : 'unknown';
   const message = typeof e?.message === 'string' ? e.message : String(error);
   return new FirebaseException(code, message);
 }

@@ -6,6 +6,7 @@ import {
   runTransaction,
   setDoc,
   updateDoc,
+  writeBatch,
   type DocumentReference as SdkDocument,
   type DocumentSnapshot as SdkSnapshot,
   type Transaction as SdkTransaction,
@@ -46,6 +47,26 @@ export class SdkDocumentReference extends DocumentReference {
   /** Fails with "not-found" when the document is missing (the SDK's own answer). */
   override update(fields: Json): Promise<void> {
     return sdkCall(() => updateDoc(this.sdkRef(), fields));
+  }
+
+  /**
+   * Applies the writes together, as one batch of the SDK's store (all of them
+   * or none). A write that holds only on a version read before belongs in a
+   * transaction (`runTransaction`), which the SDK checks itself: refused here.
+   */
+  override async commit(writes: Parameters<DocumentReference['commit']>[0]): Promise<void> {
+    const invalid = writes.find((w) => w.precondition !== undefined || (w.op === 'set' ? w.data === undefined : w.fields === undefined));
+    if (invalid) throw new FirebaseException('invalid-argument', `the write of ${invalid.path} cannot go into a batch of this store`);
+    await sdkCall(() => {
+      const batch = writeBatch(getFirestore());
+      for (const write of writes) {
+        const [collectionId, ...segments] = write.path.split('/');
+        const ref = doc(getFirestore(), collectionId, ...segments);
+        if (write.op === 'set') batch.set(ref, write.data as Json, write.merge ? { merge: true } : {});
+        else batch.update(ref, write.fields as Json);
+      }
+      return batch.commit();
+    });
   }
 }
 

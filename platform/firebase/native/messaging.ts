@@ -140,6 +140,12 @@ export class SdkMessaging extends FirebaseMessaging {
     return [...((await this.topicsRecord())?.topics ?? [])];
   }
 
+  override onTokenRefresh(listener: (token: string) => void): MessagingUnsubscribe {
+    return onTokenRefresh(getMessaging(), (token) => {
+      if (typeof token === 'string' && token !== '') listener(token);
+    });
+  }
+
   override onMessage(listener: (message: RemoteMessage) => void): MessagingUnsubscribe {
     return onMessage(getMessaging(), (message) => {
       const read = readRemoteMessage(message);

@@ -2,6 +2,7 @@ import {
   activate,
   fetchAndActivate,
   fetchConfig,
+  getAll,
   getRemoteConfig,
   getValue,
   type RemoteConfig as SdkRemoteConfigService,
@@ -41,6 +42,13 @@ export class SdkRemoteConfig extends RemoteConfig {
   override getValue(key: string): RemoteConfigValue {
     const value = getValue(this.service(), key);
     return new RemoteConfigValue(value.asString(), value.getSource());
+  }
+
+  /** Every key the SDK knows, fetched or default, with its source. */
+  override getAll(): Record<string, RemoteConfigValue> {
+    return Object.fromEntries(
+      Object.entries(getAll(this.service())).map(([key, value]) => [key, new RemoteConfigValue(value.asString(), value.getSource())]),
+    );
   }
 }
 
