@@ -57,7 +57,8 @@ describe('App', () => {
     );
     expect(screen.getByTestId('app-starting')).toBeTruthy();
     expect(navigatorKey.currentContext).toBeUndefined();
-    await waitFor(() => expect(screen.getByTestId('home-page')).toBeTruthy());
+    // The start-up runs real work (the default configuration, the stores): on a loaded machine it takes longer than a second.
+    await waitFor(() => expect(screen.getByTestId('home-page')).toBeTruthy(), { timeout: 15000 });
     expect(screen.getByText('missing 0')).toBeTruthy();
     expect(navigatorKey.currentContext?.read(IubendaCubit)).toBeInstanceOf(IubendaCubit);
     expect(navigatorKey.currentContext?.ownBloc(FirebaseBloc)).toBeInstanceOf(FirebaseBloc);

@@ -50,12 +50,17 @@ test('the top-news list pages through the gateway while scrolling, and its photo
   expect(photos.every((r) => r.authorization === 'valid' && r.status === 200)).toBe(true);
   expect(new Set(photos.map((r) => r.path)).size).toBe(photos.length); // each photo asked for once
 
-  // A tap on a tile on screen opens the reader's route.
+  // A tap on a tile on screen opens the reader's route. The pages may have come
+  // in before the list scrolled past its tall expanded tiles: the reader scrolls
+  // on until a compact tile is wholly in the list. Its box is read again: it
+  // grows when the banner under the tabs hides for an in-list ad.
   const tile = await until(async () => {
+    const now = (await visibleList(page)).box;
     for (const handle of await page.locator('[data-testid^="compact-tile-"]').elementHandles()) {
       const b = await handle.boundingBox();
-      if (b && b.y > box.y && b.y + b.height < box.y + box.height) return handle;
+      if (b && b.y >= now.y && b.y + b.height <= now.y + now.height) return handle;
     }
+    await page.mouse.wheel(0, 150);
     return undefined;
   }, 'a compact tile on screen');
   await tile.click();
