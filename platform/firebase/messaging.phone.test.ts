@@ -181,13 +181,15 @@ describe('token and topics', () => {
     bloc.userInfoCubit.updateUser(reader);
     await bloc.alignCMTopicsToUser(reader);
     await bloc.topicWorkSettled();
-    expect(mocked(SdkMessaging.subscribeToTopic).mock.calls.map((c) => c[1]).sort()).toEqual(['sel_cronaca', 'sel_sport']);
-    mocked(SdkMessaging.subscribeToTopic).mockClear();
-    sdk.token = 'sdk-token-2';
-    for (const listener of sdk.listeners.token) listener('sdk-token-2');
-    await new Promise((r) => setTimeout(r, 0));
+    const subscribed = () => firebaseNative.module('Messaging').subscribeToTopic.mock.calls.map((c: unknown[]) => c[0]).sort();
+    expect(subscribed()).toEqual(['sel_cronaca', 'sel_sport']);
+    firebaseNative.module('Messaging').subscribeToTopic.mockClear();
+    // The push service forgot the device: the SDK makes a new token, which has no topics.
+    firebaseNative.state.messaging.token = 'sdk-token-2';
+    firebaseNative.emit('messaging_token_refresh', { token: 'sdk-token-2' });
+    await settle();
     await bloc.topicWorkSettled();
-    expect(mocked(SdkMessaging.subscribeToTopic).mock.calls.map((c) => c[1]).sort()).toEqual(['sel_cronaca', 'sel_sport']);
+    expect(subscribed()).toEqual(['sel_cronaca', 'sel_sport']);
     await expect(Messaging.instance.getSubscribedTopics()).resolves.toEqual(expect.arrayContaining(['sel_cronaca', 'sel_sport']));
     bloc.dispose();
   });

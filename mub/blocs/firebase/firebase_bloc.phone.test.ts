@@ -62,29 +62,28 @@ test('a failed fetch leaves the shipped defaults; a screen that fails to draw is
   );
 });
 
-test('a settings switch on the SDK changes only its own entry of the document the SDK holds now', async () => {
-  const SdkFirestore = require('@react-native-firebase/firestore') as { __db: { docs: Map<string, Record<string, unknown>> }; runTransaction: jest.Mock };
-  const SdkAuth = require('@react-native-firebase/auth') as { __auth: { currentUser: { uid: string } | null } };
+test('a settings switch on the SDK changes only its own entry of the document the store holds now', async () => {
+  const { Auth } = require('@/platform/firebase');
   const { ProdFirestoreAuthenticated } = require('./firestore_authenticated');
   const { User } = require('@/mub/models/user');
-  SdkAuth.__auth.currentUser = { uid: 'u9' };
+  firebaseNative.state.auth.tokens.set('token-u9', 'u9');
+  await Auth.instance.signInWithCustomToken('token-u9');
   const stored = new User();
   stored.id = 'u9';
   // Another device has turned Sport on; this one never saw it.
   stored.favourtieCategories = { Sport: [{ cat: 'sport' }] };
   stored.enabledCategoriesForNotification = { Politica: [{ sel: 'APPNOTPOL' }] };
-  SdkFirestore.__db.docs.set('users/u9', stored.toJson());
+  firebaseNative.putDocument('users/u9', stored.toJson());
   const bloc = makeBloc();
   bloc.connectivityBloc.isConnected = true;
   bloc.firestoreAuthenticated = new ProdFirestoreAuthenticated(() => undefined);
   const device = new User();
   device.id = 'u9';
   expect(await bloc.changeProfile(device, { field: 'favourtieCategories', label: 'Cronaca', filters: [{ cat: 'cronaca' }] })).toBe('saved');
-  expect(SdkFirestore.runTransaction).toHaveBeenCalledTimes(1);
-  const doc = SdkFirestore.__db.docs.get('users/u9') as Record<string, unknown>;
+  const doc = firebaseNative.document('users/u9') as Record<string, unknown>;
   expect(Object.keys(doc.favourtieCategories as object).sort()).toEqual(['Cronaca', 'Sport']);
   expect(doc.enabledCategoriesForNotification).toEqual({ Politica: [{ sel: 'APPNOTPOL' }] });
   expect(Object.keys(device.favourtieCategories).sort()).toEqual(['Cronaca', 'Sport']);
   expect(doc).not.toHaveProperty('pendingChanges');
-  SdkAuth.__auth.currentUser = null;
+  await Auth.instance.signOut();
 });

@@ -69,9 +69,10 @@ export type ProfileField =
  * How a reader's choice ended: written to the cloud ('saved', also when the
  * answer was lost and the cloud was found holding it), kept on the device to
  * be sent when the connection is back ('kept'), or not taken ('failed': the
- * device shows what the cloud holds).
+ * device shows what the cloud holds; 'notKept': offline, the device could not
+ * keep it, which `choicesNotKept` tells the screens).
  */
-export type ChangeOutcome = 'saved' | 'kept' | 'failed';
+export type ChangeOutcome = 'saved' | 'kept' | 'failed' | 'notKept';
 
 /** Whether a cloud call failed because the cloud session is gone or expired. */
 function isSessionFailure(error: unknown): boolean {
@@ -401,7 +402,17 @@ export class FirebaseBloc extends BlocBase {
     const older = othersThan(user.pendingChanges, change);
     if (!this.connectivityBloc.isConnected) {
       user.pendingChanges = [...older, change];
-      await show();
+      try {
+        await show();
+      } catch (error) {
+        // The device cannot keep the choice: it is taken back, and the reader is told.
+        recordNonFatal(error, 'the device copy was not written');
+        user.pendingChanges = older;
+        applyChange(user, undo);
+        if (shown && this.userInfoCubit.state.user === user) this.userInfoCubit.updateUser(user);
+        this.choicesNotKept.next(error);
+        return 'notKept';
+      }
       return 'kept';
     }
     let failure: unknown;
