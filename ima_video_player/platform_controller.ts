@@ -1,6 +1,7 @@
 import { Observable, filter, map } from 'rxjs';
 
-import { EventChannel, PlatformException, registerViewChannelKind } from '@/platform/channels';
+import { EventChannel, PlatformException } from '@/platform/channels';
+import { registerViewChannelKind } from '@/platform/channels/view_channels';
 
 import { IdentifyMessage, InitializeMessage, IosInitializeMessage, TextureMessage } from './messages';
 import { trace } from './trace';

@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 
-import { MethodChannel, registerViewChannelKind } from '@/platform/channels';
+import { MethodChannel } from '@/platform/channels';
+import { registerViewChannelKind } from '@/platform/channels/view_channels';
 
 import { OrvoWebViewHost } from './orvo_web_view_host';
 import { WEB_VIEW_TYPE } from './view_ids';

@@ -198,13 +198,14 @@ test('the home tabs are a tab list: one Tab stop, the arrow keys select the next
   await page.keyboard.press('ArrowRight');
   await until(async () => (await focusedId(page)) === 'home-tab-1', 'the focus on the second tab');
   await until(() => page.$eval(byId('home-tab-1'), (el) => el.getAttribute('aria-selected') === 'true'), 'the second tab selected');
+  // One Tab stop: the selected tab.
+  expect(await page.$$eval('[role="tab"]', (tabs) => tabs.filter((t) => t.tabIndex === 0).map((t) => t.getAttribute('data-testid')))).toEqual(['home-tab-1']);
+  await page.keyboard.press('ArrowLeft');
+  await until(() => page.$eval(byId('home-tab-0'), (el) => el.getAttribute('aria-selected') === 'true'), 'the first tab selected again');
+  expect(await focusedId(page)).toBe('home-tab-0');
   // The next Tab leaves the tab list.
   await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).not.toBe('tab');
-  await page.keyboard.press('Shift+Tab');
-  await until(async () => (await focusedId(page)) === 'home-tab-1', 'the focus back on the selected tab');
-  await page.keyboard.press('ArrowLeft');
-  await until(() => page.$eval(byId('home-tab-0'), (el) => el.getAttribute('aria-selected') === 'true'), 'the first tab selected again');
   await inView(page, TILE, 'a top-news tile');
   await page.context().close();
 });

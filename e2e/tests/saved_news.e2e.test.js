@@ -213,8 +213,8 @@ test('the first-save notice comes only after a save that succeeded, and the stan
   expect(box.y + box.height - (buttonBox.y + buttonBox.height)).toBeLessThan(2);
   await page.getByText('Ho capito!').tap();
   await page.locator(byId('saved-news-info')).waitFor({ state: 'detached' });
-  const stored = Object.values(h.server.accounts.stores.documents.data).find((d) => (d.savedNews || []).some((s) => s.id === id));
-  await until(() => stored.wasSavedNewsAlertShown === true, 'the notice kept as seen');
+  const stored = () => Object.values(h.server.accounts.stores.documents.data).find((d) => (d.savedNews || []).some((s) => s.id === id));
+  await until(() => stored()?.wasSavedNewsAlertShown === true, 'the notice kept as seen');
 });
 
 test('the standalone article page saves without the first-save notice', async () => {

@@ -193,6 +193,8 @@ describe('the category page', () => {
       expect(AdsStandIn.calls.filter((c) => c.network === 'google' && c.call === 'disposeBanner')).toHaveLength(1);
     } finally {
       act(() => Dimensions.set({ window: before, screen: before }));
+      // The banner asked for again on the way back settles inside the test.
+      await settle(400);
     }
   });
 

@@ -19,7 +19,7 @@ import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { guardLongPressLift } from '@/mub/widgets/ui/lift_guard';
 import { PageTitleBar } from '@/mub/widgets/ui/page_title_bar';
-import { AppDialog } from '@/platform/ui/app_dialog';
+import { AppModalDialog } from '@/platform/ui/app_modal_dialog';
 import { useVectorKit } from '@/mub/widgets/ui/vector_kit';
 
 export const SEARCH_RESULTS_ROUTE = '/seeAllHotTopics';
@@ -218,7 +218,7 @@ function WordMenu({ menu, onDelete, onClose }: { menu: Menu | null; onDelete: ()
   const left = Math.max(8, Math.min(menu.x, width - MENU_WIDTH - 8));
   const top = Math.max(8, Math.min(menu.y, height - 48 - 8));
   return (
-    <AppDialog presentation="modal" label={`${DELETE_TEXT} “${menu.word}”`} onEscape={onClose} initialFocus={item}>
+    <AppModalDialog label={`${DELETE_TEXT} “${menu.word}”`} onEscape={onClose} initialFocus={item}>
       {/* A tap beside the menu closes it; the menu lies above, not inside it. */}
       <Pressable style={styles.menuBarrier} onPress={onClose} accessibilityRole="button" accessibilityLabel="Chiudi" />
       <View style={[styles.menu, { left, top }]} testID="recent-search-menu" role="menu">
@@ -234,7 +234,7 @@ function WordMenu({ menu, onDelete, onClose }: { menu: Menu | null; onDelete: ()
           </AppText>
         </Pressable>
       </View>
-    </AppDialog>
+    </AppModalDialog>
   );
 }
 

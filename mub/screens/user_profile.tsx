@@ -28,7 +28,7 @@ import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { ToastUtils } from '@/mub/utils/ToastUtils';
 import { IconButton } from '@/mub/widgets/ui/icon_button';
-import { AppDialog } from '@/platform/ui/app_dialog';
+import { AppModalDialog } from '@/platform/ui/app_modal_dialog';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/state';
 
 const arrowLeft = require('@/assets/img/Icon/Arrow-left.png');
@@ -206,7 +206,7 @@ type SheetEntry = { label: string; testID: string; onPress: () => void; color?: 
 function BottomSheet({ label, cards, onClose, testID }: { label: string; cards: SheetEntry[][]; onClose: () => void; testID: string }) {
   useBackCloses(onClose);
   return (
-    <AppDialog presentation="modal" animationType="slide" label={label} onEscape={onClose} onEnter={cards[0]?.[0]?.onPress}>
+    <AppModalDialog animationType="slide" label={label} onEscape={onClose} onEnter={cards[0]?.[0]?.onPress}>
       <View style={styles.sheet} testID={testID}>
         <Pressable style={styles.fill} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('CANCEL')} />
         {cards.map((entries, c) => (
@@ -228,7 +228,7 @@ function BottomSheet({ label, cards, onClose, testID }: { label: string; cards: 
           </View>
         ))}
       </View>
-    </AppDialog>
+    </AppModalDialog>
   );
 }
 

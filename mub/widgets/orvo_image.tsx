@@ -13,9 +13,6 @@ import { useMaybeBloc } from '@/platform/state';
 import { isLeadPhoto, leadPhotoSettled } from './lead_photo';
 import { useCachedPhoto } from './photo_cache';
 
-/** How long a photo takes to fade in once loaded. */
-const FADE_IN_MS = 250;
-
 /** In the browser photos go through the app's own bounded cache (see photo_cache). */
 const BROWSER_CACHE = Platform.OS === 'web';
 
@@ -165,8 +162,7 @@ export const OrvoImage = memo(function OrvoImage({
 
   const onLoad = useCallback(
     (event: ImageLoadEventData) => {
-      // The lead photo is drawn once it has faded in: what waited for it goes ahead then.
-      if (lead) setTimeout(() => leadPhotoSettled(address), FADE_IN_MS);
+      if (lead) leadPhotoSettled(address);
       const { width, height } = event.source;
       if (!(width > 0 && height > 0)) return;
       onSize?.(width, height);
@@ -201,7 +197,7 @@ export const OrvoImage = memo(function OrvoImage({
           placeholder={PLACEHOLDER_IMAGE}
           placeholderContentFit={shownFit}
           contentFit={shownFit}
-          transition={FADE_IN_MS}
+          transition={250}
           cachePolicy="memory-disk"
           priority={lead ? 'high' : 'normal'}
           loading={lead ? 'eager' : 'lazy'}

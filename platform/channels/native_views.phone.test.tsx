@@ -10,7 +10,8 @@ import { firstValueFrom, take, toArray } from 'rxjs';
 import { ImaVideoPlayerPlatforms } from '@/ima_video_player/ima_video_player_platform';
 import type { ImaVideoPlayerPlatformController } from '@/ima_video_player/platform_controller';
 import { OrvoWebView } from '@/orvo_web_view';
-import { MissingPluginException, VIEW_CHANNEL_EVENT, VIEW_CHANNELS_MODULE } from '@/platform/channels';
+import { MissingPluginException } from '@/platform/channels';
+import { VIEW_CHANNEL_EVENT, VIEW_CHANNELS_MODULE } from '@/platform/channels/view_channels';
 import { StandardMessageCodec } from '@/platform/channels/standard_message_codec';
 import { forgetNativeViewTypes, nativeViewType } from '@/platform/ui/native_view';
 

@@ -51,9 +51,15 @@ export type NativeMethodModule = Record<string, ((...args: unknown[]) => unknown
  *   `{ event }`, `{ error: { code, message, details } }` or `{ end: true }`;
  *   `listen(args)` starts the stream and `cancel(args)` stops it, each with the
  *   one argument of `receiveBroadcastStream(args)`.
+ * - The per-view channels of native views ("<kind><view id>") go through one
+ *   module, `OrvoViewChannels` (view_channels.ts): `invoke`, `listen` and
+ *   `cancel` each take one map naming the channel, the view's kind and id
+ *   (and for `invoke` the method), with the call's argument under
+ *   `arguments`; its events `onViewChannelEvent` name the channel and the id.
  * - The binary channels go through one module, `OrvoBinaryMessenger`:
  *   `send(channel, bytes)` with the message as a list of byte values (or
- *   null), answering the reply the same way.
+ *   null), answering the reply the same way; it is the one native method that
+ *   takes two arguments.
  */
 export interface NativeHalfContract {
   methodModule(name: string): NativeMethodModule | undefined;

@@ -181,15 +181,14 @@ describe('token and topics', () => {
     bloc.userInfoCubit.updateUser(reader);
     await bloc.alignCMTopicsToUser(reader);
     await bloc.topicWorkSettled();
-    const subscribed = () => firebaseNative.module('Messaging').subscribeToTopic.mock.calls.map((c: unknown[]) => c[0]).sort();
-    expect(subscribed()).toEqual(['sel_cronaca', 'sel_sport']);
-    firebaseNative.module('Messaging').subscribeToTopic.mockClear();
-    // The push service forgot the device: the SDK makes a new token, which has no topics.
+    const subscribe = firebaseNative.module('Messaging').subscribeToTopic;
+    expect(subscribe.mock.calls.map((c: unknown[]) => c[0]).sort()).toEqual(['sel_cronaca', 'sel_sport']);
+    subscribe.mockClear();
     firebaseNative.state.messaging.token = 'sdk-token-2';
     firebaseNative.emit('messaging_token_refresh', { token: 'sdk-token-2' });
     await settle();
     await bloc.topicWorkSettled();
-    expect(subscribed()).toEqual(['sel_cronaca', 'sel_sport']);
+    expect(subscribe.mock.calls.map((c: unknown[]) => c[0]).sort()).toEqual(['sel_cronaca', 'sel_sport']);
     await expect(Messaging.instance.getSubscribedTopics()).resolves.toEqual(expect.arrayContaining(['sel_cronaca', 'sel_sport']));
     bloc.dispose();
   });

@@ -1,9 +1,9 @@
 import React, { useRef, type ReactNode, type RefObject } from 'react';
-import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useDialogFocus, type DialogKeys } from './dialog_focus';
 
-type Props = DialogKeys & {
+export type AppDialogProps = DialogKeys & {
   /** The dialog's name, as assistive technologies read it (what its title says). */
   label: string;
   testID?: string;
@@ -11,13 +11,6 @@ type Props = DialogKeys & {
   style?: StyleProp<ViewStyle>;
   /** The control that takes the focus when the dialog opens (the dialog itself otherwise). */
   initialFocus?: RefObject<unknown>;
-  /**
-   * Where the dialog is drawn: in place (an overlay entry, over the whole
-   * app) or in a system modal window of its own ('modal', with its slide or
-   * fade).
-   */
-  presentation?: 'inPlace' | 'modal';
-  animationType?: 'none' | 'slide' | 'fade';
   /** Touches that reach the layer stop there (nothing beneath takes them). */
   blocksTouches?: boolean;
   children: ReactNode;
@@ -27,46 +20,21 @@ type Props = DialogKeys & {
  * The app's modal dialogs, sheets and menus: a layer named for assistive
  * technologies that takes the focus when it opens, keeps what is beneath it
  * out of reach while it is open, answers Escape (and Enter on its main
- * button) and gives the focus back when it closes.
+ * button) and gives the focus back when it closes. It is drawn in place (an
+ * overlay entry, over the whole app); `AppModalDialog` (app_modal_dialog.tsx)
+ * draws one in a system modal window of its own.
  */
 export function AppDialog({
   label,
   testID,
   style,
   initialFocus,
-  presentation = 'inPlace',
-  animationType = 'none',
   blocksTouches = false,
   onEscape,
   onEnter,
   children,
-}: Props): React.JSX.Element {
+}: AppDialogProps): React.JSX.Element {
   const root = useRef<View>(null);
-  if (presentation === 'modal') {
-    // The browser's modal window is itself the named dialog; its content takes the focus.
-    const named = Platform.OS === 'web' ? ({ 'aria-label': label } as object) : {};
-    return (
-      <Modal
-        transparent
-        visible
-        animationType={animationType}
-        onRequestClose={Platform.OS === 'web' ? undefined : onEscape ?? (() => undefined)}
-        {...named}
-      >
-        <DialogLayer
-          root={root}
-          keys={{ onEscape, onEnter }}
-          initialFocus={initialFocus}
-          style={[styles.fill, style]}
-          testID={testID}
-          blocksTouches={blocksTouches}
-          label={undefined}
-        >
-          {children}
-        </DialogLayer>
-      </Modal>
-    );
-  }
   return (
     <DialogLayer
       root={root}
@@ -82,7 +50,7 @@ export function AppDialog({
   );
 }
 
-function DialogLayer({
+export function DialogLayer({
   root,
   keys,
   initialFocus,
@@ -123,5 +91,4 @@ function DialogLayer({
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  fill: { flex: 1 },
 });

@@ -348,6 +348,16 @@ function applyUpdate(path, data) {
   firestore.docs.set(path, next);
 }
 
+/** A batch's or a transaction's writes ({type, path, data, options}), in order. */
+function applyWrites(writes) {
+  for (const write of writes) {
+    ownDocument(write.path);
+    if (write.type === 'SET') applySet(write.path, write.data, write.options);
+    else if (write.type === 'UPDATE') applyUpdate(write.path, write.data);
+    else if (write.type === 'DELETE') firestore.docs.delete(write.path);
+  }
+}
+
 const snapshot = (path) => {
   const data = firestore.docs.get(path);
   return { path, exists: data !== undefined, data: data === undefined ? undefined : { ...data }, metadata: [false, false] };
@@ -404,7 +414,17 @@ NativeModules.NativeRNFBTurboFirestoreDocument = {
     ownDocument(path);
     firestore.docs.delete(path);
   }),
-  documentBatch: fn(async () => undefined),
+  // All the writes or none, as the store commits a batch.
+  documentBatch: fn(async (appName, databaseId, writes) => {
+    const before = new Map(firestore.docs);
+    try {
+      applyWrites(writes);
+    } catch (error) {
+      firestore.docs.clear();
+      for (const [path, data] of before) firestore.docs.set(path, data);
+      throw error;
+    }
+  }),
   documentOnSnapshot: fn(() => undefined),
   documentOffSnapshot: fn(() => undefined),
 };
@@ -429,12 +449,7 @@ NativeModules.NativeRNFBTurboFirestoreTransaction = {
       return;
     }
     try {
-      for (const command of buffer) {
-        ownDocument(command.path);
-        if (command.type === 'SET') applySet(command.path, command.data, command.options);
-        else if (command.type === 'UPDATE') applyUpdate(command.path, command.data);
-        else if (command.type === 'DELETE') firestore.docs.delete(command.path);
-      }
+      applyWrites(buffer);
     } catch (error) {
       setTimeout(() => transactionEvent(id, { type: 'error', error: { code: error.code, message: error.message } }), 0);
       return;

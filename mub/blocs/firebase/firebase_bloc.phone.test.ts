@@ -62,10 +62,10 @@ test('a failed fetch leaves the shipped defaults; a screen that fails to draw is
   );
 });
 
-test('a settings switch on the SDK changes only its own entry of the document the store holds now', async () => {
-  const { Auth } = require('@/platform/firebase');
+test('a settings switch on the SDK changes only its own entry of the document the SDK holds now', async () => {
   const { ProdFirestoreAuthenticated } = require('./firestore_authenticated');
   const { User } = require('@/mub/models/user');
+  const { Auth } = require('@/platform/firebase');
   firebaseNative.state.auth.tokens.set('token-u9', 'u9');
   await Auth.instance.signInWithCustomToken('token-u9');
   const stored = new User();
@@ -80,6 +80,7 @@ test('a settings switch on the SDK changes only its own entry of the document th
   const device = new User();
   device.id = 'u9';
   expect(await bloc.changeProfile(device, { field: 'favourtieCategories', label: 'Cronaca', filters: [{ cat: 'cronaca' }] })).toBe('saved');
+  expect(firebaseNative.module('FirestoreTransaction').transactionBegin).toHaveBeenCalledTimes(1);
   const doc = firebaseNative.document('users/u9') as Record<string, unknown>;
   expect(Object.keys(doc.favourtieCategories as object).sort()).toEqual(['Cronaca', 'Sport']);
   expect(doc.enabledCategoriesForNotification).toEqual({ Politica: [{ sel: 'APPNOTPOL' }] });

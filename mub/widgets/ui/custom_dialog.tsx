@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppTranslations } from '@/mub/localizations/app_translations';
 import { AppText } from '@/mub/utils/app_text';
 import { useBackCloses } from '@/mub/widgets/overlay/use_back_closes';
-import { AppDialog } from '@/platform/ui/app_dialog';
+import { AppModalDialog } from '@/platform/ui/app_modal_dialog';
 
 type Props = {
   title: string;
@@ -22,7 +22,7 @@ export function CustomDialog({ title, description, actionLabel, actionColor, act
   useBackCloses(onClose);
   return (
     // Escape cancels; Enter is no shortcut to an account action.
-    <AppDialog presentation="modal" animationType="fade" label={title} onEscape={onClose}>
+    <AppModalDialog animationType="fade" label={title} onEscape={onClose}>
       <View style={styles.scrim}>
         <View style={[styles.card, { width: Math.min(width - 30, 420) }]} testID={testID}>
           <View style={styles.titleBox}>
@@ -59,7 +59,7 @@ export function CustomDialog({ title, description, actionLabel, actionColor, act
           </Pressable>
         </View>
       </View>
-    </AppDialog>
+    </AppModalDialog>
   );
 }
 
