@@ -89,7 +89,10 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.node.test.{ts,tsx,js}'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Code loaded on demand (`import()`) is required when asked for, as in the other projects.
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], plugins: [require.resolve('./test/jest/dynamic_import_plugin.js')] }],
+      },
       transformIgnorePatterns,
       moduleNameMapper: {
         ...moduleNameMapper,

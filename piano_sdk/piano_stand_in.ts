@@ -153,6 +153,11 @@ export const PianoStandIn = {
     identityBaseUrl = baseUrl;
     if (!channelRegistry.methodHandler(PIANO_CHANNEL)) channelRegistry.setMethodCallHandler(PIANO_CHANNEL, handle);
   },
+  /** Answers one call of the channel, with the identity service at that base address. */
+  handle(method: string, args: unknown, baseUrl: () => string): Promise<unknown> {
+    identityBaseUrl = baseUrl;
+    return handle(method, args);
+  },
   /** Tests: answer sign-ins and registrations with this instead of a pop-up (undefined: the pop-up again). */
   setInteractiveAnswerer(next: InteractiveAnswerer | undefined): void {
     answerer = next;

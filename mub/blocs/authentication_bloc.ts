@@ -21,8 +21,9 @@ import { debugLog } from '@/mub/utils/debug_log';
 import { recordNonFatal } from '@/mub/utils/error_zone';
 import { PianoSdk } from '@/piano_sdk/piano_sdk';
 import { installIdentityStandIn } from '@/piano_sdk/stand_in_install';
-import { EncryptedStore } from '@/platform/encrypted_store';
 import { Bloc } from '@/platform/state';
+
+import type { IdentitySessionEnds } from '@/mub/auth/identity_session_end';
 
 const LOCAL_LOGIN_ERROR = 'Errore durante il login locale';
 const LOGIN_ERROR = 'Errore durante il login';
@@ -31,28 +32,6 @@ const TOPICS_NOT_ALIGNED = 'push topics not aligned with the reader';
 
 /** How a renewal of the identity tokens ended. */
 type Renewal = 'renewed' | 'refused' | 'failed';
-
-/** The identity tokens of a sign-in whose session is still to be ended on the service. */
-type SessionTokens = { accessToken: string | null; refreshToken: string | null };
-
-/** The device's entry of the sign-outs the identity service has not taken yet. */
-const PENDING_SIGN_OUTS = 'PendingSignOuts';
-
-function readSessionTokens(text: string): SessionTokens[] {
-  try {
-    const parsed: unknown = text === '' ? [] : JSON.parse(text);
-    if (!Array.isArray(parsed)) return [];
-    return parsed.flatMap((entry: unknown) => {
-      if (!entry || typeof entry !== 'object') return [];
-      const { accessToken, refreshToken } = entry as Record<string, unknown>;
-      const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
-      const tokens = { accessToken: text(accessToken), refreshToken: text(refreshToken) };
-      return tokens.accessToken || tokens.refreshToken ? [tokens] : [];
-    });
-  } catch {
-    return [];
-  }
-}
 
 /** Errors become the error state; anything thrown that is not an Error is not ours to swallow. */
 function failure(error: unknown): Error {
@@ -78,10 +57,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private cloudRenewal: Promise<void> | undefined;
   /** Set while the reader is signed in on the device copy only, waiting for the connection to come back. */
   private retryOnReconnection: { unsubscribe(): void } | undefined;
-  /** The device's list of sign-outs still to be told to the identity service, one change at a time. */
-  private signOutWork: Promise<unknown> = Promise.resolve();
   private readonly reconnections: { unsubscribe(): void } | undefined;
-  private sessionEnder: PianoSdk | undefined;
+  private identitySessionEnds: Promise<IdentitySessionEnds> | undefined;
 
   constructor(readonly context: BuildContext) {
     super(new AuthenticationLoading());
@@ -110,7 +87,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     const subscription = reconnected.subscribe(() => {
       // The subject replays the last reconnection: only a new one counts.
       if (!live) return;
-      void this.retryPendingSignOuts();
+      void this.retryPendingSignOuts().catch(() => undefined);
       void this.sendKeptChoices();
     });
     live = true;
@@ -119,71 +96,19 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   /** Sends the signed-in reader's offline choices; the device's topics then follow what the cloud holds. */
   private async sendKeptChoices(): Promise<void> {
-    const fb = this.firebaseBloc;
     const user = this._user;
-    if (!user || !(this.state instanceof AuthenticationAuthenticated)) return;
-    const shown = fb.userInfoCubit.state.user;
-    const target = shown && shown.id === user.id ? shown : user;
-    if (target.pendingChanges.length === 0) return;
-    if (await fb.sendPendingChanges(target)) {
-      void fb.alignCMTopicsToUser(target).catch((error: unknown) => recordNonFatal(error, TOPICS_NOT_ALIGNED));
-    }
+    if (user && this.state instanceof AuthenticationAuthenticated) await (await import('@/mub/blocs/firebase/profile_choices')).sendKeptOf(this.firebaseBloc, user);
   }
 
-  /**
-   * Ends a sign-in's session on the identity service. An access token the
-   * service no longer takes (it lives an hour) is renewed first and the
-   * session ended with the new one; answers the tokens to try again with
-   * when the service could not be reached, null when nothing is left to do
-   * (ended, or already ended: the refresh token is refused).
-   */
-  private async revokeIdentitySession(tokens: SessionTokens): Promise<SessionTokens | null> {
-    // An adapter of its own: the signed-in reader's identity user (`pianoSdk.user`) is never touched by an old session's end.
-    const sdk = (this.sessionEnder ??= new PianoSdk());
-    if (tokens.accessToken && (await sdk.logOut(tokens.accessToken))) return null;
-    if (!tokens.refreshToken) return null;
-    const answer = await sdk.refreshToken(tokens.refreshToken);
-    const token = answer.token;
-    if (!token) return answer.failed ? tokens : null;
-    const renewed = { accessToken: token.accessToken, refreshToken: token.refreshToken ?? tokens.refreshToken };
-    if (renewed.accessToken && (await sdk.logOut(renewed.accessToken))) return null;
-    return renewed;
-  }
-
-  /** Changes the device's list of sign-outs still to tell, one change after the other. */
-  private changeSignOuts(change: (list: SessionTokens[]) => Promise<SessionTokens[]>): Promise<void> {
-    const run = this.signOutWork.then(async () => {
-      const before = readSessionTokens(await EncryptedStore.read(PENDING_SIGN_OUTS));
-      const after = await change(before);
-      if (after.length === 0) {
-        if (before.length > 0) await EncryptedStore.remove(PENDING_SIGN_OUTS);
-      } else {
-        await EncryptedStore.write(PENDING_SIGN_OUTS, JSON.stringify(after));
-      }
-    });
-    this.signOutWork = run.catch((error: unknown) => debugLog(`sign-outs not kept: ${failure(error).message}`));
-    return this.signOutWork.then(() => undefined);
-  }
-
-  /** Ends the session of a sign-out; when the service cannot be reached now, it is told again at the next connection. */
-  private async endIdentitySession(tokens: SessionTokens): Promise<void> {
-    const left = await this.revokeIdentitySession(tokens).catch(() => tokens);
-    if (left) {
-      debugLog('identity session not ended yet: tried again when the connection is back');
-      await this.changeSignOuts(async (list) => [...list, left]);
-    }
+  /** The sign-outs still to be told to the identity service (loaded when first needed). */
+  private sessionEnds(): Promise<IdentitySessionEnds> {
+    this.identitySessionEnds ??= import('@/mub/auth/identity_session_end').then((m) => new m.IdentitySessionEnds());
+    return this.identitySessionEnds;
   }
 
   /** Tells the identity service the sign-outs it has not taken yet. */
   retryPendingSignOuts(): Promise<void> {
-    return this.changeSignOuts(async (list) => {
-      const left: SessionTokens[] = [];
-      for (const tokens of list) {
-        const still = await this.revokeIdentitySession(tokens).catch(() => tokens);
-        if (still) left.push(still);
-      }
-      return left;
-    });
+    return this.sessionEnds().then((ends) => ends.retry());
   }
 
   get user(): User | null {
@@ -308,7 +233,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     emit(new AuthenticationLoading());
     const fb = this.firebaseBloc;
     this.stopRetrying();
-    if (fb.connectivityBloc.isConnected) void this.retryPendingSignOuts();
+    if (fb.connectivityBloc.isConnected) void this.retryPendingSignOuts().catch(() => undefined);
     try {
       const user = await User.loadLocally();
       this._user = user;
@@ -412,7 +337,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     try {
       const user = this._user;
       if (user?.accessToken || user?.refreshToken) {
-        await this.endIdentitySession({ accessToken: user.accessToken, refreshToken: user.refreshToken });
+        await (await this.sessionEnds()).end({ accessToken: user.accessToken, refreshToken: user.refreshToken });
       }
       if (this.pianoSdk) this.pianoSdk.user = null;
       void fb.logout().catch(() => undefined);

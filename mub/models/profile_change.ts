@@ -19,18 +19,6 @@ const isEntry = (change: ProfileChange): change is EntryChange => 'label' in cha
 const ENTRY_FIELDS: readonly string[] = ['favourtieCategories', 'enabledCategoriesForNotification'];
 const VALUE_FIELDS: readonly string[] = ['areNotificationPaused', 'wasSavedNewsAlertShown'];
 
-/**
- * The fields the reader can change on any device: at start and after a lost
- * answer the cloud's copy of them is what the device shows.
- */
-export const SHARED_FIELDS = [
-  'favourtieCategories',
-  'favourtieTopics',
-  'enabledCategoriesForNotification',
-  'areNotificationPaused',
-  'wasSavedNewsAlertShown',
-] as const;
-
 const has = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 
 /** Makes the change on the user's own maps (a shown map changes with it). */
@@ -43,28 +31,6 @@ export function applyChange(user: User, change: ProfileChange): void {
   } else {
     user[change.field] = change.value;
   }
-}
-
-/** Whether the user already holds what the change asks for. */
-export function holdsChange(user: User, change: ProfileChange): boolean {
-  if (isEntry(change)) {
-    return has(user[change.field], change.label) === (change.filters !== null);
-  }
-  return user[change.field] === change.value;
-}
-
-/** Two changes of the same entry or switch: the later one replaces the earlier. */
-const sameTarget = (a: ProfileChange, b: ProfileChange) =>
-  a.field === b.field && (!isEntry(a) || !isEntry(b) || a.label === b.label);
-
-/** The changes of other entries and switches than this change's. */
-export function othersThan(pending: readonly ProfileChange[], change: ProfileChange): ProfileChange[] {
-  return pending.filter((p) => !sameTarget(p, change));
-}
-
-/** The list of changes still to send, with this one in place of any earlier change of its entry. */
-export function withPending(pending: readonly ProfileChange[], change: ProfileChange): ProfileChange[] {
-  return [...othersThan(pending, change), change];
 }
 
 /** The reverse of a change, as the user holds it now (taken before the change is made). */
@@ -87,17 +53,12 @@ export function takeSharedFields(target: User, cloud: User): void {
 
 /** A change read back from the device copy; null for anything that is not one. */
 export function readChange(json: unknown): ProfileChange | null {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
-  const map = json as Record<string, unknown>;
-  const field = map.field;
-  if (typeof field !== 'string') return null;
-  if (ENTRY_FIELDS.includes(field)) {
-    if (typeof map.label !== 'string') return null;
-    if (map.filters !== null && !Array.isArray(map.filters)) return null;
-    return { field: field as EntryField, label: map.label, filters: map.filters as unknown[] | null };
+  const c = (json ?? {}) as Record<string, unknown>;
+  const field = c.field as never;
+  if (ENTRY_FIELDS.includes(field) && typeof c.label === 'string' && (c.filters === null || Array.isArray(c.filters))) {
+    return { field, label: c.label, filters: c.filters as unknown[] | null };
   }
-  if (VALUE_FIELDS.includes(field) && typeof map.value === 'boolean') return { field: field as ValueField, value: map.value };
-  return null;
+  return VALUE_FIELDS.includes(field) && typeof c.value === 'boolean' ? { field, value: c.value } : null;
 }
 
 /** The cloud fields a list of changes touches, each once. */

@@ -98,7 +98,7 @@ export async function switchNotificationCategory(
     filters: wasOn ? null : filters,
   });
   // The device's topics follow the choices the cloud holds (another device's included).
-  if (outcome !== 'kept') {
+  if (outcome === 'saved' || outcome === 'failed') {
     await firebaseBloc.alignCMTopicsToUser(user).catch((error: unknown) => debugLog(`topics not aligned: ${errorText(error)}`));
   }
   if (outcome === 'failed') throw new NotificationChangeFailed('the choice was not saved');

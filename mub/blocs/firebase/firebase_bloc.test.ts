@@ -153,4 +153,25 @@ describe('a choice saved while offline', () => {
       write.mockRestore();
     }
   });
+
+  test.each([
+    ['a switch kept on the device, to be sent later', false, 'kept'],
+    ['a switch the device store cannot keep is taken back and told', true, 'notKept'],
+  ])('%s', async (_name, storeFails, outcome) => {
+    const write = jest.spyOn(AsyncStorage, 'setItem');
+    if (storeFails) write.mockRejectedValueOnce(new Error('disk full'));
+    try {
+      const bloc = await offlineBloc();
+      const told: unknown[] = [];
+      bloc.choicesNotKept.subscribe((error) => told.push(error));
+      const user = reader();
+      bloc.userInfoCubit.updateUser(user);
+      await expect(bloc.changeProfile(user, { field: 'areNotificationPaused', value: false })).resolves.toBe(outcome);
+      expect(user.areNotificationPaused).toBe(storeFails);
+      expect(user.pendingChanges).toEqual(storeFails ? [] : [{ field: 'areNotificationPaused', value: false }]);
+      expect(told.map((e) => (e as Error).message)).toEqual(storeFails ? ['disk full'] : []);
+    } finally {
+      write.mockRestore();
+    }
+  });
 });

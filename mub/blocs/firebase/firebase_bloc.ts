@@ -7,16 +7,12 @@ import { ConfigConstants } from '@/mub/constants/config_constants';
 import { rootBundle } from '@/mub/localizations/asset_bundle';
 import { SharedValues } from '@/mub/managers/shared_values';
 import type { Hit } from '@/mub/models/hit';
-import { NewsTypeExtension } from '@/mub/models/news_type';
 import { RemoteConfiguration } from '@/mub/models/remote_configuration';
 import { SavedNews } from '@/mub/models/saved_news';
 import { SavedNewsExtensions } from '@/mub/models/saved_news_ext';
 import { User } from '@/mub/models/user';
 import {
   applyChange,
-  fieldsOf,
-  holdsChange,
-  othersThan,
   takeSharedFields,
   undoOf,
   type ProfileChange,
@@ -39,9 +35,13 @@ import {
 } from '@/platform/firebase';
 
 import { FirestoreAuthenticated, NoCloudUser } from './firestore_authenticated';
+import type { ProfileStore } from './profile_choices';
 import { MaxSavableNewsAmountReached } from './max_savable_news_amount_reached';
 import { SignInAgainRequired } from './sign_in_again_required';
-import { alignTopics, unsubscribeAll, type TopicMessaging } from './push_topics';
+import type { TopicMessaging } from './push_topics';
+
+/** The push-topic work's code, loaded with the first alignment (it is never needed for the first screen). */
+const pushTopics = () => import('./push_topics');
 
 /** The reader's cloud document exists but is not a profile: it is kept as it is, never overwritten. */
 export class UnreadableUserDocument extends Error {
@@ -69,9 +69,10 @@ export type ProfileField =
  * How a reader's choice ended: written to the cloud ('saved', also when the
  * answer was lost and the cloud was found holding it), kept on the device to
  * be sent when the connection is back ('kept'), or not taken ('failed': the
- * device shows what the cloud holds).
+ * device shows what the cloud holds; 'notKept': offline, the device could not
+ * keep it, which `choicesNotKept` tells the screens).
  */
-export type ChangeOutcome = 'saved' | 'kept' | 'failed';
+export type ChangeOutcome = 'saved' | 'kept' | 'failed' | 'notKept';
 
 /** Whether a cloud call failed because the cloud session is gone or expired. */
 function isSessionFailure(error: unknown): boolean {
@@ -83,31 +84,6 @@ export function unexpiredSavedNews(list: SavedNews[], now = Date.now()): SavedNe
   const rules = SharedValues.instance.savedNewsConfig;
   if (!rules) return list;
   return list.filter((news) => now <= SavedNewsExtensions.getExpirationDate(news).getTime());
-}
-
-/** The saved-news snapshot of a document; fails without id, title, text or date. */
-function savedNewsOf(hit: Hit): SavedNews {
-  const need = (value: string | undefined, what: string) => {
-    if (typeof value !== 'string') throw new Error(`The news has no ${what}`);
-    return value;
-  };
-  const list = (value: unknown[] | undefined) => (Array.isArray(value) ? value : []);
-  return new SavedNews({
-    id: need(hit.id, 'id'),
-    title: need(hit.tit, 'title'),
-    txt: need(hit.txt, 'text'),
-    dt: need(hit.dt, 'date'),
-    imgs: list(hit.imgs),
-    imgsCopy: list(hit.imgsCopy),
-    rel: list(hit.rel),
-    tags: list(hit.tags),
-    loc: hit.loc ?? '',
-    ref: hit.ref ?? '',
-    cerlnk: hit.cerlnk ?? '',
-    cerbdg: hit.cerbdg ?? '',
-    type: NewsTypeExtension.fromNumber(hit.type ?? 1),
-    savedTimestamp: new Date(),
-  });
 }
 
 /** Reads the shipped default configuration as text (the asset bundle's copy). */
@@ -353,26 +329,22 @@ export class FirebaseBloc extends BlocBase {
    * transaction, so whatever another device changed elsewhere (another
    * category, another switch) stays. Answers the document as written.
    */
-  private sendChanges(changes: readonly ProfileChange[]): Promise<User> {
+  private async sendChanges(changes: readonly ProfileChange[]): Promise<User> {
+    const { writeChanges } = await import('./profile_choices');
     const ref = this.session.userDocumentReference();
-    return this.session.firestore.runTransaction(async (tx) => {
-      const snapshot = await tx.get(ref);
-      if (!snapshot.exists) throw new Error('The cloud user document does not exist');
-      const cloud = this.readProfile(snapshot.data());
-      for (const change of changes) applyChange(cloud, change);
-      const json = cloud.toJson();
-      const fields: Record<string, unknown> = {};
-      for (const field of fieldsOf(changes)) fields[field] = json[field];
-      if (Object.keys(fields).length > 0) tx.update(ref, fields);
-      return cloud;
-    });
+    return this.session.firestore.runTransaction((tx) => writeChanges(tx, ref, (data) => this.readProfile(data), changes));
   }
 
-  /** The cloud's shared fields on the user, with the choices still waiting to be sent made over them. */
-  private showCloudCopy(user: User, cloud: User): void {
-    user.pendingChanges = user.pendingChanges.filter((c) => !holdsChange(cloud, c));
-    takeSharedFields(user, cloud);
-    for (const change of user.pendingChanges) applyChange(user, change);
+  /** What the reader's choices need of the cloud holder (their code is loaded with the first choice). */
+  private profileStore(): ProfileStore {
+    return {
+      connectivityBloc: this.connectivityBloc,
+      userInfoCubit: this.userInfoCubit,
+      choicesNotKept: this.choicesNotKept,
+      send: (changes) => this.withSession(() => this.sendChanges(changes)),
+      read: () => this.getUser(),
+      show: (user) => this.showProfile(user),
+    };
   }
 
   /**
@@ -390,49 +362,7 @@ export class FirebaseBloc extends BlocBase {
     applyChange(user, change);
     const shown = this.userInfoCubit.state.user === user;
     if (shown) this.userInfoCubit.updateUser(user);
-    return this.queued(() => this.changeProfileNow(user, change, undo, shown));
-  }
-
-  private async changeProfileNow(user: User, change: ProfileChange, undo: ProfileChange, shown: boolean): Promise<ChangeOutcome> {
-    // A reader signed out meanwhile is not shown again, nor put back on the device.
-    const show = async () => {
-      if (!shown || this.userInfoCubit.state.user !== null) await this.showProfile(user);
-    };
-    const older = othersThan(user.pendingChanges, change);
-    if (!this.connectivityBloc.isConnected) {
-      user.pendingChanges = [...older, change];
-      await show();
-      return 'kept';
-    }
-    let failure: unknown;
-    try {
-      const cloud = await this.withSession(() => this.sendChanges([...older, change]));
-      user.pendingChanges = [];
-      this.showCloudCopy(user, cloud);
-      await show();
-      return 'saved';
-    } catch (error) {
-      failure = error;
-    }
-    debugLog(`choice not saved: ${errorText(failure)}`);
-    user.pendingChanges = older;
-    // The identity refused the tokens: the reader is being signed out.
-    if (failure instanceof SignInAgainRequired) {
-      applyChange(user, undo);
-      return 'failed';
-    }
-    let outcome: ChangeOutcome = 'failed';
-    try {
-      const cloud = await this.getUser();
-      if (!cloud) throw new Error('The cloud user document does not exist');
-      if (holdsChange(cloud, change)) outcome = 'saved';
-      this.showCloudCopy(user, cloud);
-    } catch (error) {
-      debugLog(`choice not read again: ${errorText(error)}`);
-      applyChange(user, undo);
-    }
-    await show();
-    return outcome;
+    return this.queued(async () => (await import('./profile_choices')).makeChoice(this.profileStore(), user, change, undo, shown));
   }
 
   /**
@@ -444,16 +374,7 @@ export class FirebaseBloc extends BlocBase {
     return this.queued(async () => {
       if (user.pendingChanges.length === 0) return true;
       if (!this.connectivityBloc.isConnected) return false;
-      try {
-        const cloud = await this.withSession(() => this.sendChanges(user.pendingChanges));
-        user.pendingChanges = [];
-        this.showCloudCopy(user, cloud);
-        if (this.userInfoCubit.state.user !== null) await this.showProfile(user);
-        return true;
-      } catch (error) {
-        debugLog(`kept choices not sent: ${errorText(error)}`);
-        return false;
-      }
+      return (await import('./profile_choices')).sendKeptChoices(this.profileStore(), user);
     });
   }
 
@@ -486,28 +407,10 @@ export class FirebaseBloc extends BlocBase {
   }
 
   /** The start's write: the cloud's document with this device's own changes; null when it was made from the user. */
-  private startTransaction(user: User): Promise<User | null> {
+  private async startTransaction(user: User): Promise<User | null> {
+    const { writeStart } = await import('./profile_choices');
     const ref = this.session.userDocumentReference();
-    return this.session.firestore.runTransaction(async (tx) => {
-      const snapshot = await tx.get(ref);
-      if (!snapshot.exists) {
-        const json = user.toJson();
-        for (const key of User.attributeNotInFirestore) delete json[key];
-        tx.set(ref, json);
-        return null;
-      }
-      const cloud = this.readProfile(snapshot.data());
-      for (const change of user.pendingChanges) applyChange(cloud, change);
-      const kept = unexpiredSavedNews(cloud.savedNews);
-      const json = cloud.toJson();
-      const fields: Record<string, unknown> = { lastActive: user.lastActive };
-      if (cloud.id !== user.id && user.id) fields.id = user.id;
-      for (const field of fieldsOf(user.pendingChanges)) fields[field] = json[field];
-      if (kept.length !== cloud.savedNews.length) fields.savedNews = kept.map((s) => s.toJson());
-      cloud.savedNews = kept;
-      tx.update(ref, fields);
-      return cloud;
-    });
+    return this.session.firestore.runTransaction((tx) => writeStart(tx, ref, (data) => this.readProfile(data), user));
   }
 
   /** The whole profile over the cloud document, keeping the document's saved list; answers that list. */
@@ -561,7 +464,8 @@ export class FirebaseBloc extends BlocBase {
       debugLog('savedNews failed -> no connectivity');
       return currentUser.savedNews;
     }
-    const entry = savedNewsOf(hit);
+    // Loaded with the first save: the reader's bookmark is never on the first screen.
+    const entry = (await import('./saved_news_entry')).savedNewsOf(hit);
     return this.changeSavedList(currentUser, (list) => {
       if (list.some((s) => s.id === entry.id)) return list;
       const rules = SharedValues.instance.savedNewsConfig;
@@ -671,7 +575,7 @@ export class FirebaseBloc extends BlocBase {
    */
   async alignCMTopicsToUser(user: User): Promise<void> {
     this.watchDeviceToken(this.topicMessaging);
-    const run = this.topicWork.then(() => alignTopics(this.topicMessaging, user));
+    const run = this.topicWork.then(async () => (await pushTopics()).alignTopics(this.topicMessaging, user));
     this.topicWork = run.then(
       ({ done }) => done,
       () => undefined,
@@ -695,7 +599,7 @@ export class FirebaseBloc extends BlocBase {
           const user = this.userInfoCubit.state.user;
           if (!user) return;
           debugLog('new device token: topics aligned again');
-          await (await alignTopics(messaging, user)).done;
+          await (await (await pushTopics()).alignTopics(messaging, user)).done;
         })
         .catch((error: unknown) => debugLog(`topics not aligned to the new token: ${errorText(error)}`));
     });
@@ -708,7 +612,7 @@ export class FirebaseBloc extends BlocBase {
    */
   async unsubscribeFromAllTopics(): Promise<void> {
     this.topicWork = this.topicWork.then(async () => {
-      const failed = await unsubscribeAll(this.topicMessaging);
+      const failed = await (await pushTopics()).unsubscribeAll(this.topicMessaging);
       if (failed.length > 0) debugLog(`topics still subscribed: ${failed.join(', ')}`);
     });
   }

@@ -261,6 +261,8 @@ export async function setNotificationsPaused(paused: boolean, deps: PauseDeps): 
     } catch (error) {
       debugLog('pause choice not saved', error);
     }
+    // A choice the device could not keep offline is told by the screens' own notice.
+    if (outcome === 'notKept') return false;
     if (outcome === 'failed') {
       (deps.onSaveFailed ?? showPauseSaveFailed)();
       return false;
