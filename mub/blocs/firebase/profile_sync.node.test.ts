@@ -1,46 +1,17 @@
-import type { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
-import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
 import type { ProfileChange } from '@/mub/models/profile_change';
 import { User } from '@/mub/models/user';
-import { CloudFunctionsRepository } from '@/mub/repository/cloud_functions_repository';
 import { EncryptedStore } from '@/platform/encrypted_store';
-import { FirebaseAuth, FirebaseFirestore } from '@/platform/firebase';
 import { accountServerForEachTest } from '@/test/account_server';
+import { device, twoDevices as twoReaderDevices, type Device, type DeviceStart } from '@/test/cloud_devices';
 import { cloudDocument, postJson } from '@/test/server_hooks';
 
-import { FirebaseBloc } from './firebase_bloc';
-import { ProdFirestoreAuthenticated } from './firestore_authenticated';
 
 const server = accountServerForEachTest();
 const post = (p: string, body?: unknown) => postJson<Record<string, string>>(server, p, body);
 const fail = (target: string, count = 1) => post('/__dev/cloud/fail', { target, count });
 
-/** One device of the reader: its own cloud session, holders and signed-in user. */
-type Device = { firebase: FirebaseBloc; userInfo: UserInfoCubit; user: User; connectivity: { isConnected: boolean } };
-
-async function device(account: { sub: string; accessToken: string }): Promise<Device> {
-  const auth = new FirebaseAuth();
-  const connectivity = { isConnected: true };
-  const userInfo = new UserInfoCubit();
-  const firebase = new FirebaseBloc(userInfo, connectivity as unknown as ConnectivityBloc, async () => '{}');
-  const repository = new CloudFunctionsRepository();
-  firebase.firestoreAuthenticated = new ProdFirestoreAuthenticated(() => repository, new FirebaseFirestore(auth), auth);
-  await firebase.logIntoFirebaseAuth(account.accessToken);
-  const user = (await firebase.getUser()) ?? new User();
-  user.id = account.sub;
-  user.accessToken = account.accessToken;
-  expect(await firebase.syncProfileAtStart(user)).toBe(true);
-  return { firebase, userInfo, user, connectivity };
-}
-
-let readers = 0;
-async function twoDevices(): Promise<{ uid: string; a: Device; b: Device }> {
-  readers += 1;
-  const account = (await post('/__dev/identity/accounts', { name: 'a', surname: 'b', email: `p${readers}@orvo.example`, password: 'segreta1' })).body;
-  const a = await device({ sub: account.sub, accessToken: account.accessToken });
-  const b = await device({ sub: account.sub, accessToken: account.accessToken });
-  return { uid: account.sub, a, b };
-}
+const start: DeviceStart = (firebase, user) => firebase.syncProfileAtStart(user);
+const twoDevices = () => twoReaderDevices(server, start);
 
 const on = (field: 'favourtieCategories' | 'enabledCategoriesForNotification', label: string): ProfileChange => ({
   field,
@@ -90,9 +61,8 @@ describe('a start', () => {
   });
 
   test('a first start makes the cloud document from the profile, without tokens or names', async () => {
-    readers += 1;
-    const account = (await post('/__dev/identity/accounts', { name: 'n', surname: 's', email: `f${readers}@orvo.example`, password: 'segreta1' })).body;
-    const d = await device({ sub: account.sub, accessToken: account.accessToken });
+    const account = (await post('/__dev/identity/accounts', { name: 'n', surname: 's', email: 'first@orvo.example', password: 'segreta1' })).body;
+    const d = await device({ sub: account.sub, accessToken: account.accessToken }, start);
     const doc = (await cloudDocument(server, account.sub)) as Record<string, unknown>;
     expect(doc.id).toBe(account.sub);
     for (const key of User.attributeNotInFirestore) expect(doc).not.toHaveProperty(key);

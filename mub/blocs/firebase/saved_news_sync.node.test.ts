@@ -1,17 +1,13 @@
-import type { ConnectivityBloc } from '@/mub/blocs/connectivity/connectivity_bloc';
-import { UserInfoCubit } from '@/mub/blocs/user_info/user_info_cubit';
 import { SharedValues } from '@/mub/managers/shared_values';
 import { Hit } from '@/mub/models/hit';
 import { SavedNewsConfig } from '@/mub/models/saved_news_config';
 import { User } from '@/mub/models/user';
-import { CloudFunctionsRepository } from '@/mub/repository/cloud_functions_repository';
 import { SavedNewsCubit } from '@/mub/cubit/saved_news/saved_news_cubit';
-import { FirebaseAuth, FirebaseFirestore } from '@/platform/firebase';
 import { accountServerForEachTest } from '@/test/account_server';
+import { twoDevices as twoReaderDevices, type Device, type DeviceStart } from '@/test/cloud_devices';
 import { postJson } from '@/test/server_hooks';
 
-import { FirebaseBloc, type ProfileField } from './firebase_bloc';
-import { ProdFirestoreAuthenticated } from './firestore_authenticated';
+import type { ProfileField } from './firebase_bloc';
 import { MaxSavableNewsAmountReached } from './max_savable_news_amount_reached';
 
 const server = accountServerForEachTest();
@@ -23,32 +19,8 @@ async function stored(uid: string): Promise<{ ids: string[]; doc: Record<string,
   return { ids: ((doc.savedNews as { id: string }[] | undefined) ?? []).map((s) => s.id), doc };
 }
 
-/** One device of the reader: its own cloud session, holders and signed-in user. */
-type Device = { firebase: FirebaseBloc; userInfo: UserInfoCubit; user: User; connectivity: { isConnected: boolean } };
-
-async function device(account: { sub: string; accessToken: string }): Promise<Device> {
-  const auth = new FirebaseAuth();
-  const connectivity = { isConnected: true };
-  const userInfo = new UserInfoCubit();
-  const firebase = new FirebaseBloc(userInfo, connectivity as unknown as ConnectivityBloc, async () => '{}');
-  const repository = new CloudFunctionsRepository();
-  firebase.firestoreAuthenticated = new ProdFirestoreAuthenticated(() => repository, new FirebaseFirestore(auth), auth);
-  await firebase.logIntoFirebaseAuth(account.accessToken);
-  const user = (await firebase.getUser()) ?? new User();
-  user.id = account.sub;
-  user.accessToken = account.accessToken;
-  expect(await firebase.saveUser(user)).toBe(true);
-  return { firebase, userInfo, user, connectivity };
-}
-
-let readers = 0;
-async function twoDevices(): Promise<{ uid: string; a: Device; b: Device }> {
-  readers += 1;
-  const account = (await post('/__dev/identity/accounts', { name: 'a', surname: 'b', email: `s${readers}@orvo.example`, password: 'segreta1' })).body;
-  const a = await device({ sub: account.sub, accessToken: account.accessToken });
-  const b = await device({ sub: account.sub, accessToken: account.accessToken });
-  return { uid: account.sub, a, b };
-}
+const start: DeviceStart = (firebase, user) => firebase.saveUser(user);
+const twoDevices = () => twoReaderDevices(server, start);
 
 const hit = (id: string) => new Hit({ id, tit: `T ${id}`, txt: 'x', dt: '2026-03-01 10:00:00' });
 const shown = (d: Device) => (d.userInfo.state.user?.savedNews ?? []).map((s) => s.id);
