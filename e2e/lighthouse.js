@@ -11,18 +11,13 @@
  */
 const { chromium } = require('playwright-core');
 
-const { findChromium } = require('./chromium');
+const { findChromium, CHROMIUM_ARGS } = require('./chromium');
 
+// The closed network's flags of the tests' Chromium, in the new headless mode; the
+// sandbox is turned off only where Chromium would not start without (as root).
 const CHROME_FLAGS = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-dev-shm-usage',
+  ...CHROMIUM_ARGS.map((flag) => (flag === '--headless' ? '--headless=new' : flag)),
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
 /**
