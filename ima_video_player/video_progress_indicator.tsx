@@ -1,13 +1,13 @@
 import React, { useEffect, useReducer, useRef } from 'react';
 import {
-  Platform,
   StyleSheet,
   View,
-  type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
+
+import { sliderProps, type SliderValue } from '@/platform/ui/adjustable';
 
 import type { ImaVideoPlayerController } from './ima_video_player_controller';
 import { trace } from './trace';
@@ -49,13 +49,11 @@ function clock(ms: number): string {
 }
 
 /** The bar's value as a slider: position and length in seconds, and its text ("00:12 di 01:30"). */
-export function sliderValueOf(value: VideoPlayerValue): { min: number; max: number; now: number; text: string } {
+export function sliderValueOf(value: VideoPlayerValue): SliderValue {
   const d = Math.max(0, Math.trunc(value.duration) || 0);
   const p = Math.min(d, Math.max(0, Math.trunc(value.position) || 0));
   return { min: 0, max: Math.floor(d / 1000), now: Math.floor(p / 1000), text: `${clock(p)} di ${clock(d)}` };
 }
-
-const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 /** Moves the video `step` × 10 s, within its length; nothing before it is ready or while an ad plays. */
 function seekBy(controller: ImaVideoPlayerController, step: 1 | -1): void {
@@ -63,23 +61,6 @@ function seekBy(controller: ImaVideoPlayerController, step: 1 | -1): void {
   if (!value.isInitialized || value.isAdPlaying) return;
   const target = Math.min(value.duration, Math.max(0, value.position + step * KEY_SEEK_MS));
   void controller.seekTo(target).catch((error: unknown) => trace('seek failed: ', error));
-}
-
-type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
-
-/** In the browser: reached with the Tab key, moved by the arrow keys. */
-function sliderKeys(controller: ImaVideoPlayerController): Record<string, unknown> {
-  if (Platform.OS !== 'web') return {};
-  return {
-    focusable: true,
-    onKeyDown: (event: KeyEvent) => {
-      const key = event.key ?? event.nativeEvent?.key;
-      const step = key === 'ArrowRight' || key === 'ArrowUp' ? 1 : key === 'ArrowLeft' || key === 'ArrowDown' ? -1 : 0;
-      if (step === 0) return;
-      event.preventDefault?.();
-      seekBy(controller, step);
-    },
-  };
 }
 
 /** A drag begins once the touch has moved this far sideways. */
@@ -176,21 +157,8 @@ export function VideoProgressIndicator({ controller, colors, allowScrubbing, pad
     <View
       style={inset}
       pointerEvents="box-only"
-      accessibilityRole="adjustable"
-      role="slider"
-      accessibilityLabel="Avanzamento del video"
-      accessibilityValue={slider}
-      aria-valuemin={slider.min}
-      aria-valuemax={slider.max}
-      aria-valuenow={slider.now}
-      aria-valuetext={slider.text}
-      accessibilityActions={ADJUST_ACTIONS}
-      onAccessibilityAction={(event: AccessibilityActionEvent) => {
-        if (event.nativeEvent.actionName === 'increment') seekBy(controller, 1);
-        else if (event.nativeEvent.actionName === 'decrement') seekBy(controller, -1);
-      }}
       testID="video-progress"
-      {...sliderKeys(controller)}
+      {...sliderProps('Avanzamento del video', slider, (step) => seekBy(controller, step))}
     >
       <View style={[styles.track, { backgroundColor: colors.backgroundColor }]} pointerEvents="none">
         <View style={[styles.fill, { width: `${buffered * 100}%`, backgroundColor: colors.bufferedColor }]} testID="video-progress-buffered" />

@@ -17,7 +17,7 @@ import { AppText } from '@/mub/utils/app_text';
 import { debugLog } from '@/mub/utils/debug_log';
 import { recordZoneError } from '@/mub/utils/error_zone';
 import { htmlToPlainText } from '@/mub/utils/html/plain_text';
-import { adjustableKeyProps } from '@/mub/widgets/ui/adjustable_keys';
+import { sliderProps } from '@/platform/ui/adjustable';
 import { RetryButton } from '@/mub/widgets/ui/retry_view';
 
 import { ChevronIcon, SkipIcon } from './media_icons';
@@ -28,7 +28,6 @@ import type { OrvoAudioPlayer, PlayerState } from './podcast_audio_player';
 /** The least height of the wave's space: the failure message and its retry fit in it. */
 const WAVE_MIN_HEIGHT = 96;
 
-const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 /** How far the backward and forward buttons jump. */
 export const SKIP_MS = 15000;
@@ -220,7 +219,7 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
     now: Math.min(durationS, Math.floor(positionMs / 1000)),
     text: `${mediaTime(positionMs)} di ${mediaTime(durationMs ?? 0)}`,
   };
-  const progressKeys = adjustableKeyProps((direction) => skip(direction * SKIP_MS));
+  const progressSlider = sliderProps('Avanzamento del podcast', progressValue, (direction) => skip(direction * SKIP_MS));
   const date = hit.getDateFormat('dd/MM/yyyy | HH:mm');
   const title = hit.tit ?? 'Titolo';
   return (
@@ -295,21 +294,9 @@ export function OrvoPodcast({ hit, player, onExpand, unavailable = false }: Prop
             <View
               style={styles.progress}
               onLayout={onBarLayout}
-              accessibilityRole="adjustable"
-              accessibilityLabel="Avanzamento del podcast"
-              accessibilityValue={progressValue}
-              aria-valuemin={progressValue.min}
-              aria-valuemax={progressValue.max}
-              aria-valuenow={progressValue.now}
-              aria-valuetext={progressValue.text}
-              accessibilityActions={ADJUST_ACTIONS}
-              onAccessibilityAction={(e) => {
-                if (e.nativeEvent.actionName === 'increment') skip(SKIP_MS);
-                else if (e.nativeEvent.actionName === 'decrement') skip(-SKIP_MS);
-              }}
               testID="podcast-progress"
               {...responder}
-              {...progressKeys}
+              {...progressSlider}
             >
               {durationMs === null ? (
                 <View style={styles.noTrack} testID="podcast-progress-empty" />

@@ -3,7 +3,7 @@ import { PanResponder, StyleSheet, View, type AccessibilityActionEvent, type Lay
 
 import { basicTheme } from '@/mub/themes/basic_theme';
 import { AppText } from '@/mub/utils/app_text';
-import { adjustableKeyProps } from '@/mub/widgets/ui/adjustable_keys';
+import { adjustableKeyProps } from '@/platform/ui/adjustable';
 
 type Props = {
   min: number;
