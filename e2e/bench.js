@@ -212,17 +212,28 @@ const frameBudget = (page) =>
       }),
   );
 
-async function scrollRun(browser, { url, consent, selector, ready }) {
+/** A page with its list on screen, its photos settled, then the CPU slowed: the page and its frame budget. */
+async function settledSlowPage(browser, { url, consent, ready }) {
   const { page, context, cdp } = await slowPage(browser, { consent, url });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await onScreenAt(page, ready);
   await page.waitForTimeout(1500); // the first page's photos settle
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   const budget = Math.max(await frameBudget(page), 1000 / 120);
+  return { page, context, budget };
+}
+
+/** The frames over 1.5 budgets among the intervals. */
+function framesOver(deltas, budget) {
+  const over = deltas.filter((d) => d > budget * 1.5).length;
+  return { percent: (100 * over) / Math.max(1, deltas.length), over, frames: deltas.length };
+}
+
+async function scrollRun(browser, { url, consent, selector, ready }) {
+  const { page, context, budget } = await settledSlowPage(browser, { url, consent, ready });
   const run = await page.evaluate(scrollInPage, { selector, distance: DISTANCE, step: STEP });
   await context.close();
-  const over = run.deltas.filter((d) => d > budget * 1.5).length;
-  return { percent: (100 * over) / Math.max(1, run.deltas.length), over, frames: run.deltas.length, scrolled: run.scrolled };
+  return { ...framesOver(run.deltas, budget), scrolled: run.scrolled };
 }
 
 /** The Lighthouse figures of the app beside the bare page's, medians with each run's value. */
@@ -269,12 +280,7 @@ function recordFrames() {
 
 /** A reader's wheel scroll: WHEEL_MS of wheel events (WHEEL_STEP px each) over the list, and the frames meanwhile. */
 async function wheelRun(browser, { url, consent, ready }) {
-  const { page, context, cdp } = await slowPage(browser, { consent, url });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await onScreenAt(page, ready);
-  await page.waitForTimeout(1500); // the first page's photos settle
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-  const budget = Math.max(await frameBudget(page), 1000 / 120);
+  const { page, context, budget } = await settledSlowPage(browser, { url, consent, ready });
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height * 0.7);
   await page.evaluate(recordFrames);
   const end = Date.now() + WHEEL_MS;
@@ -284,8 +290,7 @@ async function wheelRun(browser, { url, consent, ready }) {
     return window.__benchFrames.deltas;
   });
   await context.close();
-  const over = deltas.filter((d) => d > budget * 1.5).length;
-  return { percent: (100 * over) / Math.max(1, deltas.length), over, frames: deltas.length };
+  return framesOver(deltas, budget);
 }
 
 (async () => {
