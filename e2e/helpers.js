@@ -225,7 +225,20 @@ async function registerReader(page, reader) {
   await page.waitForSelector(byTestId('user-profile-signed-in'));
 }
 
-Object.assign(module.exports, { openIdentityPopup, typeInto, submitIdentityPopup, signIn, registerReader });
+/**
+ * A new account on the development server's identity stand-in, made by its
+ * test control (no browser): the reader's fields, its `uid` and the access
+ * token of the creation's own session. Each call names a new e-mail.
+ */
+let accountsMade = 0;
+async function newReaderAccount(h, name, surname) {
+  accountsMade += 1;
+  const reader = { name, surname, email: `${name.toLowerCase()}${accountsMade}@orvo.example`, password: 'segreta123' };
+  const { sub, accessToken } = (await postJson(h, '/__dev/identity/accounts', reader)).body;
+  return { ...reader, uid: sub, accessToken };
+}
+
+Object.assign(module.exports, { openIdentityPopup, typeInto, submitIdentityPopup, signIn, registerReader, newReaderAccount });
 
 /**
  * The swipe hint covers the first reader of a browser: once it shows (within

@@ -1,7 +1,7 @@
 /* One reader on two browsers: saves, removals and settings from both, with
  * the store's faults at the worst moment; the store always equals what each
  * browser shows. */
-const { closeSwipeHint, harnessForFile, openTileInReader, postJson, signIn: signInAs, until } = require('../helpers');
+const { closeSwipeHint, harnessForFile, newReaderAccount, openTileInReader, postJson, signIn: signInAs, until } = require('../helpers');
 
 const h = harnessForFile({ dataDir: 'orvo-e2e-devices-' });
 
@@ -12,13 +12,7 @@ const post = async (p, body) => (await postJson(h, p, body ?? {})).body;
 
 const fail = (target, count = 1) => post('/__dev/cloud/fail', { target, count });
 
-let readers = 0;
-async function newReader() {
-  readers += 1;
-  const reader = { name: 'Lia', surname: 'Conti', email: `lia${readers}@orvo.example`, password: 'segreta123' };
-  const { sub } = await post('/__dev/identity/accounts', reader);
-  return { ...reader, uid: sub };
-}
+const newReader = () => newReaderAccount(h, 'Lia', 'Conti');
 
 /** The saved ids the store holds for the reader. */
 async function storedIds(reader) {

@@ -3,7 +3,7 @@
  * answer, a sign-out after the access token expired and a push token the
  * service forgot. After every step the cloud's document equals what each
  * browser shows, also after reloads. */
-const { harnessForFile, inAppNotifications, pageWithPermissions, postJson, signIn: signInAs, until } = require('../helpers');
+const { harnessForFile, inAppNotifications, newReaderAccount, pageWithPermissions, postJson, signIn: signInAs, until } = require('../helpers');
 
 // Access tokens live 4 s here, so a sign-out can meet one the service no longer takes.
 const h = harnessForFile({ dataDir: 'orvo-e2e-settings-devices-', identityAccessTokenTtlSeconds: 4 });
@@ -12,14 +12,11 @@ const byId = (id) => `[data-testid="${id}"]`;
 const post = async (p, body) => (await postJson(h, p, body ?? {})).body;
 const fail = (target, count = 1) => post('/__dev/cloud/fail', { target, count });
 
-let readers = 0;
 async function newReader() {
-  readers += 1;
-  const reader = { name: 'Ada', surname: 'Ferri', email: `ada${readers}@orvo.example`, password: 'segreta123' };
-  const { sub, accessToken } = await post('/__dev/identity/accounts', reader);
+  const reader = await newReaderAccount(h, 'Ada', 'Ferri');
   // The account's creation is a sign-in of its own (not the browsers').
-  const creation = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString()).sid;
-  return { ...reader, uid: sub, creation };
+  const creation = JSON.parse(Buffer.from(reader.accessToken.split('.')[1], 'base64url').toString()).sid;
+  return { ...reader, creation };
 }
 
 /** The reader's cloud document as the store holds it. */
